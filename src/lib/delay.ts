@@ -1,0 +1,4 @@
+/** A delayed continuation on the UI thread. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,125 @@
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** What a route name resolves to. */
+export interface RouteSpec {
+  readonly build: () => ReactElement;
+  /** Whether the page comes in with the platform's standard transition. */
+  readonly animated: boolean;
+}
+
+/** Resolves a route name and its argument; throws for an unknown name or a wrong argument. */
+export type RouteTable = (name: string, arg?: unknown) => RouteSpec;
+
+/** In-memory named navigation. A popped page unmounts. */
+export interface AppNavigator {
+  /** Shows the route on top and resolves with the result it is popped with. */
+  pushNamed<R = unknown>(name: string, arg?: unknown): Promise<R | undefined>;
+  /** Closes the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): Promise<void>;
+  /** Replaces the whole stack by the route, without a transition. */
+  replaceNamed(name: string, arg?: unknown): Promise<void>;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator must be used below <AppNavigation>');
+  return nav;
+}
+
+type NavElement = HTMLIonNavElement;
+
+export function AppNavigation(props: {
+  routes: RouteTable;
+  root: () => ReactElement;
+  children?: ReactNode;
+}): ReactElement {
+  const navRef = useRef<NavElement | null>(null);
+  // one resolver per pushed page, top last
+  const resolvers = useRef<Array<(result: unknown) => void>>([]);
+  const { routes } = props;
+
+  const navigator = useMemo<AppNavigator>(() => {
+    const nav = (): NavElement => {
+      if (!navRef.current) throw new Error('Navigation is not ready');
+      return navRef.current;
+    };
+    return {
+      pushNamed<R>(name: string, arg?: unknown): Promise<R | undefined> {
+        const route = routes(name, arg);
+        return new Promise<R | undefined>((resolve, reject) => {
+          resolvers.current.push(resolve as (result: unknown) => void);
+          nav()
+            .push(route.build, undefined, { animated: route.animated })
+            .catch((error: unknown) => {
+              resolvers.current.pop();
+              reject(error instanceof Error ? error : new Error(String(error)));
+            });
+        });
+      },
+      async pop(result?: unknown): Promise<void> {
+        const resolve = resolvers.current.pop();
+        await nav().pop();
+        resolve?.(result);
+      },
+      async replaceNamed(name: string, arg?: unknown): Promise<void> {
+        const route = routes(name, arg);
+        const pending = resolvers.current.splice(0);
+        await nav().setRoot(route.build, undefined, { animated: route.animated });
+        for (const resolve of pending) resolve(undefined);
+      },
+    };
+  }, [routes]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={props.root} swipeGesture={false} />
+      {props.children}
+    </NavigatorContext.Provider>
+  );
+}
+
+// Above the navigation's own handlers (0) and below the overlays (100), so a shown dialog
+// or sheet still closes on the back action.
+const REFUSE_BACK_PRIORITY = 50;
+
+/**
+ * While the calling page is shown, the platform back action (Android back key, browser back)
+ * does not close it. An open dialog or sheet still closes on it.
+ */
+export function useRefuseBack(): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        REFUSE_BACK_PRIORITY,
+        () => {},
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/**
+ * The app navigates in memory, so the browser's back button would leave the app altogether.
+ * Keep one history entry of our own on top and turn each browser back into the platform
+ * back action, which the screens and overlays handle.
+ */
+export function installBrowserBackGuard(): void {
+  const marker = { flashread: true };
+  history.pushState(marker, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(marker, '');
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}

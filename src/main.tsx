@@ -1,0 +1,82 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n } from 'i18next';
+import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
+import { RepositoryProvider } from './lib/repository_provider';
+import { initI18n } from './lib/i18n';
+import { Repository } from './model/repository';
+import { openPreferenceStore } from './platform/storage';
+import { DocArgument } from './page/doc/view/doc_argument';
+import { DocPage } from './page/doc/view/doc_page';
+import { HomePage } from './page/home/view/home_page';
+import { SettingsPage } from './page/settings/view/settings_page';
+import { SplashPage } from './page/splash/view/splash_page';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme/theme.css';
+
+/** Thrown for a route name that the app does not have. */
+export class RouteNotImplementedError extends Error {
+  constructor() {
+    super();
+    this.name = 'RouteNotImplementedError';
+  }
+}
+
+/** The named routes of the app. */
+export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
+  switch (name) {
+    case '/home':
+      return { build: () => <HomePage />, animated: false };
+    case '/doc': {
+      if (!(arg instanceof DocArgument)) {
+        throw new TypeError('The route "/doc" takes a DocArgument');
+      }
+      const { dateTimeMs, title, index, isEditMode } = arg;
+      return {
+        build: () => (
+          <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
+        ),
+        animated: true,
+      };
+    }
+    case '/settings':
+      return { build: () => <SettingsPage />, animated: true };
+    default:
+      throw new RouteNotImplementedError();
+  }
+}
+
+const createRepository = () => new Repository(openPreferenceStore());
+const splash = () => <SplashPage />;
+
+/** The root: one Repository for every page, the theme, and the screens from the splash on. */
+export function MyApp(): ReactElement {
+  return (
+    <IonApp>
+      <RepositoryProvider create={createRepository}>
+        <AppNavigation routes={generatedRoutes} root={splash} />
+      </RepositoryProvider>
+    </IonApp>
+  );
+}
+
+/** Start-up: services first, then the root. */
+export async function main(): Promise<void> {
+  setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
+  installBrowserBackGuard();
+  const i18n: i18n = await initI18n();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(
+    <I18nextProvider i18n={i18n}>
+      <MyApp />
+    </I18nextProvider>,
+  );
+}

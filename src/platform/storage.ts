@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { FilesystemBackend } from '../model/backends/filesystem_backend';
+import { IndexedDbBackend } from '../model/backends/indexeddb_backend';
+import { PreferenceStore, type KeyValueBackend } from '../model/preference_store';
+
+/** The backend of this platform: files on Android and iOS, IndexedDB in the browser. */
+export function platformBackend(): KeyValueBackend {
+  return Capacitor.isNativePlatform() ? new FilesystemBackend() : new IndexedDbBackend();
+}
+
+export function openPreferenceStore(): Promise<PreferenceStore> {
+  return PreferenceStore.open(platformBackend());
+}
