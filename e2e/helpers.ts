@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+
+/** A stored value as the app keeps it in IndexedDB. */
+export type Stored =
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'int'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'list'; value: string[] };
+
+export const bool = (value: boolean): Stored => ({ kind: 'bool', value });
+export const int = (value: number): Stored => ({ kind: 'int', value });
+export const str = (value: string): Stored => ({ kind: 'string', value });
+export const list = (value: string[]): Stored => ({ kind: 'list', value });
+
+/** One index entry's JSON text. */
+export function entry(dateTimeMs: number, title: string, summary: string, index = 0): string {
+  return JSON.stringify({ dateTimeMs, title, summary, index });
+}
+
+/** Documents for the store: each gets its index entry (in the given order) and its body. */
+export function documents(
+  docs: Array<{ id: number; title?: string; body: string; index?: number }>,
+): Record<string, Stored> {
+  const values: Record<string, Stored> = {
+    content_items: list(
+      docs.map((d) => entry(d.id, d.title ?? '', d.body.trim().slice(0, 100), d.index ?? 0)),
+    ),
+  };
+  for (const d of docs) values[`content_${d.id}`] = str(d.body);
+  return values;
+}
+
+/** A store past its first run: no sample document is added. */
+export const afterFirstRun: Record<string, Stored> = {
+  migration_version: int(1),
+  launch_count: int(1),
+};
+
+const DB = 'flashread';
+const STORE = 'preferences';
+
+/**
+ * Writes `values` into the app's store before the app first runs, then opens the app.
+ * The first load is a blank page of the same origin, so the app cannot run before the seed.
+ */
+export async function seed(page: Page, values: Record<string, Stored>): Promise<void> {
+  await page.route('**/*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/');
+  await page.evaluate(
+    async ({ db, store, values }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      const tx = database.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      });
+      database.close();
+    },
+    { db: DB, store: STORE, values },
+  );
+  await page.unrouteAll();
+  await page.goto('/');
+}
+
+/** Everything the app has stored, read from IndexedDB. */
+export async function readStore(page: Page): Promise<Record<string, Stored>> {
+  return page.evaluate(
+    async ({ db, store }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      const tx = database.transaction(store, 'readonly');
+      const os = tx.objectStore(store);
+      const [keys, values] = await Promise.all(
+        [os.getAllKeys(), os.getAll()].map(
+          (req) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              req.onsuccess = () => resolve(req.result as unknown[]);
+              req.onerror = () => reject(req.error ?? new Error('read failed'));
+            }),
+        ),
+      );
+      database.close();
+      return Object.fromEntries(keys.map((k, i) => [String(k), values[i]])) as Record<
+        string,
+        Stored
+      >;
+    },
+    { db: DB, store: STORE },
+  );
+}
+
+/**
+ * From now on, writes and removals of the keys that `pattern` matches fail in IndexedDB (as
+ * a full disk would); `restoreStoreWrites` ends it.
+ */
+export async function failStoreWrites(page: Page, pattern = '.*'): Promise<void> {
+  /* eslint-disable @typescript-eslint/unbound-method, @typescript-eslint/no-base-to-string */
+  await page.evaluate((source) => {
+    const re = new RegExp(source);
+    const w = window as unknown as { __restoreIdb?: () => void };
+    if (w.__restoreIdb) w.__restoreIdb();
+    const proto = IDBObjectStore.prototype;
+    const { put, delete: del } = proto;
+    proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (re.test(String(key))) throw new DOMException('The disk is full', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+    proto.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (re.test(String(key))) throw new DOMException('The disk is full', 'QuotaExceededError');
+      return del.call(this, key);
+    };
+    w.__restoreIdb = () => {
+      proto.put = put;
+      proto.delete = del;
+    };
+  }, pattern);
+  /* eslint-enable @typescript-eslint/unbound-method, @typescript-eslint/no-base-to-string */
+}
+
+export async function restoreStoreWrites(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
+}
