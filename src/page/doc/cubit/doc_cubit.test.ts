@@ -47,7 +47,9 @@ function setUp(
   const indexWrites = () =>
     backend.writes
       .filter((w) => w.key === 'content_items')
-      .map((w) => (w.value as { value: readonly string[] }).value.map((t) => ContentItem.decode(t)));
+      .map((w) =>
+        (w.value as { value: readonly string[] }).value.map((t) => ContentItem.decode(t)),
+      );
   return { backend, repository, cubit, states, signals, selections, indexWrites };
 }
 
@@ -412,6 +414,132 @@ describe('DocCubit', () => {
     await settle(cubit.openPreview());
     // only the words shown since the preview is on send a selection
     expect(selections().slice(2)).toEqual([1, 2, 3, 4]);
+  });
+
+  describe('editing', () => {
+    it('follows the editor without remaking the word items', async () => {
+      const { cubit } = await loaded('a b');
+      const items = cubit.state.textItems;
+      cubit.edit();
+      cubit.textChanged('a bc');
+      expect(cubit.state).toMatchObject({ isEditMode: true, hasChanges: true, content: 'a bc' });
+      cubit.textChanged('a b');
+      expect(cubit.state.hasChanges).toBe(false);
+      expect(cubit.state.textItems).toBe(items);
+    });
+
+    it('saves the body, then the entry, then leaves edit mode and selects the word', async () => {
+      const { cubit, backend, states, selections, indexWrites } = await loaded('a b c d', {
+        index: 3,
+      });
+      cubit.edit();
+      cubit.textChanged('  x y\n');
+      states.length = 0;
+      const saved = cubit.save();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.data.get('content_42')).toEqual(str('  x y\n'));
+      expect(states.map((s) => [s.hasChanges, s.isEditMode, s.textItems.length, s.index])).toEqual([
+        [false, true, 4, 3],
+        [false, true, 2, 1],
+        [false, false, 2, 1],
+      ]);
+      expect(states[2].textItems).toBe(states[1].textItems);
+      expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'x y', 1)]]);
+      expect(selections()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(await saved).toBe(true);
+      expect(selections()).toEqual([1]);
+    });
+
+    it.each([
+      ['an empty text', '', []],
+      ['a text of white space', ' \t ', [-1]],
+    ])('saves %s with no word and index -1', async (_name, text, expected) => {
+      const { cubit, selections, indexWrites } = await loaded('a b', { index: 1 });
+      cubit.textChanged(text);
+      expect(await settle(cubit.save())).toBe(true);
+      expect(cubit.state).toMatchObject({ textItems: [], index: -1, isEditMode: false });
+      expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', '', -1)]]);
+      expect(selections()).toEqual(expected);
+    });
+
+    it.each([
+      ['yields false', (b: MemoryBackend) => b.failingKeys.add('content_42')],
+      ['throws', (b: MemoryBackend) => (b.throwWrites = true)],
+    ])('keeps the unsaved text when the body write %s', async (_name, breakIt) => {
+      const { cubit, backend, states, signals, indexWrites } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('new text');
+      const before = cubit.state;
+      states.length = 0;
+      breakIt(backend);
+      expect(await settle(cubit.save())).toBe(false);
+      expect(states).toEqual([]);
+      expect(cubit.state).toBe(before);
+      expect(indexWrites()).toEqual([]);
+      expect(signals).toEqual([new DocSystemErrorSignal()]);
+    });
+
+    it('renames with the summary of the text as edited', async () => {
+      const { cubit, signals, indexWrites } = await loaded('a b', { index: 1 });
+      cubit.edit();
+      cubit.textChanged(' unsaved ');
+      await cubit.changeTitle('');
+      expect(cubit.state.title).toBe('');
+      expect(indexWrites()).toEqual([[new ContentItem(ID, '', 'unsaved', 1)]]);
+      expect(signals).toEqual([]);
+    });
+
+    it('keeps the old title and signals once when the rename is not written', async () => {
+      const { cubit, backend, states, signals } = await loaded('a b');
+      backend.failingKeys.add('content_items');
+      await cubit.changeTitle('New');
+      expect(cubit.state.title).toBe('T');
+      expect(states).toEqual([]);
+      expect(signals).toEqual([new DocSystemErrorSignal()]);
+    });
+  });
+
+  describe('reading settings', () => {
+    it('remakes the word items after a timing switch, leaving the index', async () => {
+      const t = setUp({ content_42: str('Yes, reading') }, { index: 1 });
+      await settle(t.cubit.fetch());
+      const times = () => t.cubit.state.textItems.map((i) => i.durationMs);
+      expect(times()).toEqual([250 + 120 + 130, 250 + 210]);
+      await t.cubit.setDynamicOptionEnabled(false);
+      expect(times()).toEqual([380, 250]);
+      await t.cubit.setNewLineDelayEnabled(false);
+      expect(times()).toEqual([250, 250]);
+      expect(t.cubit.state.index).toBe(1);
+      expect(t.backend.data.get('dynamic_option_enabled')).toEqual(bool(false));
+      expect(t.backend.data.get('new_line_delay_enabled')).toEqual(bool(false));
+      await expect(t.cubit.isDynamicOptionEnabled()).resolves.toBe(false);
+      await expect(t.cubit.isNewLineDelayEnabled()).resolves.toBe(false);
+    });
+
+    it('sets the display time from the step read back, and the text size alone', async () => {
+      const t = setUp({ content_42: str('a bb') });
+      await settle(t.cubit.fetch());
+      const before = t.cubit.state.textItems.map((i) => i.durationMs);
+      await t.cubit.setDisplayDurationValue(4);
+      expect(t.cubit.state.displayDurationMs).toBe(350);
+      expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual(before.map((d) => d + 100));
+      const items = t.cubit.state.textItems;
+      await t.cubit.setFocusedTextSizeValue(0);
+      expect(t.cubit.state.fontSize).toBe(24);
+      expect(t.cubit.state.textItems).toBe(items);
+      await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(4);
+      await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
+    });
+
+    it('changes the state even when the setting could not be persisted', async () => {
+      const t = setUp({ content_42: str('a') });
+      await settle(t.cubit.fetch());
+      t.backend.failWrites = true;
+      await t.cubit.setDisplayDurationValue(5);
+      expect(t.cubit.state.displayDurationMs).toBe(400);
+      expect(t.cubit.state.textItems[0].durationMs).toBe(400 + 30);
+    });
   });
 
   it('closes with its timer and its channel', async () => {
