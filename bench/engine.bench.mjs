@@ -11,8 +11,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Compiles the TypeScript sources as the app build does, into plain modules in a temporary
- * folder, so the figures are those of the shipped code (a dev server's module wrapper would
- * slow down every imported name).
+ * folder, so the figures are those of the code that ships.
  */
 async function loadSources(entries) {
   const outDir = mkdtempSync(join(tmpdir(), 'flashread-bench-'));
