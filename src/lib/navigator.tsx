@@ -120,10 +120,7 @@ const REFUSE_BACK_PRIORITY = 50;
 export function useRefuseBack(): void {
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(
-        REFUSE_BACK_PRIORITY,
-        () => {},
-      );
+      (event as CustomEvent<BackButtonDetail>).detail.register(REFUSE_BACK_PRIORITY, () => {});
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
