@@ -18,7 +18,7 @@ async function firstRunShowsSample(page: Page, texts: typeof en) {
   );
   expect(entries).toEqual([
     {
-      dateTimeMs: expect.any(Number) as number,
+      dateTimeMs: expect.any(Number) as unknown,
       title: texts.sample_title,
       summary: texts.sample_content.trim().slice(0, 100),
       index: 0,
