@@ -29,7 +29,8 @@ export interface AppNavigator {
   replaceNamed(name: string, arg?: unknown): Promise<void>;
 }
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
+/** Exposed for tests that hand a page a navigator of their own. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
