@@ -1,10 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { usePageCubit } from '../../../lib/page';
+import { useRepository } from '../../../lib/repository_provider';
+import { SettingsCubit } from '../cubit/settings_cubit';
+import { SettingsView } from './settings_view';
 
+/** The page of "/settings": a new controller for every visit, loading at once. */
 export function SettingsPage(): ReactElement {
-  return (
-    <IonPage>
-      <IonContent>Settings</IonContent>
-    </IonPage>
+  const repository = useRepository();
+  const cubit = usePageCubit(
+    () => new SettingsCubit(repository()),
+    (created) => void created.load(),
   );
+  return <SettingsView cubit={cubit} />;
 }
