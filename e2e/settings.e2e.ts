@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { afterFirstRun, bool, failStoreWrites, readStore, seed, type Stored } from './helpers';
+import {
+  afterFirstRun,
+  bool,
+  documents,
+  failStoreWrites,
+  readStore,
+  seed,
+  type Stored,
+} from './helpers';
 
 const en = JSON.parse(
   readFileSync(new URL('../src/assets/translation/en.json', import.meta.url), 'utf8'),
@@ -109,6 +117,30 @@ test.describe('list order switch', () => {
     await expect
       .poll(async () => (await readStore(page)).list_reserve_enabled)
       .toEqual(bool(false));
+  });
+
+  test('switching it off and going home shows the newest document at the top', async ({ page }) => {
+    // the index keeps the newest entry first
+    const docs = documents([
+      { id: 2000, title: 'Newest', body: 'new text' },
+      { id: 1000, title: 'Oldest', body: 'old text' },
+    ]);
+    const topOf = async (id: number) => {
+      const box = await page.locator(`[data-row="card"][data-id="${id}"]`).boundingBox();
+      if (!box) throw new Error(`card ${id} is not shown`);
+      return box.y;
+    };
+    await seed(page, { ...afterFirstRun, ...docs });
+    await expect(page.getByText('Oldest')).toBeVisible();
+    expect(await topOf(2000)).toBeGreaterThan(await topOf(1000));
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await listOrder(page).click();
+    await expectSwitch(page, false);
+    await page.getByRole('button', { name: en.a11y_back }).click();
+    await expect(page.getByTestId('home-list')).toHaveAttribute('data-reversed', 'false');
+    expect(await topOf(2000)).toBeLessThan(await topOf(1000));
+    expect((await readStore(page)).list_reserve_enabled).toEqual(bool(false));
   });
 
   test('a failed store leaves the switch on and shows the system error', async ({ page }) => {
