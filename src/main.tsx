@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
+import { selectPlatformServices } from './platform/services';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeAds } from './platform/ads_init';
@@ -79,6 +80,7 @@ export function MyApp(): ReactElement {
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
+  selectPlatformServices();
   followDeviceTheme();
   const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
