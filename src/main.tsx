@@ -7,6 +7,9 @@ import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/na
 import { RepositoryProvider } from './lib/repository_provider';
 import { initI18n } from './lib/i18n';
 import { Repository } from './model/repository';
+import { initializeAds } from './platform/ads_init';
+import { installHardwareBackButton } from './platform/back_button';
+import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { DocPage } from './page/doc/view/doc_page';
@@ -71,6 +74,9 @@ export function MyApp(): ReactElement {
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
+  installHardwareBackButton();
+  registerServiceWorker();
+  initializeAds();
   const i18n: i18n = await initI18n();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
