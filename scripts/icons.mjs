@@ -1,7 +1,7 @@
 // Draws the app icon (a flashed word between the two marks of a reading focus) and writes it
 // as PNG files for the web app, Android and iOS. Run: node scripts/icons.mjs
 // Needs nothing beyond Node: the shapes are drawn with 4x4 supersampling and PNG-encoded here.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -32,16 +32,17 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(size, rgba) {
+function png(width, height, rgba) {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const raw = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0; // no filter
-    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  const row = width * 4 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0; // no filter
+    rgba.copy(raw, y * row + 1, y * width * 4, (y + 1) * width * 4);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -61,9 +62,10 @@ const roundRect = (cx, cy, w, h, r) => (x, y) => {
 /**
  * The mark, scaled by `scale` around the centre (1 fills the web icon; smaller keeps it inside
  * the safe zone of a maskable or adaptive icon). `shape` cuts the background: 'square',
- * 'rounded' or 'circle'; outside it the icon is transparent.
+ * 'rounded' or 'circle'; outside it the icon is transparent. A non-square image (a launch
+ * screen) draws the mark in its middle, `scale` of its shorter side.
  */
-function draw(size, { scale = 1, shape = 'square', background = true }) {
+function draw(width, { height = width, scale = 1, shape = 'square', background = true }) {
   const s = (v) => 0.5 + (v - 0.5) * scale;
   const mark = [
     roundRect(0.5, 0.5, 0.62 * scale, 0.16 * scale, 0.03 * scale), // the word
@@ -72,23 +74,35 @@ function draw(size, { scale = 1, shape = 'square', background = true }) {
     roundRect(0.5, s(0.245), 0.5 * scale, 0.022 * scale, 0.011 * scale), // guide above
     roundRect(0.5, s(0.755), 0.5 * scale, 0.022 * scale, 0.011 * scale), // guide below
   ];
+  // outside this box there is only background
+  const box = { x0: 0.5 - 0.32 * scale, x1: 0.5 + 0.32 * scale, y0: s(0.23), y1: s(0.77) };
   const inside = {
     square: () => true,
     rounded: roundRect(0.5, 0.5, 1, 1, 0.2),
     circle: (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.25,
   }[shape];
-  const out = Buffer.alloc(size * size * 4);
-  const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+  const side = Math.min(width, height);
+  const toUnit = (px, py) => [(px - (width - side) / 2) / side, (py - (height - side) / 2) / side];
+  const out = Buffer.alloc(width * height * 4);
+  const n = side > 1100 ? 2 : 4;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const i = (py * width + px) * 4;
+      const [ux0, uy0] = toUnit(px, py);
+      const [ux1, uy1] = toUnit(px + 1, py + 1);
+      const plain =
+        shape === 'square' && (ux1 < box.x0 || ux0 > box.x1 || uy1 < box.y0 || uy0 > box.y1);
+      if (plain) {
+        if (background) [out[i], out[i + 1], out[i + 2], out[i + 3]] = [...CREAM, 255];
+        continue;
+      }
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
-          const x = (px + (sx + 0.5) / n) / size;
-          const y = (py + (sy + 0.5) / n) / size;
+          const [x, y] = toUnit(px + (sx + 0.5) / n, py + (sy + 0.5) / n);
           if (!inside(x, y)) continue;
           const isMark = mark.some((m) => m(x, y));
           if (!isMark && !background) continue;
@@ -99,7 +113,6 @@ function draw(size, { scale = 1, shape = 'square', background = true }) {
           a += 1;
         }
       }
-      const i = (py * size + px) * 4;
       if (a > 0) {
         out[i] = Math.round(r / a);
         out[i + 1] = Math.round(g / a);
@@ -108,7 +121,12 @@ function draw(size, { scale = 1, shape = 'square', background = true }) {
       out[i + 3] = Math.round((a / (n * n)) * 255);
     }
   }
-  return png(size, out);
+  return png(width, height, out);
+}
+
+function pngSize(path) {
+  const data = readFileSync(join(root, path));
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
 function write(path, data) {
@@ -144,10 +162,22 @@ if (existsSync(join(root, android))) {
       draw(108 * dp, { scale: 0.6, background: false }),
     );
   }
+  // launch screens, at the sizes the project has
+  for (const dir of readdirSync(join(root, android)).filter((d) => d.startsWith('drawable'))) {
+    const path = join(android, dir, 'splash.png');
+    if (!existsSync(join(root, path))) continue;
+    const { width, height } = pngSize(path);
+    write(path, draw(width, { height, scale: 0.4 }));
+  }
 }
 
 // iOS: one 1024 px icon, opaque, square (the system rounds it)
 const ios = join('ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
 if (existsSync(join(root, ios))) {
   write(join(ios, 'AppIcon-512@2x.png'), draw(1024, {}));
+  const splash = join('ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
+  for (const name of readdirSync(join(root, splash)).filter((f) => f.endsWith('.png'))) {
+    const path = join(splash, name);
+    write(path, draw(pngSize(path).width, { ...pngSize(path), scale: 0.25 }));
+  }
 }
