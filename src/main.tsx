@@ -6,8 +6,11 @@ import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
 import { initI18n } from './lib/i18n';
-import { Repository } from './model/repository';
+import { firebaseOptions } from './config';
 import { initializeAds } from './platform/ads_init';
+import { initializeFirebase } from './platform/firebase';
+import { followDeviceTheme, loadBundledFonts } from './theme/theme';
+import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
@@ -21,7 +24,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.system.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/fonts.css';
 import './theme/theme.css';
 
 /** Thrown for a route name that the app does not have. */
@@ -70,14 +74,22 @@ export function MyApp(): ReactElement {
   );
 }
 
-/** Start-up: services first, then the root. */
+/**
+ * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
+ * the root.
+ */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   installHardwareBackButton();
   registerServiceWorker();
-  initializeAds();
+  followDeviceTheme();
+  const fonts = loadBundledFonts();
+  // ads are a nicety: start-up neither waits for them nor hears of their failure
+  initializeAds().catch(() => undefined);
+  await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
+  await fonts;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(

@@ -4,11 +4,11 @@ import { setMobileAds } from './ads';
 import { nativeMobileAds } from './ads_native';
 
 /**
- * Starts the ads SDK on Android and iOS; start-up does not wait for it, and a failure stays
- * here. The browser keeps its ads that never load.
+ * Starts the mobile ads SDK on Android and iOS; start-up does not wait for it, and a failure
+ * never reaches start-up. The browser shows no ads, so there is nothing to start there.
  */
-export function initializeAds(): void {
-  if (!Capacitor.isNativePlatform()) return;
+export function initializeAds(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
   setMobileAds(nativeMobileAds);
-  void AdMob.initialize().catch(() => undefined);
+  return AdMob.initialize();
 }

@@ -1,5 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { tr } from '../../../lib/i18n';
+import { useNavigator } from '../../../lib/navigator';
 
 export interface DocPageProps {
   dateTimeMs: number;
@@ -8,10 +19,23 @@ export interface DocPageProps {
   isEditMode: boolean;
 }
 
+// Stands in for the document screen until it lands.
 export function DocPage(props: DocPageProps): ReactElement {
+  const navigator = useNavigator();
   return (
     <IonPage>
-      <IonContent>Doc {props.dateTimeMs}</IonContent>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr('a11y_back')} onClick={() => void navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        Doc {props.dateTimeMs} {props.isEditMode ? 'edit' : 'read'}
+      </IonContent>
     </IonPage>
   );
 }

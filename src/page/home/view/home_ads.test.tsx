@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMobileAds, type AdSize, type BannerAd, type MobileAds } from '../../../platform/ads';
-import type { InAppReview } from '../../../platform/review';
 import { setTrackingAuthorization, type TrackingStatus } from '../../../platform/tracking';
 import { useHomeAds, type HomeAds } from './home_ads';
 
@@ -12,9 +11,6 @@ vi.mock('../../../platform/screen', () => ({
   screenWidth: () => screenSize.width,
   sideInsets: () => ({ left: screenSize.left, right: screenSize.right }),
 }));
-
-const review = vi.hoisted(() => ({ current: null as InAppReview | null }));
-vi.mock('../../../platform/review', () => ({ inAppReview: () => review.current }));
 
 /** A double of the ads SDK: records what is asked of it; each load's outcome is set by the test. */
 function adsDouble(
@@ -175,19 +171,5 @@ describe('the banner ad row', () => {
     await startAd(ads);
     await settle(() => loads[0].listener.onAdLoaded(loads[0]));
     expect(row().style.height).toBe('0px');
-  });
-});
-
-describe('the review prompt', () => {
-  it.each([
-    ['available', () => Promise.resolve(true), 1],
-    ['not available', () => Promise.resolve(false), 0],
-    ['not known, the query failed', () => Promise.reject(new Error('no store')), 0],
-  ])('is requested only when the service says so: %s', async (_case, isAvailable, requests) => {
-    const requestReview = vi.fn(() => Promise.resolve());
-    review.current = { isAvailable, requestReview };
-    render(<Harness />);
-    await act(() => homeAds().showInAppReview());
-    expect(requestReview).toHaveBeenCalledTimes(requests);
   });
 });

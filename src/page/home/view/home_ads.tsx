@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { bannerAdUnitId } from '../../../config';
 import { delay } from '../../../lib/delay';
+import { tr } from '../../../lib/i18n';
 import { useIsShown } from '../../../lib/hooks';
 import {
   AD_SLOT_ATTRIBUTE,
@@ -20,19 +21,16 @@ import {
   type BannerAd,
   type MobileAds,
 } from '../../../platform/ads';
-import { inAppReview } from '../../../platform/review';
 import { screenWidth, sideInsets } from '../../../platform/screen';
 import { trackingAuthorization } from '../../../platform/tracking';
 
 /**
- * The banner ad of the home list, the tracking request before it and the review prompt. The
- * home view calls `requestTrackingAuthorization` once after its first frame, puts `adRow` at
- * row 2 of its list, and calls `showInAppReview` on every signal of its cubit.
+ * The banner ad of the home list and the tracking request before it. The home view calls
+ * `requestTrackingAuthorization` once after its first frame and puts `adRow` at row 2.
  */
 export interface HomeAds {
   requestTrackingAuthorization(): Promise<void>;
   adRow: ReactElement;
-  showInAppReview(): Promise<void>;
 }
 
 interface AdState {
@@ -69,7 +67,6 @@ class AdRowBoundary extends Component<{ children: ReactNode }, { hasFailed: bool
 }
 
 export function useHomeAds(): HomeAds {
-  const [_inAppReview] = useState(inAppReview);
   const _bannerAd = useRef<BannerAd | null>(null);
   const [ad, setAd] = useState<AdState>(noAd);
   const isShown = useIsShown();
@@ -117,12 +114,6 @@ export function useHomeAds(): HomeAds {
     void _loadAd(mobileAds()).catch(() => undefined);
   }, [isShown, _loadAd]);
 
-  const showInAppReview = useCallback(async () => {
-    const isAvailable = await _inAppReview.isAvailable().catch(() => false);
-    if (!isAvailable) return;
-    await _inAppReview.requestReview().catch(() => undefined);
-  }, [_inAppReview]);
-
   const _getAdWidget = (): ReactElement => {
     const { bannerAd, isAdLoaded, adSize } = ad;
     if (!bannerAd || !isAdLoaded || !adSize) return <EmptyAdBox />;
@@ -132,6 +123,8 @@ export function useHomeAds(): HomeAds {
         <AdRowBoundary>
           <div
             data-testid="ad-row"
+            role="region"
+            aria-label={tr('a11y_advertisement')}
             style={{
               width: _adWidth(),
               height: adSize.height,
@@ -150,5 +143,5 @@ export function useHomeAds(): HomeAds {
     }
   };
 
-  return { requestTrackingAuthorization, adRow: _getAdWidget(), showInAppReview };
+  return { requestTrackingAuthorization, adRow: _getAdWidget() };
 }
