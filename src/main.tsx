@@ -6,6 +6,10 @@ import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
 import { initI18n } from './lib/i18n';
+import { firebaseOptions } from './config';
+import { initializeAds } from './platform/ads_init';
+import { initializeFirebase } from './platform/firebase';
+import { followDeviceTheme } from './theme/theme';
 import { Repository } from './model/repository';
 import { openPreferenceStore } from './platform/storage';
 import { DocArgument } from './page/doc/view/doc_argument';
@@ -18,7 +22,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.system.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme/fonts.css';
 import './theme/theme.css';
 
 /** Thrown for a route name that the app does not have. */
@@ -67,10 +72,17 @@ export function MyApp(): ReactElement {
   );
 }
 
-/** Start-up: services first, then the root. */
+/**
+ * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
+ * the root.
+ */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
+  followDeviceTheme();
+  // ads are a nicety: start-up neither waits for them nor hears of their failure
+  initializeAds().catch(() => undefined);
+  await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

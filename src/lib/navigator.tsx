@@ -39,6 +39,12 @@ export function useNavigator(): AppNavigator {
 
 type NavElement = HTMLIonNavElement;
 
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+const NAVIGATION_BACK_PRIORITY = 0;
+
 export function AppNavigation(props: {
   routes: RouteTable;
   root: () => ReactElement;
@@ -68,9 +74,11 @@ export function AppNavigation(props: {
         });
       },
       async pop(result?: unknown): Promise<void> {
+        // the first page stays: there is nothing below it to go back to
         const resolve = resolvers.current.pop();
+        if (!resolve) return;
         await nav().pop();
-        resolve?.(result);
+        resolve(result);
       },
       async replaceNamed(name: string, arg?: unknown): Promise<void> {
         const route = routes(name, arg);
@@ -80,6 +88,18 @@ export function AppNavigation(props: {
       },
     };
   }, [routes]);
+
+  // The platform back action closes the top page with no result, as its own back button
+  // would; on the first page it does nothing. Pages that refuse it register above this.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(NAVIGATION_BACK_PRIORITY, () => {
+        if (resolvers.current.length > 0) void navigator.pop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -100,7 +120,7 @@ const REFUSE_BACK_PRIORITY = 50;
 export function useRefuseBack(): void {
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+      (event as CustomEvent<BackButtonDetail>).detail.register(
         REFUSE_BACK_PRIORITY,
         () => {},
       );

@@ -1,0 +1,177 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import { tr } from '../../../lib/i18n';
+import { useNavigator } from '../../../lib/navigator';
+import type { ContentItem } from '../../../model/content_item';
+import { inAppReview } from '../../../platform/review';
+import { DocArgument } from '../../doc/view/doc_argument';
+import { DocResult } from '../../doc/view/doc_result';
+import type { HomeCubit } from '../cubit/home_cubit';
+import { HomeSystemErrorSignal } from '../cubit/home_signal';
+import { useHomeAds } from './home_ads';
+import './home_view.css';
+
+/** Row r of a list of n entries: cards 0 and 1, then the ad row, then the other cards. */
+export type HomeRow = { kind: 'card'; item: ContentItem } | { kind: 'ad' };
+
+/** n rows for fewer than two entries, n + 1 from two on: the ad row stands at position 2. */
+export function homeRows(items: readonly ContentItem[]): HomeRow[] {
+  const rows: HomeRow[] = items.map((item) => ({ kind: 'card', item }));
+  if (items.length >= 2) rows.splice(2, 0, { kind: 'ad' });
+  return rows;
+}
+
+interface MessageDialog {
+  readonly title: string;
+  readonly content: string;
+}
+
+export function HomeView(props: { cubit: HomeCubit }): ReactElement {
+  const { cubit } = props;
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const ads = useHomeAds();
+  const adsRef = useRef(ads);
+  useLayoutEffect(() => {
+    adsRef.current = ads;
+  });
+  const [review] = useState(inAppReview);
+  const [dialog, setDialog] = useState<MessageDialog | null>(null);
+
+  // One dialog at a time: a second message while one shows replaces nothing.
+  const showMessageDialog = (content: string, title: string) =>
+    setDialog((shown) => shown ?? { title, content });
+  const showSystemError = () => showMessageDialog(tr('system_error_message'), tr('oops'));
+
+  const requestReview = async () => {
+    const isAvailable = await review.isAvailable().catch(() => false);
+    if (isAvailable && isShown()) await review.requestReview().catch(() => undefined);
+  };
+
+  useSignal(cubit.signal, (signal) => {
+    if (signal instanceof HomeSystemErrorSignal) showSystemError();
+    else void requestReview();
+  });
+
+  useAfterFirstFrame(() => {
+    void cubit.fetch();
+    void adsRef.current.requestTrackingAuthorization();
+  });
+
+  const pushDocPage = async (item: ContentItem) => {
+    const argument = new DocArgument(item.dateTimeMs, item.title, item.index, item.summary === '');
+    const result = await navigator.pushNamed<DocResult>('/doc', argument);
+    if (result === DocResult.delete) {
+      if (!isShown()) return;
+      const isDeleted = await cubit.delete(item.dateTimeMs);
+      if (!isDeleted && isShown()) showSystemError();
+    }
+    if (isShown()) void cubit.update();
+  };
+
+  const addDocument = async () => {
+    // Date.now() is the clock in whole milliseconds, floored also before the epoch
+    const item = await cubit.addContentItem(Date.now());
+    if (!isShown()) return;
+    if (item) void pushDocPage(item);
+    else showSystemError();
+  };
+
+  const openSettings = async () => {
+    await navigator.pushNamed('/settings');
+    if (isShown()) void cubit.load();
+  };
+
+  const buildContentItem = (item: ContentItem) => (
+    <button
+      type="button"
+      className="home-card ion-activatable"
+      onClick={() => void pushDocPage(item)}
+    >
+      {item.title !== '' && <span className="home-card-title">{item.title}</span>}
+      <span className="home-card-summary">
+        {item.summary !== '' ? item.summary : tr('home_empty_summary_message')}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+
+  const rows = homeRows(state.contentItems).map((row) =>
+    row.kind === 'ad' ? (
+      <div key="ad" className="home-row" data-testid="home-row" data-row="ad">
+        {ads.adRow}
+      </div>
+    ) : (
+      <div
+        key={row.item.dateTimeMs}
+        className="home-row"
+        data-testid="home-row"
+        data-row="card"
+        data-id={row.item.dateTimeMs}
+      >
+        {buildContentItem(row.item)}
+      </div>
+    ),
+  );
+  const isReversed = state.isListReverseEnabled;
+
+  return (
+    <IonPage data-testid="home">
+      <IonContent scrollY={false}>
+        <div
+          className={isReversed ? 'home-list home-list-reversed' : 'home-list'}
+          data-testid="home-list"
+          data-reversed={isReversed}
+        >
+          {/* a reversed list starts at the bottom: its first child is the lowest */}
+          {isReversed && <div className="home-list-bottom-gap" />}
+          {rows}
+          {!isReversed && <div className="home-list-bottom-gap" />}
+          {isReversed && <div className="home-list-top-inset" />}
+        </div>
+        {state.isLoading && (
+          <div className="home-busy" data-testid="home-busy">
+            <IonSpinner name="circular" aria-label={tr('a11y_loading')} />
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
+          <IonFabButton aria-label={tr('a11y_add_document')} onClick={() => void addDocument()}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <IonFooter className="home-bottom-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={tr('a11y_settings')} onClick={() => void openSettings()}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+      <IonAlert
+        isOpen={dialog !== null}
+        header={dialog?.title}
+        message={dialog?.content}
+        buttons={[{ text: tr('confirm'), role: 'cancel' }]}
+        onDidDismiss={() => setDialog(null)}
+      />
+    </IonPage>
+  );
+}

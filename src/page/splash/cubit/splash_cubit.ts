@@ -1,0 +1,54 @@
+import { Cubit } from '../../../lib/cubit';
+import { tr } from '../../../lib/i18n';
+import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import { ContentItem } from '../../../model/content_item';
+import type { Repository } from '../../../model/repository';
+import { summaryOf } from '../../../model/summary';
+import { SplashDoneSignal, type SplashSignal } from './splash_signal';
+import { SplashState } from './splash_state';
+
+export class SplashCubit extends Cubit<SplashState> {
+  private readonly channel = new SignalChannel<SplashSignal>();
+  readonly signal: SignalStream<SplashSignal> = this.channel.signal;
+  readonly sink: SignalSink<SplashSignal> = this.channel.sink;
+
+  constructor(private readonly repository: Repository) {
+    super(new SplashState());
+  }
+
+  /** Counts the launch, adds the sample document on the first run, then says it is done. */
+  async fetch(): Promise<void> {
+    this.emit(this.state.copyWith({ isLoading: true }));
+    const launchCount = await this.repository.getLaunchCount();
+    await this.repository.setLaunchCount(launchCount + 1);
+    if ((await this.repository.getMigrationVersion()) < 1) {
+      await this._migrate0();
+      await this.repository.setMigrationVersion();
+    }
+    this.emit(this.state.copyWith({ isLoading: false }));
+    this.sink.add(new SplashDoneSignal());
+  }
+
+  /**
+   * The sample document, in the language of the first run. A failure ends it quietly: it
+   * is never retried, so a sample the user deleted never comes back either.
+   */
+  async _migrate0(): Promise<void> {
+    try {
+      const dateTimeMs = Date.now();
+      const content = tr('sample_content');
+      if (!(await this.repository.setContent(content, dateTimeMs))) return;
+      const title = tr('sample_title');
+      await this.repository.updateContentItem(
+        new ContentItem(dateTimeMs, title, summaryOf(content), 0),
+      );
+    } catch {
+      // the first run goes on without the sample
+    }
+  }
+
+  override close(): void {
+    this.channel.close();
+    super.close();
+  }
+}

@@ -1,0 +1,16 @@
+export interface SplashStateFields {
+  /** The start work is running; the view shows a progress indicator. */
+  readonly isLoading: boolean;
+}
+
+export class SplashState implements SplashStateFields {
+  readonly isLoading: boolean;
+
+  constructor(fields: Partial<SplashStateFields> = {}) {
+    this.isLoading = fields.isLoading ?? false;
+  }
+
+  copyWith(changes: Partial<SplashStateFields>): SplashState {
+    return new SplashState({ ...this, ...changes });
+  }
+}
