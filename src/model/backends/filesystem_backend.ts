@@ -18,27 +18,27 @@ function fileOf(key: string): string {
  */
 export class FilesystemBackend implements KeyValueBackend {
   async loadAll(): Promise<Map<string, StoredValue>> {
-    const map = new Map<string, StoredValue>();
     try {
       await Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true });
     } catch {
       // it exists already
     }
     const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
-    for (const file of files) {
-      if (!file.name.endsWith(SUFFIX)) continue;
-      const key = decodeURIComponent(file.name.slice(0, -SUFFIX.length));
-      const { data } = await Filesystem.readFile({
-        path: `${FOLDER}/${file.name}`,
-        directory: Directory.Data,
-        encoding: Encoding.UTF8,
-      });
-      try {
-        const value: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
-        if (isStoredValue(value)) map.set(key, value);
-      } catch {
-        // an unreadable file is not one of ours: skip it
+    const names = new Set(files.map((f) => f.name));
+    const map = new Map<string, StoredValue>();
+    for (const name of names) {
+      let fileName = name;
+      if (name.endsWith(SUFFIX + TEMP_SUFFIX)) {
+        // A finished temporary file whose value file is gone: the crash came between
+        // removing the old file and the rename, so the temporary file holds the value.
+        if (names.has(name.slice(0, -TEMP_SUFFIX.length))) continue;
+        fileName = name.slice(0, -TEMP_SUFFIX.length);
+      } else if (!name.endsWith(SUFFIX)) {
+        continue;
       }
+      const key = keyOf(fileName);
+      const value = key === undefined ? undefined : await readValue(`${FOLDER}/${name}`);
+      if (key !== undefined && value !== undefined) map.set(key, value);
     }
     return map;
   }
@@ -53,12 +53,20 @@ export class FilesystemBackend implements KeyValueBackend {
         data: JSON.stringify(value),
         recursive: true,
       });
-      await Filesystem.rename({
-        from: path + TEMP_SUFFIX,
-        to: path,
-        directory: Directory.Data,
-        toDirectory: Directory.Data,
-      });
+      try {
+        await renameOver(path + TEMP_SUFFIX, path);
+      } catch (error) {
+        if (!(await exists(path))) {
+          // nothing was replaced: drop the temporary file, so that a value that was not
+          // written does not come back on the next start
+          await Filesystem.deleteFile({ path: path + TEMP_SUFFIX, directory: Directory.Data });
+          throw error;
+        }
+        // A platform whose rename refuses an existing target: remove it first. Should the
+        // second rename fail, the finished temporary file is read on the next start.
+        await Filesystem.deleteFile({ path, directory: Directory.Data });
+        await renameOver(path + TEMP_SUFFIX, path);
+      }
       return true;
     } catch {
       return false;
@@ -66,17 +74,51 @@ export class FilesystemBackend implements KeyValueBackend {
   }
 
   async remove(key: string): Promise<boolean> {
+    const path = fileOf(key);
+    // a temporary file left behind must not bring the value back on the next start
+    await Filesystem.deleteFile({ path: path + TEMP_SUFFIX, directory: Directory.Data }).catch(
+      () => undefined,
+    );
     try {
-      await Filesystem.deleteFile({ path: fileOf(key), directory: Directory.Data });
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
       return true;
     } catch {
       // nothing to remove counts as removed
-      try {
-        await Filesystem.stat({ path: fileOf(key), directory: Directory.Data });
-        return false;
-      } catch {
-        return true;
-      }
+      return !(await exists(path));
     }
+  }
+}
+
+function exists(path: string): Promise<boolean> {
+  return Filesystem.stat({ path, directory: Directory.Data }).then(
+    () => true,
+    () => false,
+  );
+}
+
+function keyOf(fileName: string): string | undefined {
+  try {
+    return decodeURIComponent(fileName.slice(0, -SUFFIX.length));
+  } catch {
+    return undefined;
+  }
+}
+
+function renameOver(from: string, to: string): Promise<void> {
+  return Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+}
+
+async function readValue(path: string): Promise<StoredValue | undefined> {
+  try {
+    const { data } = await Filesystem.readFile({
+      path,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    const value: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
+    return isStoredValue(value) ? value : undefined;
+  } catch {
+    // an unreadable or half-written file is not a value: skip it
+    return undefined;
   }
 }

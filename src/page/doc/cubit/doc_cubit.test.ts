@@ -1,0 +1,553 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContentItem } from '../../../model/content_item';
+import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { Repository } from '../../../model/repository';
+import { DocCubit, clampIndex, isSymbolEnd, makeTextItems, type Timing } from './doc_cubit';
+import {
+  DocFillEditContentSignal,
+  DocSelectionNormalContentSignal,
+  type DocSignal,
+  DocSystemErrorSignal,
+} from './doc_signal';
+import type { DocState } from './doc_state';
+
+const ID = 42;
+
+const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Timing => ({
+  displayDurationMs: base,
+  isDynamicOptionEnabled: dynamic,
+  dynamicOptionMsPerChar: perChar,
+  isNewLineDelayEnabled: delay,
+});
+const durations = (text: string, t: Timing) => makeTextItems(text, t).map((i) => i.durationMs);
+const words = (text: string) => makeTextItems(text, timing(true, true)).map((i) => i.text);
+
+const str = (value: string): StoredValue => ({ kind: 'string', value });
+const int = (value: number): StoredValue => ({ kind: 'int', value });
+const bool = (value: boolean): StoredValue => ({ kind: 'bool', value });
+
+function setUp(
+  stored: Record<string, StoredValue> = {},
+  {
+    index = 0,
+    isEditMode = false,
+    title = 'T',
+    now = undefined as (() => number) | undefined,
+  } = {},
+) {
+  const backend = new MemoryBackend(stored);
+  const repository = new Repository(PreferenceStore.open(backend));
+  const cubit = new DocCubit(repository, ID, title, index, isEditMode, { now });
+  const states: DocState[] = [];
+  const signals: DocSignal[] = [];
+  cubit.subscribe((s) => states.push(s));
+  cubit.signal.listen((s) => signals.push(s));
+  const selections = () =>
+    signals.filter((s) => s instanceof DocSelectionNormalContentSignal).map((s) => s.index);
+  const indexWrites = () =>
+    backend.writes
+      .filter((w) => w.key === 'content_items')
+      .map((w) =>
+        (w.value as { value: readonly string[] }).value.map((t) => ContentItem.decode(t)),
+      );
+  return { backend, repository, cubit, states, signals, selections, indexWrites };
+}
+
+/** Runs an operation to its end, letting the 250 ms waits pass. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(1000);
+  return p;
+}
+
+describe('word items', () => {
+  // "Dynamic on/off, delay on/off" with the stored defaults: 250 ms base, 30 ms per unit
+  const text = 'I read Yes, fast. reading e.g. (yes)';
+  it.each([
+    [true, true, [280, 370, 500, 430, 460, 500, 400]],
+    [false, true, [250, 250, 380, 380, 250, 380, 250]],
+    [true, false, [280, 370, 370, 400, 460, 370, 400]],
+    [false, false, [250, 250, 250, 250, 250, 250, 250]],
+  ])('times with dynamic %s, delay %s', (dynamic, delay, expected) => {
+    expect(durations(text, timing(dynamic, delay))).toEqual(expected);
+  });
+
+  it.each([
+    ['', []],
+    [' \t\n\r\v\f ', []],
+    ['  one\ttwo\n\nthree  ', ['one', 'two', 'three']],
+    [
+      'a\u00a0b\u3000c\ufeffd\u2028e\u202ff\u1680g\u200ah',
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+    ],
+    // U+0085 and U+200B are not in the class: they stay inside the word
+    ['a\u0085b c\u200bd', ['a\u0085b', 'c\u200bd']],
+    ['wait , what', ['wait', ',', 'what']],
+  ])('splits %j at white space', (input, expected) => {
+    expect(words(input)).toEqual(expected);
+  });
+
+  it('gives the same pieces as splitting at \\s+ for every code unit', () => {
+    let text = '';
+    for (let c = 0; c < 0x10000; c++) text += `x${String.fromCharCode(c)}`;
+    const expected = text.split(/\s+/).filter((w) => w !== '');
+    expect(words(text)).toEqual(expected);
+  });
+
+  it('pauses only after a last code unit of . ? ! ,', () => {
+    const ends = [
+      'e.g.',
+      'why?',
+      'no!',
+      'so,',
+      ',',
+      'U.S.A',
+      'so;',
+      'so:',
+      'so\u2026',
+      '끝\u3002',
+      '네\uff0c',
+    ];
+    expect(ends.map(isSymbolEnd)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(isSymbolEnd('')).toBe(false);
+    // a mark standing alone is its own item with the long pause
+    expect(durations(' , ', timing(true, true))).toEqual([250 + 30 + 130]);
+  });
+
+  it('counts UTF-16 code units for the time and the 5-unit threshold', () => {
+    // a Hangul syllable is 1 unit, an emoji 2: "한글." is 3 units, "😀😀." is 5
+    expect(durations('한글. 😀😀. 😀', timing(true, true))).toEqual([
+      250 + 90 + 130,
+      250 + 150 + 30,
+      250 + 60,
+    ]);
+  });
+
+  it('clamps an index to the list', () => {
+    expect([clampIndex(57, 40), clampIndex(-1, 40), clampIndex(5, 40), clampIndex(3, 0)]).toEqual([
+      39, 0, 5, -1,
+    ]);
+  });
+});
+
+describe('DocCubit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts with the creation values and reads nothing', () => {
+    const { cubit, backend } = setUp({}, { index: 7, isEditMode: true, title: 'Doc' });
+    expect(cubit.state).toMatchObject({
+      isPlaying: false,
+      hasChanges: false,
+      dateTimeMs: ID,
+      title: 'Doc',
+      orgContent: '',
+      content: '',
+      textItems: [],
+      index: 7,
+      isEditMode: true,
+      isPreviewEnabled: true,
+      fontSize: 56,
+      displayDurationMs: 250,
+      isDynamicOptionEnabled: true,
+      dynamicOptionMsPerChar: 10,
+      isNewLineDelayEnabled: true,
+    });
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('loads the settings, then the text, and clamps the index', async () => {
+    const text = Array.from({ length: 40 }, (_, i) => `w${i}`).join(' ');
+    const { cubit, states, signals, backend } = setUp(
+      {
+        focused_text_size_value: int(0),
+        display_duration_value: int(5),
+        dynamic_option_enabled: bool(false),
+        dynamic_option_value: int(3),
+        new_line_delay_enabled: bool(false),
+        preview_enabled: bool(true),
+        content_42: str(text),
+      },
+      { index: 57 },
+    );
+    const done = cubit.fetch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toHaveLength(3);
+    expect(states[0]).toMatchObject({
+      fontSize: 24,
+      displayDurationMs: 400,
+      isDynamicOptionEnabled: false,
+      dynamicOptionMsPerChar: 40,
+      isNewLineDelayEnabled: false,
+      isPreviewEnabled: true,
+      content: '',
+    });
+    expect(states[1]).toMatchObject({ orgContent: text, content: text, textItems: [] });
+    expect(states[2].index).toBe(39);
+    expect(states[2].textItems.map((i) => i.durationMs)).toEqual(Array(40).fill(400));
+    // the fill signal at once, the selection only after 250 ms
+    expect(signals).toEqual([new DocFillEditContentSignal(text)]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(signals).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signals[1]).toEqual(new DocSelectionNormalContentSignal(39));
+    expect(backend.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a missing body', {}, -1, []],
+    [
+      'a body of white space',
+      { content_42: str(' \n ') },
+      -1,
+      [new DocFillEditContentSignal(' \n '), new DocSelectionNormalContentSignal(-1)],
+    ],
+    [
+      'a stored index of -1',
+      { content_42: str('a b') },
+      0,
+      [new DocFillEditContentSignal('a b'), new DocSelectionNormalContentSignal(0)],
+    ],
+  ])('loads %s', async (_name, body, index, expected) => {
+    const { cubit, signals } = setUp({ preview_enabled: bool(true), ...body }, { index: -1 });
+    await settle(cubit.fetch());
+    expect(cubit.state.index).toBe(index);
+    expect(signals).toEqual(expected);
+  });
+
+  it('sends no selection after loading with the preview off', async () => {
+    const { cubit, signals } = setUp({ content_42: str('a b') });
+    await settle(cubit.fetch());
+    expect(signals).toEqual([new DocFillEditContentSignal('a b')]);
+  });
+
+  it('stops a failed load at the failing read', async () => {
+    const { cubit, states } = setUp({ content_42: int(3) });
+    await expect(settle(cubit.fetch())).rejects.toThrow();
+    expect(states).toHaveLength(1);
+  });
+
+  async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {
+    const t = setUp(
+      { preview_enabled: bool(true), dynamic_option_enabled: bool(false), content_42: str(text) },
+      options,
+    );
+    await settle(t.cubit.fetch());
+    t.signals.length = 0;
+    t.states.length = 0;
+    return t;
+  }
+
+  it('plays three words for their own times, then stops and writes the position once', async () => {
+    // 250, 380 and 250 ms with the per-character time off
+    const { cubit, selections, indexWrites } = await loaded('one two. three');
+    cubit.play();
+    expect(cubit.state).toMatchObject({ isPlaying: true, index: 0 });
+    await vi.advanceTimersByTimeAsync(249);
+    expect(cubit.state.index).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state.index).toBe(1);
+    await vi.advanceTimersByTimeAsync(379);
+    expect(cubit.state.index).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state.index).toBe(2);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(cubit.state.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state).toMatchObject({ isPlaying: false, index: 2 });
+    expect(selections()).toEqual([0, 1, 2]);
+    expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'one two. three', 2)]]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('on a clock that runs ahead of the timers', () => {
+    // `lag` is time that passes on the clock without the timers seeing it, as when a
+    // page is busy or throttled
+    let lag = 0;
+    const now = () => performance.now() + lag;
+    beforeEach(() => {
+      lag = 0;
+    });
+
+    it('keeps the pace on deadlines when each word starts late', async () => {
+      const { cubit } = await loaded(Array(20).fill('w').join(' '), { now });
+      const shownAt: number[] = [];
+      cubit.subscribe((s) => {
+        shownAt[s.index] ??= now();
+        lag += 10;
+      });
+      const start = now();
+      cubit.play();
+      await vi.advanceTimersByTimeAsync(20 * 250);
+      expect(shownAt).toHaveLength(20);
+      // a plain chain of timers would show word 19 at 19 × 260 ms
+      expect(shownAt[19] - start).toBeCloseTo(19 * 250, 0);
+      expect(cubit.state.isPlaying).toBe(false);
+    });
+
+    it('shows every word, each for its full time, after falling far behind', async () => {
+      const { cubit } = await loaded('a b c d', { now });
+      const shown: number[] = [];
+      cubit.subscribe((s) => shown.push(s.index));
+      cubit.play();
+      lag += 5000;
+      await vi.advanceTimersByTimeAsync(250);
+      expect(cubit.state.index).toBe(1);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(cubit.state.index).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cubit.state.index).toBe(2);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(shown).toEqual([0, 1, 2, 3, 3]);
+    });
+  });
+
+  it('jumps ten words within the list and restarts the word while playing', async () => {
+    const text = Array.from({ length: 25 }, (_, i) => `w${i}`).join(' ');
+    const { cubit, selections } = await loaded(text, { index: 20 });
+    cubit.forward();
+    expect(cubit.state.index).toBe(24);
+    cubit.forward();
+    expect(cubit.state.index).toBe(24);
+    cubit.backward();
+    cubit.backward();
+    cubit.backward();
+    expect(cubit.state.index).toBe(0);
+    expect(selections()).toEqual([24, 24, 14, 4, 0]);
+
+    cubit.forward();
+    cubit.play();
+    await vi.advanceTimersByTimeAsync(200);
+    cubit.forward();
+    expect(cubit.state.index).toBe(20);
+    // two selections for one jump while playing; the new word gets its full time
+    expect(selections().slice(-3)).toEqual([10, 20, 20]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(cubit.state.index).toBe(20);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state.index).toBe(21);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops on pause and writes the entry from the state after the stop', async () => {
+    const { cubit, indexWrites } = await loaded('  a b c  ');
+    cubit.play();
+    await vi.advanceTimersByTimeAsync(260);
+    const stopped = cubit.stop();
+    expect(cubit.state.isPlaying).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    await stopped;
+    expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 1)]]);
+  });
+
+  it('replays from the first word', async () => {
+    const { cubit, selections, states } = await loaded('a b', { index: 1 });
+    cubit.replay();
+    expect(states[0]).toMatchObject({ index: 0, isPlaying: true });
+    expect(selections()).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(cubit.state.index).toBe(1);
+  });
+
+  it('never plays without a word to show', async () => {
+    const { cubit, states, signals } = await loaded('');
+    for (const op of [() => cubit.play(), () => cubit.replay()]) {
+      op();
+      expect(cubit.state.isPlaying).toBe(false);
+    }
+    expect(states).toEqual([]);
+    cubit.forward();
+    expect(cubit.state.index).toBe(-1);
+    cubit.backward();
+    expect(cubit.state.index).toBe(0);
+    cubit.play();
+    expect(cubit.state.isPlaying).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(signals).toEqual([
+      new DocSelectionNormalContentSignal(-1),
+      new DocSelectionNormalContentSignal(0),
+    ]);
+
+    // play pressed before loading has finished
+    const early = setUp({ content_42: str('a b') });
+    early.cubit.play();
+    expect(early.cubit.state.isPlaying).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens the preview with a selection after 250 ms only when stopped', async () => {
+    const { cubit, selections, backend } = await loaded('a b c d e f');
+    await cubit.closePreview();
+    expect(cubit.state.isPreviewEnabled).toBe(false);
+    expect(backend.data.get('preview_enabled')).toEqual(bool(false));
+
+    const opened = cubit.openPreview();
+    expect(cubit.state.isPreviewEnabled).toBe(true);
+    cubit.forward();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(selections()).toEqual([5]);
+    await vi.advanceTimersByTimeAsync(1);
+    await opened;
+    // the index read after the wait
+    expect(selections()).toEqual([5, 5]);
+
+    await cubit.closePreview();
+    cubit.backward();
+    cubit.play();
+    await settle(cubit.openPreview());
+    // only the words shown since the preview is on send a selection
+    expect(selections().slice(2)).toEqual([1, 2, 3, 4]);
+  });
+
+  describe('editing', () => {
+    it('follows the editor without remaking the word items', async () => {
+      const { cubit } = await loaded('a b');
+      const items = cubit.state.textItems;
+      cubit.edit();
+      cubit.textChanged('a bc');
+      expect(cubit.state).toMatchObject({ isEditMode: true, hasChanges: true, content: 'a bc' });
+      cubit.textChanged('a b');
+      expect(cubit.state.hasChanges).toBe(false);
+      expect(cubit.state.textItems).toBe(items);
+    });
+
+    it('saves the body, then the entry, then leaves edit mode and selects the word', async () => {
+      const { cubit, backend, states, selections, indexWrites } = await loaded('a b c d', {
+        index: 3,
+      });
+      cubit.edit();
+      cubit.textChanged('  x y\n');
+      states.length = 0;
+      const saved = cubit.save();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.data.get('content_42')).toEqual(str('  x y\n'));
+      expect(states.map((s) => [s.hasChanges, s.isEditMode, s.textItems.length, s.index])).toEqual([
+        [false, true, 4, 3],
+        [false, true, 2, 1],
+        [false, false, 2, 1],
+      ]);
+      expect(states[2].textItems).toBe(states[1].textItems);
+      expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'x y', 1)]]);
+      expect(selections()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(await saved).toBe(true);
+      expect(selections()).toEqual([1]);
+    });
+
+    it.each([
+      ['an empty text', '', []],
+      ['a text of white space', ' \t ', [-1]],
+    ])('saves %s with no word and index -1', async (_name, text, expected) => {
+      const { cubit, selections, indexWrites } = await loaded('a b', { index: 1 });
+      cubit.textChanged(text);
+      expect(await settle(cubit.save())).toBe(true);
+      expect(cubit.state).toMatchObject({ textItems: [], index: -1, isEditMode: false });
+      expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', '', -1)]]);
+      expect(selections()).toEqual(expected);
+    });
+
+    it.each([
+      ['yields false', (b: MemoryBackend) => b.failingKeys.add('content_42')],
+      ['throws', (b: MemoryBackend) => (b.throwWrites = true)],
+    ])('keeps the unsaved text when the body write %s', async (_name, breakIt) => {
+      const { cubit, backend, states, signals, indexWrites } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('new text');
+      const before = cubit.state;
+      states.length = 0;
+      breakIt(backend);
+      expect(await settle(cubit.save())).toBe(false);
+      expect(states).toEqual([]);
+      expect(cubit.state).toBe(before);
+      expect(indexWrites()).toEqual([]);
+      expect(signals).toEqual([new DocSystemErrorSignal()]);
+    });
+
+    it('renames with the summary of the text as edited', async () => {
+      const { cubit, signals, indexWrites } = await loaded('a b', { index: 1 });
+      cubit.edit();
+      cubit.textChanged(' unsaved ');
+      await cubit.changeTitle('');
+      expect(cubit.state.title).toBe('');
+      expect(indexWrites()).toEqual([[new ContentItem(ID, '', 'unsaved', 1)]]);
+      expect(signals).toEqual([]);
+    });
+
+    it('keeps the old title and signals once when the rename is not written', async () => {
+      const { cubit, backend, states, signals } = await loaded('a b');
+      backend.failingKeys.add('content_items');
+      await cubit.changeTitle('New');
+      expect(cubit.state.title).toBe('T');
+      expect(states).toEqual([]);
+      expect(signals).toEqual([new DocSystemErrorSignal()]);
+    });
+  });
+
+  describe('reading settings', () => {
+    it('remakes the word items after a timing switch, leaving the index', async () => {
+      const t = setUp({ content_42: str('Yes, reading') }, { index: 1 });
+      await settle(t.cubit.fetch());
+      const times = () => t.cubit.state.textItems.map((i) => i.durationMs);
+      expect(times()).toEqual([250 + 120 + 130, 250 + 210]);
+      await t.cubit.setDynamicOptionEnabled(false);
+      expect(times()).toEqual([380, 250]);
+      await t.cubit.setNewLineDelayEnabled(false);
+      expect(times()).toEqual([250, 250]);
+      expect(t.cubit.state.index).toBe(1);
+      expect(t.backend.data.get('dynamic_option_enabled')).toEqual(bool(false));
+      expect(t.backend.data.get('new_line_delay_enabled')).toEqual(bool(false));
+      await expect(t.cubit.isDynamicOptionEnabled()).resolves.toBe(false);
+      await expect(t.cubit.isNewLineDelayEnabled()).resolves.toBe(false);
+    });
+
+    it('sets the display time from the step read back, and the text size alone', async () => {
+      const t = setUp({ content_42: str('a bb') });
+      await settle(t.cubit.fetch());
+      const before = t.cubit.state.textItems.map((i) => i.durationMs);
+      await t.cubit.setDisplayDurationValue(4);
+      expect(t.cubit.state.displayDurationMs).toBe(350);
+      expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual(before.map((d) => d + 100));
+      const items = t.cubit.state.textItems;
+      await t.cubit.setFocusedTextSizeValue(0);
+      expect(t.cubit.state.fontSize).toBe(24);
+      expect(t.cubit.state.textItems).toBe(items);
+      await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(4);
+      await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
+    });
+
+    it('changes the state even when the setting could not be persisted', async () => {
+      const t = setUp({ content_42: str('a') });
+      await settle(t.cubit.fetch());
+      t.backend.failWrites = true;
+      await t.cubit.setDisplayDurationValue(5);
+      expect(t.cubit.state.displayDurationMs).toBe(400);
+      expect(t.cubit.state.textItems[0].durationMs).toBe(400 + 30);
+    });
+  });
+
+  it('closes with its timer and its channel', async () => {
+    const { cubit, signals } = await loaded('a b c');
+    cubit.play();
+    cubit.close();
+    expect(vi.getTimerCount()).toBe(0);
+    cubit.sink.add(new DocSystemErrorSignal());
+    expect(signals).toEqual([new DocSelectionNormalContentSignal(0)]);
+  });
+});

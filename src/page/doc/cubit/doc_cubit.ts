@@ -1,0 +1,396 @@
+import { Cubit } from '../../../lib/cubit';
+import { delay } from '../../../lib/delay';
+import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import { ContentItem } from '../../../model/content_item';
+import type { Repository } from '../../../model/repository';
+import { summaryOf } from '../../../model/summary';
+import { TextItem } from '../../../model/text_item';
+import {
+  DocFillEditContentSignal,
+  DocSelectionNormalContentSignal,
+  DocSignal,
+  DocSystemErrorSignal,
+} from './doc_signal';
+import { DocState } from './doc_state';
+
+/** The four state fields that shape the display times. */
+export interface Timing {
+  readonly displayDurationMs: number;
+  readonly isDynamicOptionEnabled: boolean;
+  readonly dynamicOptionMsPerChar: number;
+  readonly isNewLineDelayEnabled: boolean;
+}
+
+// Setting steps map to values by fixed linear rules; steps are not clamped.
+export const fontSizeOf = (step: number): number => 24 + 16 * step;
+export const displayDurationMsOf = (step: number): number => 150 + 50 * step;
+export const msPerCharOf = (step: number): number => 10 + 10 * step;
+
+/** The pause after a word ending with . ? ! , (the short one for long words with per-character time). */
+const LONG_PAUSE_MS = 130;
+const SHORT_PAUSE_MS = 30;
+const SHORT_PAUSE_MIN_LENGTH = 5;
+
+/** The preview selection after loading, saving and opening the preview waits this long. */
+export const SELECTION_DELAY_MS = 250;
+
+const FULL_STOP = 0x2e;
+const QUESTION_MARK = 0x3f;
+const EXCLAMATION_MARK = 0x21;
+const COMMA = 0x2c;
+
+function isPauseMark(c: number): boolean {
+  return c === FULL_STOP || c === QUESTION_MARK || c === EXCLAMATION_MARK || c === COMMA;
+}
+
+/** True when the last UTF-16 code unit of the word is . ? ! or , (false for ""). */
+export function isSymbolEnd(word: string): boolean {
+  return word.length > 0 && isPauseMark(word.charCodeAt(word.length - 1));
+}
+
+/**
+ * The code units of the regular-expression class \s (without the Unicode flag): tab, line
+ * feed, vertical tab, form feed, carriage return, space, U+00A0, U+1680, U+2000–U+200A,
+ * U+2028, U+2029, U+202F, U+205F, U+3000 and U+FEFF. U+0085 is not one of them.
+ */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  if (c === 0xa0) return true;
+  if (c < 0x1680) return false;
+  return (
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * Cuts the text at every run of white space (the \s class) into word items, each with its
+ * display time: the base time, plus the per-character time for each UTF-16 code unit, plus
+ * a pause after a word ending with . ? ! or , when that option is on. One pass over the
+ * text; empty pieces never become items.
+ */
+export function makeTextItems(content: string, timing: Timing): TextItem[] {
+  const base = timing.displayDurationMs;
+  const perChar = timing.isDynamicOptionEnabled ? timing.dynamicOptionMsPerChar : 0;
+  const withPause = timing.isNewLineDelayEnabled;
+  const dynamic = timing.isDynamicOptionEnabled;
+  const items: TextItem[] = [];
+  const n = content.length;
+  let start = -1;
+  for (let i = 0; i <= n; i++) {
+    // past the end counts as white space, so the last word is closed too
+    const c = i < n ? content.charCodeAt(i) : 0x20;
+    if (!isSpace(c)) {
+      if (start < 0) start = i;
+      continue;
+    }
+    if (start < 0) continue;
+    const length = i - start;
+    let durationMs = base + length * perChar;
+    if (withPause && isPauseMark(content.charCodeAt(i - 1))) {
+      durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
+    }
+    items.push(new TextItem(content.slice(start, i), durationMs));
+    start = -1;
+  }
+  return items;
+}
+
+/** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */
+export function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/** How far a word's timer may fire late and still have the next word make up for it. */
+const MAX_CATCH_UP_MS = 50;
+
+export interface DocCubitOptions {
+  /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
+  readonly now?: () => number;
+}
+
+const performanceNow = (): number => performance.now();
+
+/**
+ * The document screen's controller: loads a document with its reading settings, plays it
+ * word by word, and edits and saves it.
+ */
+export class DocCubit extends Cubit<DocState> {
+  private readonly channel = new SignalChannel<DocSignal>();
+  readonly signal: SignalStream<DocSignal> = this.channel.signal;
+  readonly sink: SignalSink<DocSignal> = this.channel.sink;
+
+  private readonly now: () => number;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the word now shown is due to be replaced, on `now`'s clock. */
+  private deadline = 0;
+
+  constructor(
+    private readonly repository: Repository,
+    dateTimeMs: number,
+    title: string,
+    index: number,
+    isEditMode: boolean,
+    options: DocCubitOptions = {},
+  ) {
+    super(DocState.initial(dateTimeMs, title, index, isEditMode));
+    this.now = options.now ?? performanceNow;
+  }
+
+  /** Loads the reading settings and the text, and makes the word items. */
+  async fetch(): Promise<void> {
+    const r = this.repository;
+    const textSizeStep = await r.getFocusedTextSizeValue();
+    const displayDurationStep = await r.getDisplayDurationValue();
+    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
+    const perCharStep = await r.getDynamicOptionValue();
+    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
+    const isPreviewEnabled = await r.isPreviewEnabled();
+    this.emit(
+      this.state.copyWith({
+        fontSize: fontSizeOf(textSizeStep),
+        displayDurationMs: displayDurationMsOf(displayDurationStep),
+        isDynamicOptionEnabled,
+        dynamicOptionMsPerChar: msPerCharOf(perCharStep),
+        isNewLineDelayEnabled,
+        isPreviewEnabled,
+      }),
+    );
+
+    const content = await r.getContent(this.state.dateTimeMs);
+    this.emit(this.state.copyWith({ orgContent: content, content }));
+    const textItems = this._makeTextItems();
+    const index = clampIndex(this.state.index, textItems.length);
+    this.emit(this.state.copyWith({ textItems, index }));
+
+    if (content !== '') {
+      this.sink.add(new DocFillEditContentSignal(content));
+      if (this.state.isPreviewEnabled) {
+        await delay(SELECTION_DELAY_MS);
+        this.sink.add(new DocSelectionNormalContentSignal(index));
+      }
+    }
+  }
+
+  /** Starts playback at the current word; with no word there, playback stays stopped. */
+  play(): void {
+    if (!this.hasWordAt(this.state.index)) return;
+    this.deadline = this.now();
+    this.emit(this.state.copyWith({ isPlaying: true }));
+    this._play();
+  }
+
+  /** Stops playback and writes the index entry with the reading position. */
+  async stop(): Promise<void> {
+    this.cancelTimer();
+    this.emit(this.state.copyWith({ isPlaying: false }));
+    const s = this.state;
+    await this.repository.updateContentItem(
+      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), s.index),
+    );
+  }
+
+  /** Jumps ten words forward, at most to the last word. */
+  forward(): void {
+    this.jumpTo(Math.min(this.state.index + 10, this.state.textItems.length - 1));
+  }
+
+  /** Jumps ten words back, at least to the first word. */
+  backward(): void {
+    this.jumpTo(Math.max(this.state.index - 10, 0));
+  }
+
+  /** Plays again from the first word; with no words, nothing happens. */
+  replay(): void {
+    if (!this.hasWordAt(0)) return;
+    this.deadline = this.now();
+    this.emit(this.state.copyWith({ index: 0, isPlaying: true }));
+    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(0));
+    this._play();
+  }
+
+  /** Shows the preview; when stopped, scrolls it to the current word after a short wait. */
+  async openPreview(): Promise<void> {
+    this.emit(this.state.copyWith({ isPreviewEnabled: true }));
+    await this.repository.setPreviewEnabled(true);
+    if (!this.state.isPlaying) {
+      await delay(SELECTION_DELAY_MS);
+      this.sink.add(new DocSelectionNormalContentSignal(this.state.index));
+    }
+  }
+
+  async closePreview(): Promise<void> {
+    this.emit(this.state.copyWith({ isPreviewEnabled: false }));
+    await this.repository.setPreviewEnabled(false);
+  }
+
+  edit(): void {
+    this.emit(this.state.copyWith({ isEditMode: true }));
+  }
+
+  /** Follows the editor; the word items stay those of the last load or save. */
+  textChanged(text: string): void {
+    this.emit(this.state.copyWith({ content: text, hasChanges: text !== this.state.orgContent }));
+  }
+
+  /**
+   * Stores the text, remakes the word items and writes the index entry. Resolves false,
+   * with the state as it was and a system-error signal sent, when the text could not be
+   * stored: a failed save must never look like a saved text.
+   */
+  async save(): Promise<boolean> {
+    const text = this.state.content;
+    let isStored: boolean;
+    try {
+      isStored = await this.repository.setContent(text, this.state.dateTimeMs);
+    } catch {
+      isStored = false;
+    }
+    if (!isStored) {
+      this.sink.add(new DocSystemErrorSignal());
+      return false;
+    }
+
+    this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
+    const textItems = this._makeTextItems();
+    const index = clampIndex(this.state.index, textItems.length);
+    this.emit(this.state.copyWith({ textItems, index }));
+    const s = this.state;
+    await this.repository.updateContentItem(
+      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), index),
+    );
+    this.emit(this.state.copyWith({ isEditMode: false, textItems, index }));
+
+    if (text !== '' && this.state.isPreviewEnabled) {
+      await delay(SELECTION_DELAY_MS);
+      this.sink.add(new DocSelectionNormalContentSignal(index));
+    }
+    return true;
+  }
+
+  /** Renames the document; the new title shows only once the index entry holds it. */
+  async changeTitle(title: string): Promise<void> {
+    const s = this.state;
+    const isWritten = await this.repository.updateContentItem(
+      new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
+    );
+    if (isWritten) this.emit(this.state.copyWith({ title }));
+    else this.sink.add(new DocSystemErrorSignal());
+  }
+
+  async setNewLineDelayEnabled(value: boolean): Promise<void> {
+    await this.repository.setNewLineDelayEnabled(value);
+    this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
+    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+  }
+
+  async setDynamicOptionEnabled(value: boolean): Promise<void> {
+    await this.repository.setDynamicOptionEnabled(value);
+    this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
+    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+  }
+
+  async setDisplayDurationValue(step: number): Promise<void> {
+    await this.repository.setDisplayDurationValue(step);
+    const stored = await this.repository.getDisplayDurationValue();
+    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
+    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+  }
+
+  async setFocusedTextSizeValue(step: number): Promise<void> {
+    await this.repository.setFocusedTextSizeValue(step);
+    this.emit(this.state.copyWith({ fontSize: fontSizeOf(step) }));
+  }
+
+  isNewLineDelayEnabled(): Promise<boolean> {
+    return this.repository.isNewLineDelayEnabled();
+  }
+
+  isDynamicOptionEnabled(): Promise<boolean> {
+    return this.repository.isDynamicOptionEnabled();
+  }
+
+  getDisplayDurationValue(): Promise<number> {
+    return this.repository.getDisplayDurationValue();
+  }
+
+  getFocusedTextSizeValue(): Promise<number> {
+    return this.repository.getFocusedTextSizeValue();
+  }
+
+  /** Cancels a pending playback timer and closes the signal channel. */
+  override close(): void {
+    this.cancelTimer();
+    this.channel.close();
+    super.close();
+  }
+
+  /** The word items of the current text with the current timing; changes nothing. */
+  protected _makeTextItems(): TextItem[] {
+    return makeTextItems(this.state.content, this.state);
+  }
+
+  protected _isSymbolEnd(word: string): boolean {
+    return isSymbolEnd(word);
+  }
+
+  /**
+   * Shows the word at the current index and starts its timer. Its deadline is the one of
+   * the word before plus this word's time, so small delays of the timers do not add up over
+   * a text; `this.deadline` must hold when this word went on screen.
+   */
+  protected _play(): void {
+    const index = this.state.index;
+    const textItems = this.state.textItems;
+    if (!this.hasWordAt(index)) {
+      // no word to show: playback stays stopped
+      this.cancelTimer();
+      if (this.state.isPlaying) this.emit(this.state.copyWith({ isPlaying: false }));
+      return;
+    }
+    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
+    // one timer at a time: a timer left running could no longer be cancelled by stop
+    this.cancelTimer();
+    this.deadline += textItems[index].durationMs;
+    this.timer = setTimeout(() => this.onWordEnd(index, textItems), this.deadline - this.now());
+  }
+
+  private onWordEnd(index: number, textItems: readonly TextItem[]): void {
+    this.timer = undefined;
+    if (this.isClosed) return;
+    if (index + 1 < textItems.length) {
+      // Far behind (a throttled page, a long task): show the next word for its full time
+      // from now rather than racing through the words that are overdue.
+      const now = this.now();
+      if (now - this.deadline > MAX_CATCH_UP_MS) this.deadline = now;
+      this.emit(this.state.copyWith({ index: index + 1 }));
+      this._play();
+    } else {
+      void this.stop().catch(() => undefined);
+    }
+  }
+
+  private jumpTo(index: number): void {
+    this.cancelTimer();
+    this.deadline = this.now();
+    this.emit(this.state.copyWith({ index }));
+    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
+    if (this.state.isPlaying) this._play();
+  }
+
+  private hasWordAt(index: number): boolean {
+    return index >= 0 && index < this.state.textItems.length;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

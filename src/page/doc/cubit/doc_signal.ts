@@ -1,0 +1,19 @@
+/** One-shot requests from the document controller to its screen. */
+export abstract class DocSignal {}
+
+/** Bring the preview's word at `index` into view. */
+export class DocSelectionNormalContentSignal extends DocSignal {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+
+/** Put `content` into the editor field. */
+export class DocFillEditContentSignal extends DocSignal {
+  constructor(readonly content: string) {
+    super();
+  }
+}
+
+/** Show the "oops" / "system_error_message" dialog. */
+export class DocSystemErrorSignal extends DocSignal {}

@@ -1,0 +1,101 @@
+import type { TextItem } from '../../../model/text_item';
+
+export interface DocStateFields {
+  readonly isPlaying: boolean;
+  readonly hasChanges: boolean;
+  readonly dateTimeMs: number;
+  readonly title: string;
+  readonly orgContent: string;
+  readonly content: string;
+  readonly textItems: readonly TextItem[];
+  readonly index: number;
+  readonly isEditMode: boolean;
+  readonly isPreviewEnabled: boolean;
+  readonly fontSize: number;
+  readonly displayDurationMs: number;
+  readonly isDynamicOptionEnabled: boolean;
+  readonly dynamicOptionMsPerChar: number;
+  readonly isNewLineDelayEnabled: boolean;
+}
+
+/**
+ * The document screen's state. It has no value equality: every copy is a new object and
+ * reaches the screen, even when all its values equal the old ones.
+ */
+export class DocState implements DocStateFields {
+  readonly isPlaying: boolean;
+  readonly hasChanges: boolean;
+  readonly dateTimeMs: number;
+  readonly title: string;
+  readonly orgContent: string;
+  readonly content: string;
+  readonly textItems: readonly TextItem[];
+  readonly index: number;
+  readonly isEditMode: boolean;
+  readonly isPreviewEnabled: boolean;
+  readonly fontSize: number;
+  readonly displayDurationMs: number;
+  readonly isDynamicOptionEnabled: boolean;
+  readonly dynamicOptionMsPerChar: number;
+  readonly isNewLineDelayEnabled: boolean;
+
+  constructor(fields: DocStateFields) {
+    this.isPlaying = fields.isPlaying;
+    this.hasChanges = fields.hasChanges;
+    this.dateTimeMs = fields.dateTimeMs;
+    this.title = fields.title;
+    this.orgContent = fields.orgContent;
+    this.content = fields.content;
+    this.textItems = fields.textItems;
+    this.index = fields.index;
+    this.isEditMode = fields.isEditMode;
+    this.isPreviewEnabled = fields.isPreviewEnabled;
+    this.fontSize = fields.fontSize;
+    this.displayDurationMs = fields.displayDurationMs;
+    this.isDynamicOptionEnabled = fields.isDynamicOptionEnabled;
+    this.dynamicOptionMsPerChar = fields.dynamicOptionMsPerChar;
+    this.isNewLineDelayEnabled = fields.isNewLineDelayEnabled;
+  }
+
+  /** The state a freshly opened document starts with, before anything is loaded. */
+  static initial(dateTimeMs: number, title: string, index: number, isEditMode: boolean): DocState {
+    return new DocState({
+      isPlaying: false,
+      hasChanges: false,
+      dateTimeMs,
+      title,
+      orgContent: '',
+      content: '',
+      textItems: [],
+      index,
+      isEditMode,
+      isPreviewEnabled: true,
+      fontSize: 56.0,
+      displayDurationMs: 250,
+      isDynamicOptionEnabled: true,
+      dynamicOptionMsPerChar: 10,
+      isNewLineDelayEnabled: true,
+    });
+  }
+
+  /** A new state with the given fields changed; the document id never changes. */
+  copyWith(changes: Partial<Omit<DocStateFields, 'dateTimeMs'>> = {}): DocState {
+    return new DocState({
+      isPlaying: changes.isPlaying ?? this.isPlaying,
+      hasChanges: changes.hasChanges ?? this.hasChanges,
+      dateTimeMs: this.dateTimeMs,
+      title: changes.title ?? this.title,
+      orgContent: changes.orgContent ?? this.orgContent,
+      content: changes.content ?? this.content,
+      textItems: changes.textItems ?? this.textItems,
+      index: changes.index ?? this.index,
+      isEditMode: changes.isEditMode ?? this.isEditMode,
+      isPreviewEnabled: changes.isPreviewEnabled ?? this.isPreviewEnabled,
+      fontSize: changes.fontSize ?? this.fontSize,
+      displayDurationMs: changes.displayDurationMs ?? this.displayDurationMs,
+      isDynamicOptionEnabled: changes.isDynamicOptionEnabled ?? this.isDynamicOptionEnabled,
+      dynamicOptionMsPerChar: changes.dynamicOptionMsPerChar ?? this.dynamicOptionMsPerChar,
+      isNewLineDelayEnabled: changes.isNewLineDelayEnabled ?? this.isNewLineDelayEnabled,
+    });
+  }
+}
