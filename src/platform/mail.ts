@@ -1,3 +1,5 @@
+import { webMailComposer } from './mail_web';
+
 /** An e-mail handed to the platform's composer. */
 export interface Email {
   subject: string;
@@ -12,7 +14,8 @@ export interface Email {
 /** Opens the composer with the e-mail; rejects when it cannot be opened. */
 export type MailComposer = (email: Email) => Promise<void>;
 
-let composer: MailComposer = () => Promise.reject(new Error('No e-mail composer'));
+// the browser's mail link until start-up picks the platform's composer
+let composer: MailComposer = webMailComposer;
 
 export function sendEmail(email: Email): Promise<void> {
   return composer(email);

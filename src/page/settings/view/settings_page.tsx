@@ -1,32 +1,15 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { tr } from '../../../lib/i18n';
-import { useNavigator } from '../../../lib/navigator';
+import { usePageCubit } from '../../../lib/page';
+import { useRepository } from '../../../lib/repository_provider';
+import { SettingsCubit } from '../cubit/settings_cubit';
+import { SettingsView } from './settings_view';
 
-// Stands in for the settings screen until it lands.
+/** The page of "/settings": a new controller for every visit, loading at once. */
 export function SettingsPage(): ReactElement {
-  const navigator = useNavigator();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('a11y_back')} onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>Settings</IonContent>
-    </IonPage>
+  const repository = useRepository();
+  const cubit = usePageCubit(
+    () => new SettingsCubit(repository()),
+    (created) => void created.load(),
   );
+  return <SettingsView cubit={cubit} />;
 }

@@ -1,0 +1,68 @@
+import { Cubit } from '../../../lib/cubit';
+import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import type { Repository } from '../../../model/repository';
+import { packageInfo, type PackageInfoSource } from '../../../platform/package_info';
+import { SettingsSystemErrorSignal, type SettingsSignal } from './settings_signal';
+import { SettingsState } from './settings_state';
+
+export class SettingsCubit extends Cubit<SettingsState> {
+  private readonly channel = new SignalChannel<SettingsSignal>();
+  readonly signal: SignalStream<SettingsSignal> = this.channel.signal;
+  readonly sink: SignalSink<SettingsSignal> = this.channel.sink;
+  // counts stored flag changes, so a load that read the flag earlier does not undo one
+  private flagWrites = 0;
+
+  constructor(
+    private readonly repository: Repository,
+    private readonly readPackageInfo: PackageInfoSource = packageInfo,
+  ) {
+    super(SettingsState.initial());
+  }
+
+  /** Reads the list-order flag, then the version information, and shows both at once. */
+  async load(): Promise<void> {
+    const writesBefore = this.flagWrites;
+    let isListReverseEnabled: boolean;
+    try {
+      isListReverseEnabled = await this.repository.isListReverseEnabled();
+    } catch {
+      // the store cannot be read: the screen keeps its initial state
+      return;
+    }
+    let info: { version: string; buildNumber: string } | null = null;
+    try {
+      info = await this.readPackageInfo();
+    } catch {
+      // no version line, but the switch still shows the stored flag
+    }
+    const flag = this.flagWrites === writesBefore ? isListReverseEnabled : undefined;
+    this.emit(
+      this.state.copyWith({
+        isListReverseEnabled: flag,
+        version: info?.version,
+        buildNumber: info?.buildNumber,
+      }),
+    );
+  }
+
+  /** Stores the flag; the switch moves only once it has been stored. */
+  async setListReverseEnabled(value: boolean): Promise<void> {
+    let isStored: boolean;
+    try {
+      isStored = await this.repository.setListReverseEnabled(value);
+    } catch {
+      isStored = false;
+    }
+    if (!isStored) {
+      this.sink.add(new SettingsSystemErrorSignal());
+      return;
+    }
+    this.flagWrites++;
+    this.emit(this.state.copyWith({ isListReverseEnabled: value }));
+  }
+
+  override close(): void {
+    this.channel.close();
+    super.close();
+  }
+}

@@ -1,0 +1,44 @@
+export interface SettingsStateFields {
+  /** The list-order flag as last read or written; drives the switch. */
+  readonly isListReverseEnabled: boolean;
+  /** The app's version name; null until it has been read. */
+  readonly version: string | null;
+  /** The app's build number, read together with the version. */
+  readonly buildNumber: string | null;
+}
+
+/** What the settings screen shows. */
+export class SettingsState implements SettingsStateFields {
+  readonly isListReverseEnabled: boolean;
+  readonly version: string | null;
+  readonly buildNumber: string | null;
+
+  constructor(fields: SettingsStateFields) {
+    this.isListReverseEnabled = fields.isListReverseEnabled;
+    this.version = fields.version;
+    this.buildNumber = fields.buildNumber;
+  }
+
+  static initial(): SettingsState {
+    return new SettingsState({ isListReverseEnabled: true, version: null, buildNumber: null });
+  }
+
+  /** A copy with the given fields replaced (null included); the others are kept. */
+  copyWith(changes: Partial<SettingsStateFields>): SettingsState {
+    return new SettingsState({ ...this.fields(), ...withoutUndefined(changes) });
+  }
+
+  private fields(): SettingsStateFields {
+    return {
+      isListReverseEnabled: this.isListReverseEnabled,
+      version: this.version,
+      buildNumber: this.buildNumber,
+    };
+  }
+}
+
+function withoutUndefined<T extends object>(changes: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}

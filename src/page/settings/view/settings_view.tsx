@@ -1,0 +1,129 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { supportEmail } from '../../../config';
+import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import { tr } from '../../../lib/i18n';
+import { useNavigator, useRefuseBack } from '../../../lib/navigator';
+import { sendEmail } from '../../../platform/mail';
+import { SettingsButton } from '../../component/settings_button';
+import { SettingsSection } from '../../component/settings_section';
+import { SettingsSwitch } from '../../component/settings_switch';
+import type { SettingsCubit } from '../cubit/settings_cubit';
+import type { SettingsState } from '../cubit/settings_state';
+import './settings_view.css';
+
+/** The version name directly followed by the build number in parentheses: 1.2.0(15). */
+export function versionText(version: string, buildNumber: string | null): string {
+  return `${version}(${buildNumber ?? ''})`;
+}
+
+export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
+  const { cubit } = props;
+  const state = useCubitState(cubit);
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [presentAlert] = useIonAlert();
+  const isLeaving = useRef(false);
+
+  // the top bar's back button is the only way back
+  useRefuseBack();
+
+  const showMessageDialog = useCallback(
+    (content: string, title: string) => {
+      void presentAlert({
+        header: title,
+        message: content,
+        buttons: [{ text: tr('confirm'), role: 'cancel' }],
+        backdropDismiss: true,
+      });
+    },
+    [presentAlert],
+  );
+
+  useSignal(cubit.signal, () => {
+    showMessageDialog(tr('system_error_message'), tr('oops'));
+  });
+
+  const openEmailSender = async (version: string | null, buildNumber: string | null) => {
+    const subject = tr('settings_android_email_subject');
+    const body =
+      version === null
+        ? tr('settings_email_body')
+        : tr('settings_email_body_with_app_version', versionText(version, buildNumber));
+    try {
+      await sendEmail({
+        subject,
+        body,
+        recipients: [supportEmail],
+        cc: [],
+        bcc: [],
+        attachmentPaths: null,
+        isHTML: false,
+      });
+    } catch {
+      if (isShown()) showMessageDialog(tr('settings_check_your_email'), tr('oops'));
+    }
+  };
+
+  const goBack = () => {
+    // a second tap while the screen is leaving would close the home screen too
+    if (isLeaving.current) return;
+    isLeaving.current = true;
+    void navigator.pop();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start" className="settings-toolbar-buttons">
+            <IonButton aria-label={t('a11y_back')} onClick={goBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="settings-body">
+          <SettingsSection>
+            <div className="settings-spacer-2" />
+            <SettingsSwitch
+              title={t('settings_list_reverse_title')}
+              subtitle={t('settings_list_reverse_subtitle')}
+              value={state.isListReverseEnabled}
+              onChanged={(value) => void cubit.setListReverseEnabled(value)}
+            />
+            <div className="settings-spacer-2" />
+          </SettingsSection>
+          <div className="settings-gap-16" />
+          <SettingsSection>
+            <SettingsButton
+              title={t('settings_contact_us')}
+              onPressed={() => void openEmailSender(state.version, state.buildNumber)}
+            />
+          </SettingsSection>
+          <VersionLine state={state} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** No line at all until the version is known. */
+function VersionLine(props: { state: SettingsState }): ReactElement | null {
+  const { version, buildNumber } = props.state;
+  if (version === null) return null;
+  return <p className="settings-version">{versionText(version, buildNumber)}</p>;
+}
