@@ -18,7 +18,7 @@ export default defineConfig({
       injectRegister: false,
       // A new version waits until every window of the app is closed: no reload mid-reading.
       registerType: 'prompt',
-      includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
+      includeAssets: ['favicon.ico', 'favicon.png', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Flashread',
         short_name: 'Flashread',
@@ -59,6 +59,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.flashread.buildNumber),
   },
   build: {
+    // published with the app, so that errors in the field can be read
+    sourcemap: true,
     rollupOptions: {
       treeshake: {
         // @ionic/core declares every module as having side effects, which ships every

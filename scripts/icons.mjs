@@ -129,6 +129,25 @@ function pngSize(path) {
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
+// An .ico that holds PNG images (understood by every current browser)
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    header[at] = size >= 256 ? 0 : size;
+    header[at + 1] = size >= 256 ? 0 : size;
+    header.writeUInt16LE(1, at + 4); // colour planes
+    header.writeUInt16LE(32, at + 6); // bits per pixel
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...images.map((image) => image.data)]);
+}
+
 function write(path, data) {
   const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -142,6 +161,10 @@ write('public/icons/icon-512.png', draw(512, { shape: 'rounded' }));
 write('public/icons/maskable-512.png', draw(512, { scale: 0.8 }));
 write('public/icons/apple-touch-icon.png', draw(180, {}));
 write('public/favicon.png', draw(64, { shape: 'rounded' }));
+write(
+  'public/favicon.ico',
+  ico([16, 32, 48].map((size) => ({ size, data: draw(size, { shape: 'rounded' }) }))),
+);
 
 // Android: legacy and round launcher icons, and the adaptive icon's foreground (108 dp, of
 // which the middle 72 dp are always shown)
