@@ -67,7 +67,7 @@ interface Placement {
   isShown: boolean;
   isLoaded: boolean;
   size: AdSize | null;
-  isReplaced: boolean;
+  hasAppeared: boolean;
   isGone: boolean;
 }
 
@@ -91,7 +91,7 @@ class NativeMobileAds implements MobileAds {
       isShown: true,
       isLoaded: false,
       size: null,
-      isReplaced: false,
+      hasAppeared: false,
       isGone: false,
     };
     await this.show(ad, top);
@@ -136,8 +136,13 @@ class NativeMobileAds implements MobileAds {
       }),
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
         const p = this.placement;
-        // later loads are the SDK's refreshes or the banner placed again: it stays as it is
-        if (!p || p.isLoaded) return;
+        if (!p) return;
+        if (p.isLoaded) {
+          // the SDK's refresh, or the banner placed again: iOS draws it anew, so a banner
+          // whose box is out of sight is hidden once more
+          if (!p.isShown) void AdMob.hideBanner().catch(() => undefined);
+          return;
+        }
         // drawn only once the page has a box for it, at the same place
         void this.setShown(p, false);
         p.isLoaded = true;
@@ -168,17 +173,19 @@ class NativeMobileAds implements MobileAds {
     const p = this.placement;
     if (!p || p.ad !== ad || !p.isLoaded || p.isGone) return;
     const isAtPlacement = Math.abs(rect.top - p.top) < 1;
-    if (isVisible && !isAtPlacement && !p.isReplaced) {
-      // The box first appeared somewhere else than the slot stood at loading time (a list
-      // that grows upwards, or a second document added later): the banner is placed once
-      // more, at the box. That is the only other request this banner ever makes.
-      p.isReplaced = true;
-      p.top = rect.top;
-      p.isShown = true;
-      void AdMob.removeBanner()
-        .then(() => this.show(ad, rect.top))
-        .catch(() => undefined);
-      return;
+    if (isVisible && !p.hasAppeared) {
+      p.hasAppeared = true;
+      if (!isAtPlacement) {
+        // The box first appeared somewhere else than the slot stood at loading time (a list
+        // that grows upwards, or a second document added later): the banner is placed once
+        // more, at the box. That is the only other request this banner ever makes.
+        p.top = rect.top;
+        p.isShown = true;
+        void AdMob.removeBanner()
+          .then(() => this.show(ad, rect.top))
+          .catch(() => undefined);
+        return;
+      }
     }
     void this.setShown(p, isVisible && isAtPlacement);
   }
