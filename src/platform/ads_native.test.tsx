@@ -44,12 +44,16 @@ const { bannerMargin, fittedBannerSize, nativeMobileAds: ads } = await import('.
 
 const calls = (name: string) => plugin.calls.filter(([n]) => n === name).map(([, o]) => o);
 
-function slotAt(top: number): HTMLElement {
+/** The list's empty ad slot at `top`, in its row, after a row at `rowBeforeTop`. */
+function slotAt(top: number, rowBeforeTop = top - 80): void {
+  const before = document.createElement('div');
+  before.getBoundingClientRect = () => ({ top: rowBeforeTop }) as DOMRect;
+  const row = document.createElement('div');
   const slot = document.createElement('div');
   slot.setAttribute(AD_SLOT_ATTRIBUTE, '');
-  slot.getBoundingClientRect = () => ({ top }) as DOMRect;
-  document.body.appendChild(slot);
-  return slot;
+  slot.getBoundingClientRect = () => ({ top, bottom: top }) as DOMRect;
+  row.appendChild(slot);
+  document.body.append(before, row);
 }
 
 function banner(width = 350) {
@@ -138,6 +142,14 @@ describe('the native banner', () => {
     expect(calls('showBanner')).toHaveLength(1);
   });
 
+  it('in a list that runs upwards, is placed where its grown box will stand', async () => {
+    slotAt(412, 420);
+    const { ad } = banner();
+    lastAd = ad;
+    await ads.load(ad);
+    expect(calls('showBanner')).toMatchObject([{ margin: 362 }]);
+  });
+
   it('is placed once more, and only once, when its box first appears elsewhere', async () => {
     slotAt(412);
     const { ad } = banner();
@@ -145,7 +157,7 @@ describe('the native banner', () => {
     await ads.load(ad);
     plugin.emit('bannerAdLoaded');
 
-    // a list that grows upwards moves the row up by the banner's height
+    // a second document added later, or a list that moved meanwhile
     const box = { top: 362, isSeen: true };
     showView(ad, box);
     await waitFor(() => expect(calls('showBanner')).toHaveLength(2));

@@ -61,6 +61,21 @@ export function bannerMargin(
   return Math.round(androidVersion >= 15 ? top - safeTop : top);
 }
 
+/**
+ * Where the top of the ad's box will stand once it has grown to `height`: where the empty slot
+ * stands, or, in a list that runs upwards (the row before it stands below it), that much
+ * higher. Without a slot (fewer than two documents) the banner is placed at the top, and
+ * placed again where its box first appears.
+ */
+function expectedTop(height: number): number {
+  const slot = document.querySelector(`[${AD_SLOT_ATTRIBUTE}]`);
+  if (!slot) return 0;
+  const rect = slot.getBoundingClientRect();
+  const before = slot.parentElement?.previousElementSibling;
+  const isUpwards = before ? before.getBoundingClientRect().top >= rect.bottom : false;
+  return isUpwards ? rect.top - height : rect.top;
+}
+
 interface Placement {
   ad: BannerAd;
   top: number;
@@ -83,8 +98,7 @@ class NativeMobileAds implements MobileAds {
 
   async load(ad: BannerAd): Promise<void> {
     await this.listen();
-    const slot = document.querySelector(`[${AD_SLOT_ATTRIBUTE}]`);
-    const top = slot ? slot.getBoundingClientRect().top : 0;
+    const top = expectedTop(fittedBannerSize(ad.size.width).height);
     this.placement = {
       ad,
       top,
