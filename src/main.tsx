@@ -86,7 +86,7 @@ export async function main(): Promise<void> {
   followDeviceTheme();
   const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
-  initializeAds().catch(() => undefined);
+  new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
   await fonts;

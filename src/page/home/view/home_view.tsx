@@ -138,7 +138,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
         </div>
         {state.isLoading && (
           <div className="home-busy" data-testid="home-busy">
-            <IonSpinner name="circular" aria-label={tr('a11y_loading')} />
+            <IonSpinner name="circular" role="progressbar" aria-label={tr('a11y_loading')} />
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
