@@ -37,7 +37,6 @@ async function present(options: AlertOptions): Promise<HTMLIonAlertElement> {
 
 /** The document screen's dialogs. Follow-up steps run only while the screen is shown. */
 export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions): DocDialogs {
-
   // close the dialog (the button's handler returns, and the dialog goes), wait, then act
   const afterClosed = (step: () => void) => {
     void delay(DIALOG_CLOSED_WAIT_MS).then(() => {
@@ -52,7 +51,11 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
         message: tr('doc_replay_confirm_dialog_content'),
         buttons: [
           { text: tr('cancel'), role: 'cancel' },
-          { text: tr('confirm'), role: 'confirm', handler: () => afterClosed(() => actions.replay()) },
+          {
+            text: tr('confirm'),
+            role: 'confirm',
+            handler: () => afterClosed(() => actions.replay()),
+          },
         ],
       });
     },
