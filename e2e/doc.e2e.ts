@@ -47,7 +47,9 @@ async function storedEntry(page: Page) {
   const store = await readStore(page);
   const items = (store.content_items?.value ?? []) as string[];
   return items
-    .map((s) => JSON.parse(s) as { dateTimeMs: number; title: string; summary: string; index: number })
+    .map(
+      (s) => JSON.parse(s) as { dateTimeMs: number; title: string; summary: string; index: number },
+    )
     .find((e) => e.dateTimeMs === ID);
 }
 
@@ -68,7 +70,9 @@ test.describe('reading', () => {
         page.evaluate(() => {
           const scroller = document.querySelector('.doc-summary')!;
           const word = document.querySelector('.doc-summary-current')!;
-          return Math.round(word.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+          return Math.round(
+            word.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+          );
         }),
       )
       .toBe(0);
@@ -131,7 +135,11 @@ test.describe('reading', () => {
   test('pause stores the position; jumps while playing restart from the new word', async ({
     page,
   }) => {
-    await openDoc(page, { body: words(30), title: 'Jumps' }, { dynamic_option_enabled: bool(false) });
+    await openDoc(
+      page,
+      { body: words(30), title: 'Jumps' },
+      { dynamic_option_enabled: bool(false) },
+    );
     await freezeClock(page);
     await playButton(page).click();
     await page.clock.runFor(260); // every word lasts 250 ms
@@ -192,7 +200,8 @@ test.describe('reading', () => {
     await expect(page.locator('.doc-summary-panel')).toBeHidden();
     await expect.poll(async () => (await readStore(page)).preview_enabled?.value).toBe(false);
     // hidden: the jumps move the highlight but scroll nothing
-    for (let i = 0; i < 30; i++) await page.getByRole('button', { name: 'Ahead ten words' }).click();
+    for (let i = 0; i < 30; i++)
+      await page.getByRole('button', { name: 'Ahead ten words' }).click();
     await expect(flashed(page)).toHaveText('w300');
     await page.getByRole('button', { name: 'Show preview' }).click();
     await expect(current).toBeVisible();
@@ -203,7 +212,9 @@ test.describe('reading', () => {
         page.evaluate(() => {
           const scroller = document.querySelector('.doc-summary')!;
           const word = document.querySelector('.doc-summary-current')!;
-          return Math.round(word.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+          return Math.round(
+            word.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+          );
         }),
       )
       .toBe(0);

@@ -1,5 +1,5 @@
-import { useIonAlert } from '@ionic/react';
-import { useRef } from 'react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { delay } from '../../../lib/delay';
 import { tr } from '../../../lib/i18n';
 
@@ -27,11 +27,16 @@ export interface DocDialogs {
   _showMessageDialog(title: string, content: string): void;
 }
 
+/** Opens an alert; several may be open at once, the newest on top. */
+async function present(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  defineAlert();
+  const alert = await alertController.create(options);
+  await alert.present();
+  return alert;
+}
+
 /** The document screen's dialogs. Follow-up steps run only while the screen is shown. */
 export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions): DocDialogs {
-  const [present] = useIonAlert();
-  const titleDialogs = useRef(0);
-
   // close the dialog (the button's handler returns, and the dialog goes), wait, then act
   const afterClosed = (step: () => void) => {
     void delay(DIALOG_CLOSED_WAIT_MS).then(() => {
@@ -46,7 +51,11 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
         message: tr('doc_replay_confirm_dialog_content'),
         buttons: [
           { text: tr('cancel'), role: 'cancel' },
-          { text: tr('confirm'), role: 'confirm', handler: () => afterClosed(() => actions.replay()) },
+          {
+            text: tr('confirm'),
+            role: 'confirm',
+            handler: () => afterClosed(() => actions.replay()),
+          },
         ],
       });
     },
@@ -95,14 +104,8 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
 
     _showEditTitleDialog(title: string): Promise<string | undefined> {
       return new Promise((resolve) => {
-        const id = `doc-title-dialog-${++titleDialogs.current}`;
         let isClosed = false;
-        void delay(DIALOG_CLOSED_WAIT_MS).then(() => {
-          if (isClosed) return;
-          document.getElementById(id)?.querySelector('input')?.focus();
-        });
-        void present({
-          id,
+        const opening = present({
           header: tr('doc_edit_title_dialog_title'),
           message: tr('doc_edit_title_dialog_content'),
           cssClass: 'doc-title-dialog',
@@ -136,10 +139,16 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
               handler: (values: { title?: string }) => resolve(values.title ?? ''),
             },
           ],
-          onWillDismiss: () => {
-            isClosed = true;
-          },
-          onDidDismiss: () => resolve(undefined),
+        });
+        // the keyboard comes up a moment after the dialog, not with it
+        void delay(DIALOG_CLOSED_WAIT_MS).then(async () => {
+          const alert = await opening;
+          if (!isClosed) alert.querySelector('input')?.focus();
+        });
+        void opening.then(async (alert) => {
+          void alert.onWillDismiss().then(() => (isClosed = true));
+          await alert.onDidDismiss();
+          resolve(undefined);
         });
       });
     },

@@ -25,8 +25,7 @@ export function useDocCubit(): DocCubit {
 export function DocPage(props: DocPageProps): ReactElement {
   const repository = useRepository();
   const cubit = usePageCubit(
-    () =>
-      new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode),
+    () => new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode),
   );
   return (
     <IonPage className="doc-page">

@@ -89,12 +89,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           ticks
           value={copy.textSizeStep}
           onIonChange={(e) =>
-            onRange(
-              e,
-              copy.textSizeStep,
-              (s) => cubit.setFocusedTextSizeValue(s),
-              'textSizeStep',
-            )
+            onRange(e, copy.textSizeStep, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')
           }
         />
         <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>

@@ -19,7 +19,16 @@ import {
   playForward,
   settingsSharp,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
@@ -75,15 +84,18 @@ export function DocView(): ReactElement {
   const state = useCubitState(cubit);
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const { t } = useTranslation();
   useRefuseBack();
 
   // made once for the view's whole life: the preview's items and scroll position, and the
   // edit field, which only the fill signal and the user's typing ever change
   const [summary] = useState(() => new SummaryController());
-  const attachSummary = useCallback((element: HTMLElement | null) => summary.attach(element), [summary]);
+  const attachSummary = useCallback(
+    (element: HTMLElement | null) => summary.attach(element),
+    [summary],
+  );
   const contentEditor = useRef<HTMLTextAreaElement>(null);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
+  const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
   const isLeaving = useRef(false);
 
@@ -198,55 +210,39 @@ export function DocView(): ReactElement {
   );
 
   const n = state.textItems.length;
-  const isTitleFallback = state.title === '';
   const canSave = state.content.trim() !== '' && state.hasChanges;
+
+  // the controls keep one identity for the view's life, so that a word advance redraws only
+  // the reading area
+  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
+  useLayoutEffect(() => {
+    latest.current = { onBack, onEditTitle, onPlay, onSettings };
+  });
+  const [controls] = useState(() => ({
+    onBack: () => void latest.current.onBack(),
+    onEditTitle: () => void latest.current.onEditTitle(),
+    onEdit: () => cubit.edit(),
+    onDelete: () => dialogs._showDeleteConfirmDialog(),
+    onSave: () => void cubit.save(),
+    onPlay: () => latest.current.onPlay(),
+    onSettings: () => latest.current.onSettings(),
+    onBackward: () => cubit.backward(),
+    onForward: () => cubit.forward(),
+    onTogglePreview: () =>
+      void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
+    onTextChanged: (text: string) => cubit.textChanged(text),
+  }));
 
   return (
     <>
-      <IonHeader className="ion-no-border doc-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <div className="doc-gap-4" />
-            <IonButton aria-label={t('a11y_back')} onClick={() => void onBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="doc-title">
-            <div className="doc-title-row">
-              <div className="doc-title-blank" aria-hidden="true" />
-              <span
-                className={isTitleFallback ? 'doc-title-text doc-title-fallback' : 'doc-title-text'}
-              >
-                {_getTitle(state)}
-              </span>
-              <IonButton
-                className="doc-title-edit"
-                fill="clear"
-                aria-label={t('a11y_edit_title')}
-                onClick={() => void onEditTitle()}
-              >
-                <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-              </IonButton>
-            </div>
-          </IonTitle>
-          <IonButtons slot="end">
-            {state.isEditMode ? (
-              <>
-                <IonButton onClick={() => dialogs._showDeleteConfirmDialog()}>
-                  {t('doc_delete_button_text')}
-                </IonButton>
-                <IonButton disabled={!canSave} onClick={() => void cubit.save()}>
-                  {t('doc_done_button_text')}
-                </IonButton>
-              </>
-            ) : (
-              <IonButton disabled={state.isPlaying} onClick={() => cubit.edit()}>
-                {t('doc_done_button_edit')}
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DocAppBar
+        title={_getTitle(state)}
+        isTitleFallback={state.title === ''}
+        isEditMode={state.isEditMode}
+        isPlaying={state.isPlaying}
+        canSave={canSave}
+        controls={controls}
+      />
       <IonContent scrollY={false} className="doc-content">
         <div className="doc-body" hidden={state.isEditMode}>
           <div className="doc-reading">
@@ -262,85 +258,189 @@ export function DocView(): ReactElement {
                 style={{ transform: `scaleX(${_getProgressValue(state)})` }}
               />
             </div>
-            <IonButton
+            <button
+              type="button"
               className="doc-counter"
-              fill="clear"
               disabled
               aria-label={tr('a11y_word_count', state.index + 1, n)}
             >
               {`${state.index + 1} / ${n}`}
-            </IonButton>
+            </button>
             <div className="doc-focused" style={{ fontSize: state.fontSize }}>
               {hasWordAt(state) ? state.textItems[state.index].text : ''}
             </div>
-            <IonButton
-              className="doc-preview-toggle"
-              fill="clear"
-              aria-label={t(state.isPreviewEnabled ? 'a11y_hide_preview' : 'a11y_show_preview')}
-              onClick={() => void (state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview())}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={state.isPreviewEnabled ? closeCircle : eye}
-                aria-hidden="true"
-              />
-            </IonButton>
+            <PreviewToggle isPreviewEnabled={state.isPreviewEnabled} controls={controls} />
           </div>
           <div className="doc-panel doc-summary-panel" hidden={!state.isPreviewEnabled}>
             <div className="doc-summary" ref={attachSummary} />
           </div>
           <div className="doc-fab-gap" />
         </div>
-        <div className="doc-panel doc-edit-panel" hidden={!state.isEditMode}>
-          <textarea
-            ref={contentEditor}
-            className="doc-editor"
-            placeholder={t('doc_placeholder')}
-            aria-label={t('doc_placeholder')}
-            autoCapitalize="off"
-            autoCorrect="on"
-            spellCheck
-            defaultValue=""
-            onChange={(e) => cubit.textChanged(e.target.value)}
-          />
-        </div>
+        <EditPanel isEditMode={state.isEditMode} editorRef={contentEditor} controls={controls} />
       </IonContent>
-      {!state.isEditMode && (
-        <IonFooter className="ion-no-border doc-footer">
-          <div className="doc-bottom-bar">
-            <IonButton
-              className="doc-settings-button"
-              fill="clear"
-              aria-label={t('a11y_reading_settings')}
-              onClick={onSettings}
-            >
-              <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-            </IonButton>
-            <div className="doc-jumps">
-              <IonButton fill="clear" aria-label={t('a11y_rewind')} onClick={() => cubit.backward()}>
-                <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
-              </IonButton>
-              <div className="doc-jumps-gap" />
-              <IonButton
-                fill="clear"
-                aria-label={t('a11y_fast_forward')}
-                onClick={() => cubit.forward()}
-              >
-                <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
-              </IonButton>
-            </div>
-          </div>
-          <button
-            type="button"
-            className="doc-play"
-            aria-label={t(state.isPlaying ? 'a11y_pause' : 'a11y_play')}
-            onClick={onPlay}
-          >
-            <IonIcon icon={state.isPlaying ? pause : play} aria-hidden="true" />
-          </button>
-        </IonFooter>
-      )}
-      <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={() => setSheet(null)} />
+      {!state.isEditMode && <DocBottomBar isPlaying={state.isPlaying} controls={controls} />}
+      <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
     </>
   );
 }
+
+interface Controls {
+  onBack(this: void): void;
+  onEditTitle(this: void): void;
+  onEdit(this: void): void;
+  onDelete(this: void): void;
+  onSave(this: void): void;
+  onPlay(this: void): void;
+  onSettings(this: void): void;
+  onBackward(this: void): void;
+  onForward(this: void): void;
+  onTogglePreview(this: void): void;
+  onTextChanged(this: void, text: string): void;
+}
+
+const DocAppBar = memo(function DocAppBar(props: {
+  title: string;
+  isTitleFallback: boolean;
+  isEditMode: boolean;
+  isPlaying: boolean;
+  canSave: boolean;
+  controls: Controls;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { controls } = props;
+  return (
+    <IonHeader className="ion-no-border doc-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <div className="doc-gap-4" />
+          <IonButton aria-label={t('a11y_back')} onClick={controls.onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="doc-title">
+          <div className="doc-title-row">
+            <div className="doc-title-blank" aria-hidden="true" />
+            <span
+              className={
+                props.isTitleFallback ? 'doc-title-text doc-title-fallback' : 'doc-title-text'
+              }
+            >
+              {props.title}
+            </span>
+            <IonButton
+              className="doc-title-edit"
+              fill="clear"
+              aria-label={t('a11y_edit_title')}
+              onClick={controls.onEditTitle}
+            >
+              <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </IonTitle>
+        <IonButtons slot="end">
+          {props.isEditMode ? (
+            <>
+              <IonButton onClick={controls.onDelete}>{t('doc_delete_button_text')}</IonButton>
+              <IonButton disabled={!props.canSave} onClick={controls.onSave}>
+                {t('doc_done_button_text')}
+              </IonButton>
+            </>
+          ) : (
+            <IonButton disabled={props.isPlaying} onClick={controls.onEdit}>
+              {t('doc_done_button_edit')}
+            </IonButton>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const PreviewToggle = memo(function PreviewToggle(props: {
+  isPreviewEnabled: boolean;
+  controls: Controls;
+}): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <IonButton
+      className="doc-preview-toggle"
+      fill="clear"
+      aria-label={t(props.isPreviewEnabled ? 'a11y_hide_preview' : 'a11y_show_preview')}
+      onClick={props.controls.onTogglePreview}
+    >
+      <IonIcon
+        slot="icon-only"
+        icon={props.isPreviewEnabled ? closeCircle : eye}
+        aria-hidden="true"
+      />
+    </IonButton>
+  );
+});
+
+/** The edit field is uncontrolled: only the fill signal and the user's typing change it. */
+const EditPanel = memo(function EditPanel({
+  isEditMode,
+  editorRef,
+  controls,
+}: {
+  isEditMode: boolean;
+  editorRef: RefObject<HTMLTextAreaElement | null>;
+  controls: Controls;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { onTextChanged } = controls;
+  return (
+    <div className="doc-panel doc-edit-panel" hidden={!isEditMode}>
+      <textarea
+        ref={editorRef}
+        className="doc-editor"
+        placeholder={t('doc_placeholder')}
+        aria-label={t('doc_placeholder')}
+        autoCapitalize="off"
+        autoCorrect="on"
+        spellCheck
+        defaultValue=""
+        onChange={(e) => onTextChanged(e.target.value)}
+      />
+    </div>
+  );
+});
+
+const DocBottomBar = memo(function DocBottomBar(props: {
+  isPlaying: boolean;
+  controls: Controls;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { controls } = props;
+  return (
+    <IonFooter className="ion-no-border doc-footer">
+      <div className="doc-bottom-bar">
+        <IonButton
+          className="doc-settings-button"
+          fill="clear"
+          aria-label={t('a11y_reading_settings')}
+          onClick={controls.onSettings}
+        >
+          <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+        </IonButton>
+        <div className="doc-jumps">
+          <IonButton fill="clear" aria-label={t('a11y_rewind')} onClick={controls.onBackward}>
+            <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
+          </IonButton>
+          <div className="doc-jumps-gap" />
+          <IonButton fill="clear" aria-label={t('a11y_fast_forward')} onClick={controls.onForward}>
+            <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="doc-play"
+        aria-label={t(props.isPlaying ? 'a11y_pause' : 'a11y_play')}
+        onClick={controls.onPlay}
+      >
+        <IonIcon icon={props.isPlaying ? pause : play} aria-hidden="true" />
+      </button>
+    </IonFooter>
+  );
+});
