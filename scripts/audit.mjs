@@ -2,6 +2,7 @@
 // with accessibility and best-practice scores. Run: npm run audit
 //   AUDIT_PORT    port of the preview server (5204)
 //   CHROMIUM_PATH the Chromium to drive (/usr/bin/chromium)
+//   AUDIT_COLOR_SCHEME=dark  audits the dark theme (the light one by default)
 //   --strict      exit with 1 when accessibility is below 100 or best practices below 95
 // The full report is written to test-results/audit/report.html.
 import { spawn, execFileSync } from 'node:child_process';
@@ -16,6 +17,7 @@ const port = Number(process.env.AUDIT_PORT ?? 5204);
 const base = `http://localhost:${port}`;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const isStrict = process.argv.includes('--strict');
+const colorScheme = process.env.AUDIT_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 const aims = { accessibility: 100, 'best-practices': 95 };
 void lighthouse;
 
@@ -119,6 +121,7 @@ async function main() {
     });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
+    await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: colorScheme }]);
     await seed(page);
 
     const flow = await startFlow(page, {
@@ -150,7 +153,7 @@ async function main() {
     writeFileSync(join(out, 'report.html'), await flow.generateReport());
     let isMet = true;
     for (const step of result.steps) isMet = printStep(step.name, step.lhr) && isMet;
-    console.log(`\nReport: ${join(out, 'report.html')}`);
+    console.log(`\n(${colorScheme} theme) Report: ${join(out, 'report.html')}`);
     await browser.disconnect();
     if (isStrict && !isMet) process.exitCode = 1;
   } finally {
