@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,7 +10,48 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable, offline web app: a manifest and a service worker that precaches the
+    // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
+    VitePWA({
+      injectRegister: false,
+      // A new version waits until every window of the app is closed: no reload mid-reading.
+      registerType: 'prompt',
+      includeAssets: ['favicon.ico', 'favicon.png', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Flashread',
+        short_name: 'Flashread',
+        description: 'Read faster, one word at a time.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#F5ECD7',
+        background_color: '#F5ECD7',
+        lang: 'en',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // the first visit is served offline from then on, without waiting for a reload
+        clientsClaim: true,
+      },
+    }),
+  ],
   define: {
     // The web build has no native package information: the version and build number are put
     // into the bundle here, from package.json.
@@ -17,6 +59,8 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.flashread.buildNumber),
   },
   build: {
+    // published with the app, so that errors in the field can be read
+    sourcemap: true,
     rollupOptions: {
       treeshake: {
         // @ionic/core declares every module as having side effects, which ships every

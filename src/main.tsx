@@ -12,6 +12,8 @@ import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
 import { followDeviceTheme, loadBundledFonts } from './theme/theme';
 import { Repository } from './model/repository';
+import { installHardwareBackButton } from './platform/back_button';
+import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { DocPage } from './page/doc/view/doc_page';
@@ -81,6 +83,8 @@ export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   selectPlatformServices();
+  installHardwareBackButton();
+  registerServiceWorker();
   followDeviceTheme();
   const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeInAppReview } from './review_native';
+
 /** The platform's in-app store review prompt. */
 export interface InAppReview {
   /** False also when the query fails. */
@@ -11,7 +14,7 @@ export const webInAppReview: InAppReview = {
   requestReview: () => Promise.resolve(),
 };
 
-let instance: InAppReview = webInAppReview;
+let instance: InAppReview = Capacitor.isNativePlatform() ? nativeInAppReview : webInAppReview;
 
 /** The single instance of the review service. */
 export function inAppReview(): InAppReview {

@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { tr } from '../../../lib/i18n';
-import { useNavigator } from '../../../lib/navigator';
+import { IonPage } from '@ionic/react';
+import { createContext, useContext, type ReactElement } from 'react';
+import { usePageCubit } from '../../../lib/page';
+import { useRepository } from '../../../lib/repository_provider';
+import { DocCubit } from '../cubit/doc_cubit';
+import { DocView } from './doc_view';
 
 export interface DocPageProps {
   dateTimeMs: number;
@@ -19,23 +12,26 @@ export interface DocPageProps {
   isEditMode: boolean;
 }
 
-// Stands in for the document screen until it lands.
+/** The screen's controller, for everything below the document page. */
+export const DocCubitContext = createContext<DocCubit | null>(null);
+
+export function useDocCubit(): DocCubit {
+  const cubit = useContext(DocCubitContext);
+  if (!cubit) throw new Error('useDocCubit must be used below <DocPage>');
+  return cubit;
+}
+
+/** The "/doc" route: one DocCubit for the route's document, released with the page. */
 export function DocPage(props: DocPageProps): ReactElement {
-  const navigator = useNavigator();
+  const repository = useRepository();
+  const cubit = usePageCubit(
+    () => new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode),
+  );
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('a11y_back')} onClick={() => void navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        Doc {props.dateTimeMs} {props.isEditMode ? 'edit' : 'read'}
-      </IonContent>
+    <IonPage className="doc-page">
+      <DocCubitContext.Provider value={cubit}>
+        <DocView />
+      </DocCubitContext.Provider>
     </IonPage>
   );
 }

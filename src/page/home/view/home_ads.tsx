@@ -1,4 +1,28 @@
-import type { ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { bannerAdUnitId } from '../../../config';
+import { delay } from '../../../lib/delay';
+import { tr } from '../../../lib/i18n';
+import { useIsShown } from '../../../lib/hooks';
+import {
+  AD_SLOT_ATTRIBUTE,
+  defaultAdRequest,
+  mobileAds,
+  type AdSize,
+  type BannerAd,
+  type MobileAds,
+} from '../../../platform/ads';
+import { screenWidth, sideInsets } from '../../../platform/screen';
+import { trackingAuthorization } from '../../../platform/tracking';
 
 /**
  * The banner ad of the home list and the tracking request before it. The home view calls
@@ -9,10 +33,115 @@ export interface HomeAds {
   adRow: ReactElement;
 }
 
-// Until the ad lands the row is an empty box that takes no space.
+interface AdState {
+  readonly bannerAd: BannerAd | null;
+  readonly isAdLoaded: boolean;
+  readonly adSize: AdSize | null;
+}
+
+const noAd: AdState = { bannerAd: null, isAdLoaded: false, adSize: null };
+
+function platformBannerAdUnitId(): string {
+  return Capacitor.getPlatform() === 'ios' ? bannerAdUnitId.ios : bannerAdUnitId.android;
+}
+
+/** The width of a content card: the screen less its side insets and the cards' margins. */
+function _adWidth(): number {
+  const { left, right } = sideInsets();
+  return screenWidth() - left - right - 40;
+}
+
+// The ad row before an ad has loaded, or when it cannot be shown: nothing, no height.
+function EmptyAdBox(): ReactElement {
+  return <div data-testid="ad-row" {...{ [AD_SLOT_ATTRIBUTE]: '' }} style={{ height: 0 }} />;
+}
+
+class AdRowBoundary extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
+  override state = { hasFailed: false };
+  static getDerivedStateFromError(): { hasFailed: boolean } {
+    return { hasFailed: true };
+  }
+  override render(): ReactNode {
+    return this.state.hasFailed ? <EmptyAdBox /> : this.props.children;
+  }
+}
+
 export function useHomeAds(): HomeAds {
-  return {
-    requestTrackingAuthorization: () => Promise.resolve(),
-    adRow: <div data-testid="ad-row" />,
+  const _bannerAd = useRef<BannerAd | null>(null);
+  const [ad, setAd] = useState<AdState>(noAd);
+  const isShown = useIsShown();
+
+  // The row's width follows the screen (rotation, resize); its height stays the ad's.
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener('resize', relayout);
+    return () => window.removeEventListener('resize', relayout);
+  }, []);
+
+  const _loadAd = useCallback(
+    async (ads: MobileAds) => {
+      const size = ads.inlineAdaptiveBannerSize(Math.trunc(_adWidth()));
+      const banner = ads.createBannerAd({
+        adUnitId: platformBannerAdUnitId(),
+        request: defaultAdRequest,
+        size,
+        listener: {
+          onAdLoaded: (loaded) => {
+            void ads.platformAdSize(loaded).then((adSize) => {
+              if (!adSize || !isShown()) return;
+              setAd({ bannerAd: loaded, isAdLoaded: true, adSize });
+            });
+          },
+          // no retry and no message: the row stays empty
+          onAdFailedToLoad: (failed) => void ads.dispose(failed),
+        },
+      });
+      _bannerAd.current = banner;
+      await ads.load(banner);
+    },
+    [isShown],
+  );
+
+  const requestTrackingAuthorization = useCallback(async () => {
+    await delay(1000);
+    if (!isShown()) return;
+    try {
+      await trackingAuthorization().requestTrackingAuthorization();
+    } catch {
+      // a request that fails gives no status either; the ad is loaded all the same
+    }
+    if (!isShown()) return;
+    void _loadAd(mobileAds()).catch(() => undefined);
+  }, [isShown, _loadAd]);
+
+  const _getAdWidget = (): ReactElement => {
+    const { bannerAd, isAdLoaded, adSize } = ad;
+    if (!bannerAd || !isAdLoaded || !adSize) return <EmptyAdBox />;
+    try {
+      const view = mobileAds().adView(bannerAd);
+      return (
+        <AdRowBoundary>
+          <div
+            data-testid="ad-row"
+            role="region"
+            aria-label={tr('a11y_advertisement')}
+            style={{
+              width: _adWidth(),
+              height: adSize.height,
+              margin: '0 auto',
+              display: 'flex',
+              justifyContent: 'center',
+              overflow: 'visible',
+            }}
+          >
+            <div style={{ width: adSize.width, height: adSize.height, flex: 'none' }}>{view}</div>
+          </div>
+        </AdRowBoundary>
+      );
+    } catch {
+      return <EmptyAdBox />;
+    }
   };
+
+  return { requestTrackingAuthorization, adRow: _getAdWidget() };
 }

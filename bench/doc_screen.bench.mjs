@@ -1,0 +1,209 @@
+// The document screen under load: the cost of one word advance with the preview on, the
+// shown time of each word, and the first display of a long preview. Builds the screen alone
+// (bench/doc_screen.html, never part of the app's build) and drives it in headless Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { chromium } from '@playwright/test';
+
+const PORT = Number(process.env.BENCH_PORT ?? 5202);
+const ADVANCES = Number(process.env.BENCH_ADVANCES ?? 120);
+const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 1000);
+const FRAME_MS = 1000 / 60;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const median = (values) => percentile(values, 50);
+const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
+const ms = (v) => `${v.toFixed(2)} ms`;
+const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
+
+async function openScreen(browser, query) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`http://localhost:${PORT}/bench/doc_screen.html?${query}`);
+  return page;
+}
+
+async function waitLoaded(page) {
+  await page.waitForFunction(() => window.bench.firstDisplayMs !== undefined, null, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(600); // the selection scroll after loading
+}
+
+/** Main-thread busy time in each window between two advances, from a Chromium trace. */
+async function busyPerAdvance(browser, words) {
+  const page = await openScreen(browser, `words=${words}&step=0`);
+  await waitLoaded(page);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+  });
+  await page.locator('.doc-play').click();
+  // every word lasts 150 ms
+  await page.waitForFunction((n) => window.bench.painted.length > n, ADVANCES + 1, {
+    timeout: ADVANCES * 400 + 10_000,
+  });
+  await page.locator('.doc-play').click();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await page.close();
+
+  const events = trace.traceEvents ?? trace;
+  const mainThread = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((m) => m.pid === e.pid && m.name === 'advance'),
+  );
+  const onMain = (e) => e.pid === mainThread.pid && e.tid === mainThread.tid;
+  const marks = events
+    .filter((e) => e.name === 'advance' && e.pid === mainThread.pid)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  const paints = events
+    .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'Paint')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const taskAt = (ts) => tasks.findIndex(([s, e]) => s <= ts && ts <= e);
+  const advance = [];
+  const window = [];
+  // skip the first advances (the start of playback), keep whole windows only
+  for (let i = 2; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i], marks[i + 1]];
+    // the advance: the timer's task (state, redraw, effects) and the frame that shows it
+    const own = taskAt(from);
+    if (own < 0) continue;
+    const paint = paints.find((ts) => ts > tasks[own][1]);
+    const frame = paint === undefined ? -1 : taskAt(paint);
+    const span = ([s, e]) => e - s;
+    advance.push((span(tasks[own]) + (frame >= 0 ? span(tasks[frame]) : 0)) / 1000);
+    // everything the main thread did until the next advance (scroll frames included)
+    let sum = 0;
+    for (const [s, e] of tasks) {
+      if (e <= from || s >= to) continue;
+      sum += Math.min(e, to) - Math.max(s, from);
+    }
+    window.push(sum / 1000);
+  }
+  if (process.env.BENCH_DEBUG) {
+    const byName = new Map();
+    const from = marks[2];
+    const to = marks[marks.length - 1];
+    for (const e of events) {
+      if (!onMain(e) || e.ph !== 'X' || e.ts < from || e.ts > to) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    const windows = marks.length - 3;
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [name, dur] of top)
+      console.log(`    ${name}: ${(dur / 1000 / windows).toFixed(2)} ms`);
+  }
+  return { advance, window };
+}
+
+/** Paint-to-paint time of each word against its own display time. */
+async function shownDurations(browser) {
+  const page = await openScreen(browser, `words=50000&step=0&dynamic=1&pause=1`);
+  await waitLoaded(page);
+  await page.locator('.doc-play').click();
+  await page.waitForFunction((n) => window.bench.painted.length > n, TIMED_WORDS, {
+    timeout: TIMED_WORDS * 600 + 10_000,
+  });
+  const { painted, durations } = await page.evaluate(() => ({
+    painted: window.bench.painted,
+    durations: window.bench.cubit.state.textItems.slice(0, 5000).map((t) => t.durationMs),
+  }));
+  await page.locator('.doc-play').click();
+  await page.close();
+  const shown = [];
+  const intended = [];
+  for (let i = 0; i < TIMED_WORDS; i++) {
+    const [index, at] = painted[i];
+    const [nextIndex, nextAt] = painted[i + 1];
+    if (nextIndex !== index + 1) throw new Error(`word ${index + 1} was never shown`);
+    shown.push(nextAt - at);
+    intended.push(durations[index]);
+  }
+  return { shown, intended };
+}
+
+async function firstDisplay(browser, query, runs = 5) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await openScreen(browser, query);
+    await page.waitForFunction(() => window.bench.firstDisplayMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    times.push(await page.evaluate(() => window.bench.firstDisplayMs));
+    await page.close();
+  }
+  return median(times);
+}
+
+export default async function run() {
+  const outDir = mkdtempSync(join(tmpdir(), 'flashread-bench-'));
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'bench/doc_screen.html' } },
+  });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: PORT, strictPort: true },
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const small = await busyPerAdvance(browser, 100);
+    const large = await busyPerAdvance(browser, 50_000);
+    const ratio = mean(large.advance) / mean(small.advance);
+    const p95 = percentile(large.advance, 95);
+    const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
+    console.log('main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it');
+    console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
+    console.log(`  50,000 words: ${line(large.advance)}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}; p95 ${ms(p95)} (goal ≤ 4 ms) ${verdict(p95 <= 4)}`,
+    );
+    console.log('  all main-thread work between two advances (scroll frames, tracing included)');
+    console.log(`  100 words:    ${line(small.window)}  (baseline)`);
+    console.log(`  50,000 words: ${line(large.window)}`);
+
+    const { shown, intended } = await shownDurations(browser);
+    const off = shown.map((s, i) => Math.abs(s - intended[i]));
+    const total = shown.reduce((a, b) => a + b, 0);
+    const totalIntended = intended.reduce((a, b) => a + b, 0);
+    const drift = (100 * (total - totalIntended)) / totalIntended;
+    console.log(
+      `shown time of ${TIMED_WORDS} words, paint to paint, 50,000-word text with preview`,
+    );
+    console.log(
+      `  median |shown − durationMs| ${ms(median(off))} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(median(off) <= FRAME_MS)}`,
+    );
+    console.log(
+      `  total ${(total / 1000).toFixed(3)} s vs durations ${(totalIntended / 1000).toFixed(3)} s (baseline): ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
+    );
+
+    const ours = await firstDisplay(browser, 'words=50000&step=0');
+    const plain = await firstDisplay(browser, 'words=50000&baseline=plain');
+    const factor = ours / plain;
+    console.log('first display of a 50,000-word preview (median of 5)');
+    console.log(
+      `  preview ${ms(ours)} vs plain HTML ${ms(plain)} (baseline): ${factor.toFixed(2)}× (goal ≤ 1.5×) ${verdict(factor <= 1.5)}`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

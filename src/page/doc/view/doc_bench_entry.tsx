@@ -1,0 +1,140 @@
+// The document screen alone, over a store in memory, for bench/doc_screen.bench.mjs. Built
+// only by that bench (from bench/doc_screen.html); the app never imports it.
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { initI18n } from '../../../lib/i18n';
+import { AppNavigation, type RouteSpec } from '../../../lib/navigator';
+import { RepositoryProvider } from '../../../lib/repository_provider';
+import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { Repository } from '../../../model/repository';
+import { DocCubit } from '../cubit/doc_cubit';
+import { DocCubitContext } from './doc_page';
+import { DocView } from './doc_view';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../../theme/theme.css';
+
+const VOCABULARY = (
+  'the a of reading word time slowly quickly eyes screen moment paragraph attention ' +
+  'sentence place chapter article notes remember every where stopped faster practice'
+).split(' ');
+
+/** A text of `count` words of varied length, with commas and full stops. */
+export function benchText(count: number): string {
+  let seed = 7;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const words: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let w = VOCABULARY[Math.floor(random() * VOCABULARY.length)];
+    const r = random();
+    if (r < 0.08) w += '.';
+    else if (r < 0.14) w += ',';
+    words.push(w);
+  }
+  return words.join(' ');
+}
+
+interface BenchWindow {
+  bench: {
+    cubit?: DocCubit;
+    /** [index, frame time] of each word as it reached the screen. */
+    painted: Array<[number, number]>;
+    /** ms from the word items arriving to the frame that showed the preview. */
+    firstDisplayMs?: number;
+  };
+}
+
+const bench: BenchWindow['bench'] = { painted: [] };
+(window as unknown as BenchWindow).bench = bench;
+
+/** Resolves after the next frame has been drawn. */
+function afterNextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+async function start(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const count = Number(query.get('words') ?? 100);
+  const preview = query.get('preview') !== '0';
+  const step = Number(query.get('step') ?? 0);
+  const text = benchText(count);
+  const root = createRoot(document.getElementById('root')!);
+
+  if (query.get('baseline') === 'plain') {
+    // the same words as plain text in a panel like the preview's
+    const panel = document.createElement('div');
+    panel.style.cssText =
+      'position:absolute;left:20px;right:20px;bottom:100px;height:84px;overflow-y:auto;' +
+      'font-size:15px;line-height:21px;padding:12px 20px;';
+    document.body.appendChild(panel);
+    await afterNextPaint();
+    const t0 = performance.now();
+    const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+    panel.innerHTML = `<div>${escaped}</div>`;
+    bench.firstDisplayMs = (await afterNextPaint()) - t0;
+    return;
+  }
+
+  setupIonicReact({ animated: false });
+  const i18n = await initI18n(['en']);
+  const values: Record<string, StoredValue> = {
+    content_items: {
+      kind: 'list',
+      value: [JSON.stringify({ dateTimeMs: 1, title: 'Bench', summary: 'x', index: 0 })],
+    },
+    content_1: { kind: 'string', value: text },
+    preview_enabled: { kind: 'bool', value: preview },
+    display_duration_value: { kind: 'int', value: step },
+    dynamic_option_enabled: { kind: 'bool', value: query.get('dynamic') === '1' },
+    new_line_delay_enabled: { kind: 'bool', value: query.get('pause') === '1' },
+  };
+  const repository = new Repository(PreferenceStore.open(new MemoryBackend(values)));
+  const cubit = new DocCubit(repository, 1, 'Bench', 0, false);
+  bench.cubit = cubit;
+
+  let lastIndex = -2;
+  let hasItems = false;
+  cubit.subscribe((state) => {
+    if (!hasItems && state.textItems.length > 0) {
+      hasItems = true;
+      const t0 = performance.now();
+      void afterNextPaint().then((t1) => (bench.firstDisplayMs = t1 - t0));
+    }
+    if (state.index !== lastIndex && state.isPlaying) {
+      lastIndex = state.index;
+      performance.mark('advance');
+      const index = state.index;
+      requestAnimationFrame((frame) => bench.painted.push([index, frame]));
+    }
+  });
+
+  const page = () => (
+    <IonPage className="doc-page">
+      <DocCubitContext.Provider value={cubit}>
+        <DocView />
+      </DocCubitContext.Provider>
+    </IonPage>
+  );
+  const routes = (): RouteSpec => ({ build: page, animated: false });
+  root.render(
+    <I18nextProvider i18n={i18n}>
+      <IonApp>
+        <RepositoryProvider create={() => repository}>
+          <AppNavigation routes={routes} root={page} />
+        </RepositoryProvider>
+      </IonApp>
+    </I18nextProvider>,
+  );
+}
+
+void start();

@@ -1,0 +1,173 @@
+import { IonModal, IonRange, IonToggle } from '@ionic/react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DocCubit } from '../cubit/doc_cubit';
+
+/** The four stored reading settings, as the sheet shows them. */
+export interface SheetValues {
+  readonly textSizeStep: number;
+  readonly displayDurationStep: number;
+  readonly isDynamicOptionEnabled: boolean;
+  readonly isNewLineDelayEnabled: boolean;
+}
+
+/** Reads the four values from storage, one after the other. */
+export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
+  const textSizeStep = await cubit.getFocusedTextSizeValue();
+  const displayDurationStep = await cubit.getDisplayDurationValue();
+  const isDynamicOptionEnabled = await cubit.isDynamicOptionEnabled();
+  const isNewLineDelayEnabled = await cubit.isNewLineDelayEnabled();
+  return { textSizeStep, displayDurationStep, isDynamicOptionEnabled, isNewLineDelayEnabled };
+}
+
+/**
+ * The reading settings sheet. `opening` holds the values read for this opening (null while
+ * closed); each opening starts from them afresh.
+ */
+export function DocSettingsSheet(props: {
+  cubit: DocCubit;
+  opening: { readonly id: number; readonly values: SheetValues } | null;
+  onClosed: () => void;
+}): ReactElement {
+  const { opening } = props;
+  return (
+    <IonModal
+      className="doc-settings-sheet"
+      isOpen={opening !== null}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={props.onClosed}
+    >
+      {opening && <SheetContent key={opening.id} cubit={props.cubit} initial={opening.values} />}
+    </IonModal>
+  );
+}
+
+function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactElement {
+  const { cubit } = props;
+  const { t } = useTranslation();
+  // the sheet's copy: a control moves to a new value only once it has been stored and applied
+  const [copy, setCopy] = useState(props.initial);
+
+  const onRange = (
+    event: CustomEvent<{ value: unknown }>,
+    shown: number,
+    set: (step: number) => Promise<void>,
+    field: 'textSizeStep' | 'displayDurationStep',
+  ) => {
+    const step = Math.trunc(Number(event.detail.value));
+    // the range has moved its knob on its own; put it back until the setter has finished
+    (event.target as HTMLIonRangeElement).value = shown;
+    void set(step).then(() => setCopy((c) => ({ ...c, [field]: step })));
+  };
+
+  const onToggle = (
+    event: CustomEvent<{ checked: boolean }>,
+    shown: boolean,
+    set: (value: boolean) => Promise<void>,
+    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled',
+  ) => {
+    const value = event.detail.checked;
+    (event.target as HTMLIonToggleElement).checked = shown;
+    void set(value).then(() => setCopy((c) => ({ ...c, [field]: value })));
+  };
+
+  return (
+    <div className="doc-sheet">
+      <div className="doc-sheet-gap" />
+      <SectionTitle>{t('doc_sheet_text_size')}</SectionTitle>
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-end doc-sheet-small-a">{t('doc_sheet_text_size_small')}</div>
+        <IonRange
+          className="doc-sheet-range"
+          aria-label={t('doc_sheet_text_size')}
+          min={0}
+          max={4}
+          step={1}
+          snaps
+          ticks
+          value={copy.textSizeStep}
+          onIonChange={(e) =>
+            onRange(e, copy.textSizeStep, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')
+          }
+        />
+        <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
+      </div>
+      <Divider />
+      <SectionTitle>{t('doc_sheet_display_duration')}</SectionTitle>
+      <div className="doc-sheet-gap-8" />
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-end doc-sheet-time">
+          <span>{t('doc_sheet_display_short')}</span>
+          <span className="doc-sheet-bar" style={{ width: 4 }} />
+        </div>
+        <IonRange
+          className="doc-sheet-range"
+          aria-label={t('doc_sheet_display_duration')}
+          min={0}
+          max={4}
+          step={1}
+          snaps
+          ticks
+          value={copy.displayDurationStep}
+          onIonChange={(e) =>
+            onRange(
+              e,
+              copy.displayDurationStep,
+              (s) => cubit.setDisplayDurationValue(s),
+              'displayDurationStep',
+            )
+          }
+        />
+        <div className="doc-sheet-end doc-sheet-time">
+          <span>{t('doc_sheet_display_long')}</span>
+          <span className="doc-sheet-bar" style={{ width: 20 }} />
+        </div>
+      </div>
+      <Divider />
+      <SectionTitle>{t('doc_sheet_display_dynamic_option_title')}</SectionTitle>
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-explain">{t('doc_sheet_display_dynamic_option_subtitle')}</div>
+        <IonToggle
+          aria-label={t('doc_sheet_display_dynamic_option_title')}
+          checked={copy.isDynamicOptionEnabled}
+          onIonChange={(e) =>
+            onToggle(
+              e,
+              copy.isDynamicOptionEnabled,
+              (v) => cubit.setDynamicOptionEnabled(v),
+              'isDynamicOptionEnabled',
+            )
+          }
+        />
+      </div>
+      <Divider />
+      <SectionTitle>{t('doc_sheet_new_line_delay_title')}</SectionTitle>
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-explain">{t('doc_sheet_new_line_delay_subtitle')}</div>
+        <IonToggle
+          aria-label={t('doc_sheet_new_line_delay_title')}
+          checked={copy.isNewLineDelayEnabled}
+          onIonChange={(e) =>
+            onToggle(
+              e,
+              copy.isNewLineDelayEnabled,
+              (v) => cubit.setNewLineDelayEnabled(v),
+              'isNewLineDelayEnabled',
+            )
+          }
+        />
+      </div>
+      <div className="doc-sheet-bottom" />
+    </div>
+  );
+}
+
+function SectionTitle(props: { children: ReactNode }): ReactElement {
+  return <div className="doc-sheet-title">{props.children}</div>;
+}
+
+function Divider(): ReactElement {
+  return <div className="doc-sheet-divider" role="presentation" />;
+}

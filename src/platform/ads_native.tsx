@@ -1,0 +1,249 @@
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  type AdMobBannerSize,
+  type AdMobError,
+} from '@capacitor-community/admob';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { AD_SLOT_ATTRIBUTE, bannerAd, type AdSize, type BannerAd, type MobileAds } from './ads';
+
+/*
+ * The AdMob plugin draws its one banner as a native view over the web view, fixed at a
+ * vertical offset chosen when the banner is shown; it cannot be moved afterwards, only hidden
+ * and shown again. So the page keeps a box of the banner's size in the list, the banner is
+ * placed where that box stands, and it is drawn only while the box is exactly there, uncovered,
+ * on the shown screen. Scrolled away, covered by a dialog or another screen, it is hidden.
+ */
+
+const BANNER_SIZES: ReadonlyArray<{ size: BannerAdSize; width: number; height: number }> = [
+  { size: BannerAdSize.LEADERBOARD, width: 728, height: 90 },
+  { size: BannerAdSize.FULL_BANNER, width: 468, height: 60 },
+  { size: BannerAdSize.BANNER, width: 320, height: 50 },
+];
+
+/**
+ * The plugin's adaptive banner always spans the whole screen; a card is narrower. The widest
+ * fixed banner that fits the asked width stands in for an inline adaptive one.
+ */
+export function fittedBannerSize(width: number): (typeof BANNER_SIZES)[number] {
+  return BANNER_SIZES.find((s) => s.width <= width) ?? BANNER_SIZES[BANNER_SIZES.length - 1];
+}
+
+function cssInset(side: 'top' | 'left' | 'right'): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-${side},0px)`;
+  document.body.appendChild(probe);
+  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return value;
+}
+
+function androidMajorVersion(): number {
+  const match = /Android (\d+)/.exec(navigator.userAgent);
+  return match ? Number(match[1]) : 0;
+}
+
+/**
+ * The plugin's margin for a banner whose top is `top` CSS pixels below the web view's top.
+ * Android counts the margin from the top of the window and, from Android 15 on, adds the
+ * status bar; iOS counts it upwards from the top of the safe area.
+ */
+export function bannerMargin(
+  top: number,
+  platform: string,
+  safeTop: number,
+  androidVersion: number,
+): number {
+  if (platform === 'ios') return Math.round(safeTop - top);
+  return Math.round(androidVersion >= 15 ? top - safeTop : top);
+}
+
+/**
+ * Where the top of the ad's box will stand once it has grown to `height`: where the empty slot
+ * stands, or, in a list that runs upwards (the row before it stands below it), that much
+ * higher. Without a slot (fewer than two documents) the banner is placed at the top, and
+ * placed again where its box first appears.
+ */
+function expectedTop(height: number): number {
+  const slot = document.querySelector(`[${AD_SLOT_ATTRIBUTE}]`);
+  if (!slot) return 0;
+  const rect = slot.getBoundingClientRect();
+  const before = slot.parentElement?.previousElementSibling;
+  const isUpwards = before ? before.getBoundingClientRect().top >= rect.bottom : false;
+  return isUpwards ? rect.top - height : rect.top;
+}
+
+interface Placement {
+  ad: BannerAd;
+  top: number;
+  isShown: boolean;
+  isLoaded: boolean;
+  size: AdSize | null;
+  hasAppeared: boolean;
+  isGone: boolean;
+}
+
+class NativeMobileAds implements MobileAds {
+  private placement: Placement | null = null;
+  private handles: PluginListenerHandle[] = [];
+
+  inlineAdaptiveBannerSize(width: number) {
+    return { width };
+  }
+
+  createBannerAd = bannerAd;
+
+  async load(ad: BannerAd): Promise<void> {
+    await this.listen();
+    const top = expectedTop(fittedBannerSize(ad.size.width).height);
+    this.placement = {
+      ad,
+      top,
+      isShown: true,
+      isLoaded: false,
+      size: null,
+      hasAppeared: false,
+      isGone: false,
+    };
+    await this.show(ad, top);
+  }
+
+  platformAdSize(ad: BannerAd): Promise<AdSize | null> {
+    const p = this.placement;
+    return Promise.resolve(p && p.ad === ad && p.isLoaded ? p.size : null);
+  }
+
+  adView(ad: BannerAd): ReactElement {
+    return <NativeBannerView place={(rect, isVisible) => this.follow(ad, rect, isVisible)} />;
+  }
+
+  async dispose(ad: BannerAd): Promise<void> {
+    if (this.placement?.ad !== ad) return;
+    this.placement = null;
+    const handles = this.handles;
+    this.handles = [];
+    await Promise.all(handles.map((h) => h.remove()));
+    await AdMob.removeBanner().catch(() => undefined);
+  }
+
+  private show(ad: BannerAd, top: number): Promise<void> {
+    const fitted = fittedBannerSize(ad.size.width);
+    return AdMob.showBanner({
+      adId: ad.adUnitId,
+      adSize: fitted.size,
+      position: BannerAdPosition.TOP_CENTER,
+      margin: bannerMargin(top, Capacitor.getPlatform(), cssInset('top'), androidMajorVersion()),
+    });
+  }
+
+  private async listen(): Promise<void> {
+    if (this.handles.length) return;
+    this.handles = await Promise.all([
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
+        const p = this.placement;
+        if (p && size.width > 0 && size.height > 0) {
+          p.size = { width: Math.round(size.width), height: Math.round(size.height) };
+        }
+      }),
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
+        const p = this.placement;
+        if (!p) return;
+        if (p.isLoaded) {
+          // the SDK's refresh, or the banner placed again: iOS draws it anew, so a banner
+          // whose box is out of sight is hidden once more
+          if (!p.isShown) void AdMob.hideBanner().catch(() => undefined);
+          return;
+        }
+        // drawn only once the page has a box for it, at the same place
+        void this.setShown(p, false);
+        p.isLoaded = true;
+        p.size ??= fittedBannerSize(p.ad.size.width);
+        p.ad.listener.onAdLoaded(p.ad);
+      }),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
+        const p = this.placement;
+        if (!p) return;
+        if (p.isLoaded) {
+          // a refresh or the banner placed again did not load: the plugin has removed it
+          p.isGone = true;
+          return;
+        }
+        p.ad.listener.onAdFailedToLoad(p.ad, { code: error.code, message: error.message });
+      }),
+    ]);
+  }
+
+  private async setShown(p: Placement, isShown: boolean): Promise<void> {
+    if (p.isGone || p.isShown === isShown) return;
+    p.isShown = isShown;
+    await (isShown ? AdMob.resumeBanner() : AdMob.hideBanner()).catch(() => undefined);
+  }
+
+  /** Called every frame while the ad's box is on the page. */
+  private follow(ad: BannerAd, rect: DOMRect, isVisible: boolean): void {
+    const p = this.placement;
+    if (!p || p.ad !== ad || !p.isLoaded || p.isGone) return;
+    const isAtPlacement = Math.abs(rect.top - p.top) < 1;
+    if (isVisible && !p.hasAppeared) {
+      p.hasAppeared = true;
+      if (!isAtPlacement) {
+        // The box first appeared somewhere else than the slot stood at loading time (a list
+        // that grows upwards, or a second document added later): the banner is placed once
+        // more, at the box. That is the only other request this banner ever makes.
+        p.top = rect.top;
+        p.isShown = true;
+        void AdMob.removeBanner()
+          .then(() => this.show(ad, rect.top))
+          .catch(() => undefined);
+        return;
+      }
+    }
+    void this.setShown(p, isVisible && isAtPlacement);
+  }
+}
+
+/** A box that reports, every frame, where it is and whether it can be seen. */
+function NativeBannerView({
+  place,
+}: {
+  place: (rect: DOMRect, isVisible: boolean) => void;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const report = useRef(place);
+  useEffect(() => {
+    report.current = place;
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let frame = 0;
+    const check = () => {
+      const rect = el.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      // a dialog, the busy layer or another screen over the box is what this point hits
+      const hit =
+        rect.width > 0 && y >= 0 && y < window.innerHeight ? document.elementFromPoint(x, y) : null;
+      const isVisible =
+        document.visibilityState === 'visible' &&
+        rect.top >= 0 &&
+        rect.bottom <= window.innerHeight &&
+        hit !== null &&
+        el.contains(hit);
+      report.current(rect, isVisible);
+      frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => {
+      cancelAnimationFrame(frame);
+      // the box left the page: nothing may stand over the list where it was
+      report.current(el.getBoundingClientRect(), false);
+    };
+  }, []);
+  return <div ref={box} style={{ width: '100%', height: '100%' }} />;
+}
+
+export const nativeMobileAds: MobileAds = new NativeMobileAds();
