@@ -41,7 +41,7 @@ export function useNavigator(): AppNavigator {
 type NavElement = HTMLIonNavElement;
 
 interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
 
 const NAVIGATION_BACK_PRIORITY = 0;
@@ -91,12 +91,17 @@ export function AppNavigation(props: {
   }, [routes]);
 
   // The platform back action closes the top page with no result, as its own back button
-  // would; on the first page it does nothing. Pages that refuse it register above this.
+  // would; on the first page it passes the action on (on Android, to closing the app).
+  // Pages that refuse it register above this.
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(NAVIGATION_BACK_PRIORITY, () => {
-        if (resolvers.current.length > 0) void navigator.pop();
-      });
+      (event as CustomEvent<BackButtonDetail>).detail.register(
+        NAVIGATION_BACK_PRIORITY,
+        (processNextHandler) => {
+          if (resolvers.current.length > 0) void navigator.pop();
+          else processNextHandler();
+        },
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
