@@ -169,7 +169,9 @@ export default async function run() {
     const ratio = mean(large.advance) / mean(small.advance);
     const p95 = percentile(large.advance, 95);
     const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
-    console.log('main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it');
+    console.log(
+      'main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it',
+    );
     console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
     console.log(`  50,000 words: ${line(large.advance)}`);
     console.log(
