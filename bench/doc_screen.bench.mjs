@@ -8,7 +8,8 @@ import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5202);
-const ADVANCES = Number(process.env.BENCH_ADVANCES ?? 120);
+// fewer than the 100 words of the short text, so that playback runs throughout
+const ADVANCES = Math.min(Number(process.env.BENCH_ADVANCES ?? 90), 95);
 const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 1000);
 const FRAME_MS = 1000 / 60;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -111,7 +112,7 @@ async function busyPerAdvance(browser, words) {
 
 /** Paint-to-paint time of each word against its own display time. */
 async function shownDurations(browser) {
-  const page = await openScreen(browser, `words=50000&step=0&dynamic=1&pause=1`);
+  const page = await openScreen(browser, `words=50000&step=0&dynamic=0&pause=1`);
   await waitLoaded(page);
   await page.locator('.doc-play').click();
   await page.waitForFunction((n) => window.bench.painted.length > n, TIMED_WORDS, {
@@ -169,7 +170,9 @@ export default async function run() {
     const ratio = mean(large.advance) / mean(small.advance);
     const p95 = percentile(large.advance, 95);
     const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
-    console.log('main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it');
+    console.log(
+      'main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it',
+    );
     console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
     console.log(`  50,000 words: ${line(large.advance)}`);
     console.log(

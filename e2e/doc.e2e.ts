@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  afterFirstRun,
-  bool,
-  documents,
-  failStoreWrites,
-  int,
-  readStore,
-  restoreStoreWrites,
-  seed,
-  type Stored,
-} from './helpers';
+import { afterFirstRun, bool, documents, readStore, seed, type Stored } from './helpers';
 
 const ID = 1_700_000_000_000;
 
@@ -29,7 +19,6 @@ async function openDoc(
 const flashed = (page: Page) => page.locator('.doc-focused');
 const counter = (page: Page) => page.locator('.doc-counter');
 const playButton = (page: Page) => page.locator('.doc-play');
-const backButton = (page: Page) => page.locator('.doc-page').getByRole('button', { name: 'Back' });
 const alert = (page: Page, text: string) => page.locator('ion-alert').filter({ hasText: text });
 
 /** From now on the page's time moves only when the test runs the clock. */
@@ -51,10 +40,6 @@ async function storedEntry(page: Page) {
       (s) => JSON.parse(s) as { dateTimeMs: number; title: string; summary: string; index: number },
     )
     .find((e) => e.dateTimeMs === ID);
-}
-
-async function storedBody(page: Page): Promise<unknown> {
-  return (await readStore(page))[`content_${ID}`]?.value;
 }
 
 test.describe('reading', () => {
@@ -308,6 +293,7 @@ test.describe('reading settings sheet', () => {
     // hold back the store's write of the flag
     await page.evaluate(() => {
       const proto = IDBObjectStore.prototype;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its store below
       const put = proto.put;
       const w = window as unknown as { release?: () => void };
       proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {

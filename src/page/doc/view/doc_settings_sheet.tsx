@@ -1,5 +1,5 @@
 import { IonModal, IonRange, IonToggle } from '@ionic/react';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
 
@@ -24,7 +24,7 @@ export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
  * The reading settings sheet. `opening` holds the values read for this opening (null while
  * closed); each opening starts from them afresh.
  */
-export function DocSettingsSheet(props: {
+export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
   cubit: DocCubit;
   opening: { readonly id: number; readonly values: SheetValues } | null;
   onClosed: () => void;
@@ -42,7 +42,7 @@ export function DocSettingsSheet(props: {
       {opening && <SheetContent key={opening.id} cubit={props.cubit} initial={opening.values} />}
     </IonModal>
   );
-}
+});
 
 function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactElement {
   const { cubit } = props;

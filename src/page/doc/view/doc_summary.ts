@@ -5,6 +5,8 @@ import type { TextItem } from '../../../model/text_item';
 const BLOCK_MIN = 80;
 const BLOCK_MAX = 120;
 const SCROLL_MS = 250;
+// Blocks stand in groups, so that a block's change re-lays a few siblings, not hundreds.
+const GROUP_BLOCKS = 16;
 
 const CURRENT = 'doc-summary-current';
 
@@ -95,13 +97,19 @@ export class SummaryController {
     this.blocks = [];
     this.words = [];
     const fragment = document.createDocumentFragment();
+    let group: HTMLElement | null = null;
     for (let b = 0; b < this.starts.length; b++) {
+      if (b % GROUP_BLOCKS === 0) {
+        group = document.createElement('div');
+        group.className = 'doc-summary-group';
+        fragment.appendChild(group);
+      }
       const block = document.createElement('div');
       block.className = 'doc-summary-block';
       let text = '';
       for (let i = this.starts[b]; i < this.blockEnd(b); i++) text += this.items[i].text + ' ';
       block.textContent = text;
-      fragment.appendChild(block);
+      group!.appendChild(block);
       this.blocks.push(block);
       this.words.push(null);
     }

@@ -26,6 +26,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -81,7 +82,12 @@ function isTextField(element: Element | null): boolean {
 
 export function DocView(): ReactElement {
   const cubit: DocCubit = useDocCubit();
-  const state = useCubitState(cubit);
+  // the view redraws only for the fields it shows; the reading area follows every word
+  const isEditMode = useDocSelect(cubit, (s) => s.isEditMode);
+  const isPlaying = useDocSelect(cubit, (s) => s.isPlaying);
+  const title = useDocSelect(cubit, _getTitle);
+  const isTitleFallback = useDocSelect(cubit, (s) => s.title === '');
+  const canSave = useDocSelect(cubit, (s) => s.content.trim() !== '' && s.hasChanges);
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
@@ -125,11 +131,6 @@ export function DocView(): ReactElement {
   });
   useAfterFirstFrame(() => void cubit.fetch());
 
-  // the preview's words, once per list, and the highlight moved on two elements
-  useLayoutEffect(() => {
-    summary.setItems(state.textItems);
-    summary.highlight(state.index);
-  }, [summary, state.textItems, state.index]);
   useEffect(() => () => summary.stopScroll(), [summary]);
 
   const onBack = async () => {
@@ -209,9 +210,6 @@ export function DocView(): ReactElement {
     [cubit],
   );
 
-  const n = state.textItems.length;
-  const canSave = state.content.trim() !== '' && state.hasChanges;
-
   // the controls keep one identity for the view's life, so that a word advance redraws only
   // the reading area
   const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
@@ -236,53 +234,91 @@ export function DocView(): ReactElement {
   return (
     <>
       <DocAppBar
-        title={_getTitle(state)}
-        isTitleFallback={state.title === ''}
-        isEditMode={state.isEditMode}
-        isPlaying={state.isPlaying}
+        title={title}
+        isTitleFallback={isTitleFallback}
+        isEditMode={isEditMode}
+        isPlaying={isPlaying}
         canSave={canSave}
         controls={controls}
       />
       <IonContent scrollY={false} className="doc-content">
-        <div className="doc-body" hidden={state.isEditMode}>
-          <div className="doc-reading">
-            <div
-              className="doc-progress"
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={1}
-              aria-valuenow={_getProgressValue(state)}
-            >
-              <div
-                className="doc-progress-value"
-                style={{ transform: `scaleX(${_getProgressValue(state)})` }}
-              />
-            </div>
-            <button
-              type="button"
-              className="doc-counter"
-              disabled
-              aria-label={tr('a11y_word_count', state.index + 1, n)}
-            >
-              {`${state.index + 1} / ${n}`}
-            </button>
-            <div className="doc-focused" style={{ fontSize: state.fontSize }}>
-              {hasWordAt(state) ? state.textItems[state.index].text : ''}
-            </div>
-            <PreviewToggle isPreviewEnabled={state.isPreviewEnabled} controls={controls} />
-          </div>
-          <div className="doc-panel doc-summary-panel" hidden={!state.isPreviewEnabled}>
-            <div className="doc-summary" ref={attachSummary} />
-          </div>
-          <div className="doc-fab-gap" />
-        </div>
-        <EditPanel isEditMode={state.isEditMode} editorRef={contentEditor} controls={controls} />
+        <ReadingBody
+          cubit={cubit}
+          summary={summary}
+          attachSummary={attachSummary}
+          controls={controls}
+        />
+        <EditPanel isEditMode={isEditMode} editorRef={contentEditor} controls={controls} />
       </IonContent>
-      {!state.isEditMode && <DocBottomBar isPlaying={state.isPlaying} controls={controls} />}
+      {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
     </>
   );
 }
+
+/** One value derived from the state; the caller redraws only when it changes. */
+function useDocSelect<T>(cubit: DocCubit, select: (state: DocState) => T): T {
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const get = () => select(cubit.state);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+/** The reading mode's body: the flashed word with its bar and counter, and the preview. */
+const ReadingBody = memo(function ReadingBody({
+  cubit,
+  summary,
+  attachSummary,
+  controls,
+}: {
+  cubit: DocCubit;
+  summary: SummaryController;
+  attachSummary: (element: HTMLElement | null) => void;
+  controls: Controls;
+}): ReactElement {
+  const state = useCubitState(cubit);
+  const n = state.textItems.length;
+
+  // the preview's words, once per list, and the highlight moved on two elements
+  useLayoutEffect(() => {
+    summary.setItems(state.textItems);
+    summary.highlight(state.index);
+  }, [summary, state.textItems, state.index]);
+
+  return (
+    <div className="doc-body" hidden={state.isEditMode}>
+      <div className="doc-reading">
+        <div
+          className="doc-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={_getProgressValue(state)}
+        >
+          <div
+            className="doc-progress-value"
+            style={{ transform: `scaleX(${_getProgressValue(state)})` }}
+          />
+        </div>
+        <button
+          type="button"
+          className="doc-counter"
+          disabled
+          aria-label={tr('a11y_word_count', state.index + 1, n)}
+        >
+          {`${state.index + 1} / ${n}`}
+        </button>
+        <div className="doc-focused" style={{ fontSize: state.fontSize }}>
+          {hasWordAt(state) ? state.textItems[state.index].text : ''}
+        </div>
+        <PreviewToggle isPreviewEnabled={state.isPreviewEnabled} controls={controls} />
+      </div>
+      <div className="doc-panel doc-summary-panel" hidden={!state.isPreviewEnabled}>
+        <div className="doc-summary" ref={attachSummary} />
+      </div>
+      <div className="doc-fab-gap" />
+    </div>
+  );
+});
 
 interface Controls {
   onBack(this: void): void;

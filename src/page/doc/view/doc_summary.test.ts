@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { TextItem } from '../../../model/text_item';
+import { blockStarts, easeInOut, SummaryController } from './doc_summary';
+
+const items = (texts: string[]) => texts.map((t) => new TextItem(t, 100));
+const plain = (n: number) => items(Array.from({ length: n }, (_, i) => `w${i}`));
+
+describe('blockStarts', () => {
+  it.each([
+    ['no words', 0, [] as number[]],
+    ['fewer words than a block', 50, [0]],
+    ['no sentence end: blocks of the largest size', 300, [0, 120, 240]],
+  ])('%s', (_name, n, starts) => {
+    expect(blockStarts(plain(n))).toEqual(starts);
+  });
+
+  it('ends a block after a sentence end once it holds enough words', () => {
+    const texts = Array.from({ length: 250 }, (_, i) => `w${i}`);
+    texts[50] = 'early.'; // too soon for a block to end
+    texts[89] = 'end.';
+    texts[185] = 'again?';
+    expect(blockStarts(items(texts))).toEqual([0, 90, 186]);
+  });
+});
+
+describe('easeInOut', () => {
+  it('starts and ends at rest and is symmetric', () => {
+    expect(easeInOut(0)).toBe(0);
+    expect(easeInOut(1)).toBe(1);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
+    expect(easeInOut(0.1)).toBeLessThan(0.1);
+    expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
+  });
+});
+
+describe('SummaryController', () => {
+  function mount(list: readonly TextItem[]) {
+    const scroller = document.createElement('div');
+    const summary = new SummaryController();
+    summary.attach(scroller);
+    summary.setItems(list);
+    return { scroller, summary };
+  }
+
+  it('shows every word followed by a space, in order', () => {
+    const list = plain(250);
+    const { scroller, summary } = mount(list);
+    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
+    summary.highlight(130); // splits that word's block into one element per word
+    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
+  });
+
+  it('keeps exactly one word highlighted and none for an index outside the list', () => {
+    const { scroller, summary } = mount(plain(250));
+    const current = () =>
+      [...scroller.querySelectorAll('.doc-summary-current')].map((e) => e.textContent);
+    summary.highlight(0);
+    expect(current()).toEqual(['w0 ']);
+    summary.highlight(200);
+    expect(current()).toEqual(['w200 ']);
+    summary.highlight(-1);
+    expect(current()).toEqual([]);
+    summary.highlight(250);
+    expect(current()).toEqual([]);
+    expect(summary.itemAt(250)).toBeNull();
+  });
+
+  it('builds the words once per list and afresh for a new list', () => {
+    const list = plain(10);
+    const { scroller, summary } = mount(list);
+    const first = scroller.firstChild;
+    summary.setItems(list);
+    expect(scroller.firstChild).toBe(first);
+    summary.highlight(3);
+    summary.setItems(items(['a', 'b']));
+    expect(scroller.textContent).toBe('a b ');
+    expect(scroller.querySelector('.doc-summary-current')).toBeNull();
+  });
+});
