@@ -97,13 +97,13 @@ test('a new document opens in edit mode, and coming back refreshes the list', as
   const before = Date.now();
   await page.getByRole('button', { name: en.a11y_add_document }).click();
 
-  await expect(page.getByText(/^Doc \d+ edit$/)).toBeVisible();
+  // the new document opens in edit mode, with the empty text field
+  await expect(page.getByRole('textbox', { name: en.doc_placeholder })).toBeVisible();
   const entries = ((await readStore(page)).content_items.value as string[]).map(
     (e) => JSON.parse(e) as { dateTimeMs: number; summary: string },
   );
   expect(entries.map((e) => e.summary)).toEqual(['', 'Old one']);
   expect(entries[0].dateTimeMs).toBeGreaterThanOrEqual(before);
-  await expect(page.getByText(`Doc ${entries[0].dateTimeMs} edit`)).toBeVisible();
 
   await page.getByRole('button', { name: en.a11y_back }).click();
   // two documents now, so the ad row follows them
@@ -116,7 +116,10 @@ test('a new document opens in edit mode, and coming back refreshes the list', as
 test('a card with text opens its document for reading', async ({ page }) => {
   await seed(page, { ...afterFirstRun, ...documents([{ id: 42, body: 'Read me' }]) });
   await rows(page).first().getByRole('button').click();
-  await expect(page.getByText('Doc 42 read')).toBeVisible();
+  // reading mode: the play button and the first word, no text field
+  await expect(page.getByRole('button', { name: en.a11y_play })).toBeVisible();
+  await expect(page.getByText('Read', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('textbox', { name: en.doc_placeholder })).toBeHidden();
 });
 
 test('the settings button opens the settings, and the list is there on return', async ({
