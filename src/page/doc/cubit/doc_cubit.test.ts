@@ -364,6 +364,11 @@ describe('DocCubit', () => {
     expect(selections()).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(250);
     expect(cubit.state.index).toBe(1);
+    // a second start while playing leaves one timer, which stop still cancels
+    cubit.play();
+    expect(vi.getTimerCount()).toBe(1);
+    void cubit.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('never plays without a word to show', async () => {

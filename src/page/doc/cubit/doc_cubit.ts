@@ -49,56 +49,33 @@ export function isSymbolEnd(word: string): boolean {
 }
 
 /**
- * The code units of the regular-expression class \s (without the Unicode flag): tab, line
- * feed, vertical tab, form feed, carriage return, space, U+00A0, U+1680, U+2000–U+200A,
- * U+2028, U+2029, U+202F, U+205F, U+3000 and U+FEFF. U+0085 is not one of them.
+ * A word: a run of code units outside the white-space class \s of regular expressions
+ * without the Unicode flag (tab, line feed, vertical tab, form feed, carriage return, space,
+ * U+00A0, U+1680, U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF; not
+ * U+0085). Matching the words gives the pieces of a split at \s+ without the empty ones.
  */
-function isSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0xa0) return false;
-  if (c === 0xa0) return true;
-  if (c < 0x1680) return false;
-  return (
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+const WORD = /\S+/g;
 
 /**
- * Cuts the text at every run of white space (the \s class) into word items, each with its
- * display time: the base time, plus the per-character time for each UTF-16 code unit, plus
- * a pause after a word ending with . ? ! or , when that option is on. One pass over the
- * text; empty pieces never become items.
+ * Cuts the text at every run of white space into word items, each with its display time:
+ * the base time, plus the per-character time for each UTF-16 code unit, plus a pause after
+ * a word ending with . ? ! or , when that option is on. One pass over the words.
  */
 export function makeTextItems(content: string, timing: Timing): TextItem[] {
   const base = timing.displayDurationMs;
-  const perChar = timing.isDynamicOptionEnabled ? timing.dynamicOptionMsPerChar : 0;
-  const withPause = timing.isNewLineDelayEnabled;
   const dynamic = timing.isDynamicOptionEnabled;
-  const items: TextItem[] = [];
-  const n = content.length;
-  let start = -1;
-  for (let i = 0; i <= n; i++) {
-    // past the end counts as white space, so the last word is closed too
-    const c = i < n ? content.charCodeAt(i) : 0x20;
-    if (!isSpace(c)) {
-      if (start < 0) start = i;
-      continue;
-    }
-    if (start < 0) continue;
-    const length = i - start;
+  const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
+  const withPause = timing.isNewLineDelayEnabled;
+  const words = content.match(WORD) ?? [];
+  const items = new Array<TextItem>(words.length);
+  for (let k = 0; k < words.length; k++) {
+    const word = words[k];
+    const length = word.length;
     let durationMs = base + length * perChar;
-    if (withPause && isPauseMark(content.charCodeAt(i - 1))) {
+    if (withPause && isPauseMark(word.charCodeAt(length - 1))) {
       durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
     }
-    items.push(new TextItem(content.slice(start, i), durationMs));
-    start = -1;
+    items[k] = new TextItem(word, durationMs);
   }
   return items;
 }

@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { ContentItem } from './content_item';
+import {
+  type KeyValueBackend,
+  MemoryBackend,
+  PreferenceStore,
+  type StoredValue,
+  WrongKindError,
+} from './preference_store';
+import { Repository } from './repository';
+import { summaryOf } from './summary';
+
+const list = (value: string[]): StoredValue => ({ kind: 'list', value });
+const entry = (id: number, title = `t${id}`) => new ContentItem(id, title, `s${id}`, id);
+
+function setUp(initial: Record<string, StoredValue> = {}) {
+  const backend = new MemoryBackend(initial);
+  const repository = new Repository(PreferenceStore.open(backend));
+  const ids = async () => (await repository.getContentItems()).map((e) => e.dateTimeMs);
+  const storedIndex = () => backend.data.get('content_items');
+  return { backend, repository, ids, storedIndex };
+}
+
+/** An index of the ids 0 to 4, in that order. */
+const fiveEntries = () => ({ content_items: list([0, 1, 2, 3, 4].map((i) => entry(i).encode())) });
+
+describe('Repository settings', () => {
+  it('reads the defaults on a fresh store without creating a key', async () => {
+    const { repository: r, backend } = setUp();
+    expect(
+      await Promise.all([
+        r.isPreviewEnabled(),
+        r.isNewLineDelayEnabled(),
+        r.isDynamicOptionEnabled(),
+        r.getDisplayDurationValue(),
+        r.getFocusedTextSizeValue(),
+        r.getDynamicOptionValue(),
+        r.isListReverseEnabled(),
+        r.getLaunchCount(),
+        r.getMigrationVersion(),
+        r.getContentItems(),
+        r.getContent(1),
+      ]),
+    ).toEqual([false, true, true, 2, 2, 2, true, 0, 0, [], '']);
+    expect(backend.data.size).toBe(0);
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('stores each setting under its key, unclamped', async () => {
+    const { repository: r, backend } = setUp({ migration_version: { kind: 'int', value: 5 } });
+    await r.setDisplayDurationValue(7);
+    await r.setListReverseEnabled(false);
+    await r.setMigrationVersion();
+    expect(await r.getDisplayDurationValue()).toBe(7);
+    expect(Object.fromEntries(backend.data)).toEqual({
+      display_duration_value: { kind: 'int', value: 7 },
+      list_reserve_enabled: { kind: 'bool', value: false },
+      migration_version: { kind: 'int', value: 1 },
+    });
+  });
+
+  it('fails a read of a key that holds another kind', async () => {
+    const { repository: r } = setUp({ launch_count: { kind: 'string', value: '3' } });
+    await expect(r.getLaunchCount()).rejects.toBeInstanceOf(WrongKindError);
+  });
+
+  it('yields false for a write that was not persisted, but keeps the value for this run', async () => {
+    const { repository: r, backend } = setUp();
+    backend.failWrites = true;
+    expect(await r.setLaunchCount(5)).toBe(false);
+    expect(await r.getLaunchCount()).toBe(5);
+    const nextRun = new Repository(PreferenceStore.open(backend));
+    expect(await nextRun.getLaunchCount()).toBe(0);
+  });
+
+  it('rejects a write when the backend throws', async () => {
+    const { repository: r, backend } = setUp();
+    backend.throwWrites = true;
+    await expect(r.setPreviewEnabled(true)).rejects.toThrow();
+    await expect(r.addContentItem(entry(1))).rejects.toThrow();
+  });
+
+  it('fails every operation when the store cannot be opened', async () => {
+    const r = new Repository(Promise.reject(new Error('no store')));
+    await expect(r.getLaunchCount()).rejects.toThrow('no store');
+    await expect(r.setContent('x', 1)).rejects.toThrow('no store');
+  });
+
+  it('persists writes of one key in the order they were made', async () => {
+    const persisted: number[] = [];
+    let release = () => {};
+    const slow: KeyValueBackend = {
+      loadAll: () => Promise.resolve(new Map()),
+      remove: () => Promise.resolve(true),
+      write: (_key, value) =>
+        new Promise((resolve) => {
+          const done = () => {
+            persisted.push(value.value as number);
+            resolve(true);
+          };
+          // the first write hangs until released; a later one must wait for it
+          if (persisted.length === 0 && value.value === 1) release = done;
+          else done();
+        }),
+    };
+    const r = new Repository(PreferenceStore.open(slow));
+    const first = r.setLaunchCount(1);
+    const second = r.setLaunchCount(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persisted).toEqual([]);
+    release();
+    await Promise.all([first, second]);
+    expect(persisted).toEqual([1, 2]);
+  });
+});
+
+describe('Repository index and bodies', () => {
+  // `3*` is the entry 3 with the new values
+  it.each([
+    [
+      'adding a present id moves it first',
+      (r: Repository) => r.addContentItem(entry(3, 'new')),
+      ['3*', 0, 1, 2, 4],
+    ],
+    [
+      'adding a new id puts it first',
+      (r: Repository) => r.addContentItem(entry(9)),
+      [9, 0, 1, 2, 3, 4],
+    ],
+    [
+      'updating keeps the position',
+      (r: Repository) => r.updateContentItem(entry(3, 'new')),
+      [0, 1, 2, '3*', 4],
+    ],
+    [
+      'updating a missing id puts it first',
+      (r: Repository) => r.updateContentItem(entry(9)),
+      [9, 0, 1, 2, 3, 4],
+    ],
+    ['removing takes the entry out', (r: Repository) => r.removeContentItem(3), [0, 1, 2, 4]],
+    [
+      'removing a missing id changes nothing',
+      (r: Repository) => r.removeContentItem(9),
+      [0, 1, 2, 3, 4],
+    ],
+  ])('%s', async (_name, op, expected) => {
+    const { repository, backend } = setUp(fiveEntries());
+    expect(await op(repository)).toBe(true);
+    const items = await repository.getContentItems();
+    expect(items.map((e) => (e.title === 'new' ? `${e.dateTimeMs}*` : e.dateTimeMs))).toEqual(
+      expected,
+    );
+    expect(backend.writes.map((w) => w.key)).toEqual(['content_items']);
+  });
+
+  it('writes entries as compact JSON in member order, dropping extra members', async () => {
+    const { repository, storedIndex } = setUp({
+      content_items: list([
+        '{ "extra": 1, "index": 3, "summary": "s", "title": "a\\"b", "dateTimeMs": 42.9 }',
+      ]),
+    });
+    expect(await repository.getContentItems()).toEqual([new ContentItem(42, 'a"b', 's', 3)]);
+    await repository.removeContentItem(7);
+    expect(storedIndex()).toEqual(
+      list(['{"dateTimeMs":42,"title":"a\\"b","summary":"s","index":3}']),
+    );
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '[1]'],
+    ['a missing member', '{"dateTimeMs":1,"title":"","summary":""}'],
+    ['a null member', '{"dateTimeMs":1,"title":null,"summary":"","index":0}'],
+    ['a wrongly typed member', '{"dateTimeMs":"1","title":"","summary":"","index":0}'],
+  ])('blocks every list operation on an entry that is %s', async (_name, bad) => {
+    const { repository: r, storedIndex } = setUp({ content_items: list([entry(1).encode(), bad]) });
+    const before = storedIndex();
+    await expect(r.getContentItems()).rejects.toThrow();
+    await expect(r.addContentItem(entry(2))).rejects.toThrow();
+    await expect(r.updateContentItem(entry(1))).rejects.toThrow();
+    await expect(r.removeContentItem(1)).rejects.toThrow();
+    expect(storedIndex()).toBe(before);
+  });
+
+  it('loses no update when list operations overlap', async () => {
+    const { repository: r, ids } = setUp();
+    await Promise.all([
+      r.addContentItem(entry(1)),
+      r.addContentItem(entry(2)),
+      r.updateContentItem(entry(3)),
+      r.removeContentItem(1),
+      r.addContentItem(entry(4)),
+    ]);
+    expect(await ids()).toEqual([4, 3, 2]);
+  });
+
+  it('hands out a list of its own', async () => {
+    const { repository: r, ids } = setUp(fiveEntries());
+    (await r.getContentItems()).splice(0, 5);
+    expect(await ids()).toHaveLength(5);
+  });
+
+  it('keeps a body under "content_" and the id', async () => {
+    const { repository: r, backend } = setUp();
+    expect(await r.setContent(' text\n', 42)).toBe(true);
+    expect(backend.data.get('content_42')).toEqual({ kind: 'string', value: ' text\n' });
+    expect(await r.getContent(42)).toBe(' text\n');
+    expect(await r.removeContent(42)).toBe(true);
+    expect(await r.getContent(42)).toBe('');
+    expect(backend.data.has('content_42')).toBe(false);
+  });
+});
+
+describe('summaryOf', () => {
+  it.each([
+    ['\u0085\u00a0\u3000\ufeff\t a\nb \u2028\u0085', 'a\nb'],
+    // U+200B is no white space: it stays
+    ['\u200bx', '\u200bx'],
+    [' '.repeat(5) + 'x'.repeat(150), 'x'.repeat(100)],
+    ['', ''],
+  ])('summary of %j', (text, expected) => {
+    expect(summaryOf(text)).toBe(expected);
+  });
+});
