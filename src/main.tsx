@@ -9,7 +9,7 @@ import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme } from './theme/theme';
+import { followDeviceTheme, loadBundledFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { openPreferenceStore } from './platform/storage';
 import { DocArgument } from './page/doc/view/doc_argument';
@@ -80,10 +80,12 @@ export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   followDeviceTheme();
+  const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
-  initializeAds().catch(() => undefined);
+  new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
+  await fonts;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(

@@ -43,7 +43,15 @@ export async function initI18n(
       resources: { en: { translation: en }, ko: { translation: ko } },
       keySeparator: false,
       nsSeparator: false,
-      interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
+      // texts are plain: "{}" is the only place holder, so i18next's own interpolation and
+      // nesting get markers that no text holds
+      interpolation: {
+        escapeValue: false,
+        prefix: '\u0000{{',
+        suffix: '}}\u0000',
+        nestingPrefix: '\u0000$t(',
+        nestingSuffix: ')\u0000',
+      },
       postProcess: ['positional'],
       returnNull: false,
     });

@@ -29,7 +29,8 @@ export interface AppNavigator {
   replaceNamed(name: string, arg?: unknown): Promise<void>;
 }
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
+/** Exposed for tests that hand a page a navigator of their own. */
+export const NavigatorContext = createContext<AppNavigator | null>(null);
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
@@ -120,10 +121,7 @@ const REFUSE_BACK_PRIORITY = 50;
 export function useRefuseBack(): void {
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(
-        REFUSE_BACK_PRIORITY,
-        () => {},
-      );
+      (event as CustomEvent<BackButtonDetail>).detail.register(REFUSE_BACK_PRIORITY, () => {});
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -34,3 +34,23 @@ export function followDeviceTheme(): void {
   apply(query.matches);
   query.addEventListener('change', (event) => animate(() => apply(event.matches)));
 }
+
+const FONT_WEIGHTS = [400, 500, 700];
+const FONT_WAIT_MS = 1000;
+
+/**
+ * Loads the bundled font's faces, so the first screen is drawn in its font and no text
+ * jumps when a face arrives late; a face used only as a fallback is not reliably fetched
+ * on demand either. Gives up waiting after a second; a face that fails is not retried.
+ */
+export function loadBundledFonts(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  const faces = Promise.all(
+    FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px SpoqaHanSansNeo`, '가a')),
+  ).then(
+    () => undefined,
+    () => undefined,
+  );
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
+  return Promise.race([faces, timeout]);
+}

@@ -24,17 +24,8 @@ import { DocResult } from '../../doc/view/doc_result';
 import type { HomeCubit } from '../cubit/home_cubit';
 import { HomeSystemErrorSignal } from '../cubit/home_signal';
 import { useHomeAds } from './home_ads';
+import { homeRows } from './home_rows';
 import './home_view.css';
-
-/** Row r of a list of n entries: cards 0 and 1, then the ad row, then the other cards. */
-export type HomeRow = { kind: 'card'; item: ContentItem } | { kind: 'ad' };
-
-/** n rows for fewer than two entries, n + 1 from two on: the ad row stands at position 2. */
-export function homeRows(items: readonly ContentItem[]): HomeRow[] {
-  const rows: HomeRow[] = items.map((item) => ({ kind: 'card', item }));
-  if (items.length >= 2) rows.splice(2, 0, { kind: 'ad' });
-  return rows;
-}
 
 interface MessageDialog {
   readonly title: string;
@@ -147,7 +138,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
         </div>
         {state.isLoading && (
           <div className="home-busy" data-testid="home-busy">
-            <IonSpinner name="circular" aria-label={tr('a11y_loading')} />
+            <IonSpinner name="circular" role="progressbar" aria-label={tr('a11y_loading')} />
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>

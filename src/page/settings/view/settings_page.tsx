@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { tr } from '../../../lib/i18n';

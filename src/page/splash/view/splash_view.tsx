@@ -23,7 +23,7 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
       <IonContent>
         {state.isLoading && (
           <div className="splash-progress">
-            <IonSpinner name="circular" aria-label={tr('a11y_loading')} />
+            <IonSpinner name="circular" role="progressbar" aria-label={tr('a11y_loading')} />
           </div>
         )}
       </IonContent>

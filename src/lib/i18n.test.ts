@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import i18next from 'i18next';
+import { describe, expect, it } from 'vitest';
+import en from '../assets/translation/en.json';
+import ko from '../assets/translation/ko.json';
+import { fillPositional, initI18n, localeOf, tr } from './i18n';
+
+const MESSAGE_KEYS = [
+  'sample_title',
+  'sample_content',
+  'home_empty_summary_message',
+  'oops',
+  'system_error_message',
+  'confirm',
+  'cancel',
+  'doc_done_button_edit',
+  'doc_delete_button_text',
+  'doc_done_button_text',
+  'doc_placeholder',
+  'doc_untitle',
+  'doc_replay_confirm_dialog_title',
+  'doc_replay_confirm_dialog_content',
+  'doc_delete_confirm_dialog_title',
+  'doc_delete_confirm_dialog_content',
+  'doc_has_changes_dialog_title',
+  'doc_has_changes_dialog_content',
+  'doc_has_changes_dialog_do_not_save',
+  'doc_edit_title_dialog_title',
+  'doc_edit_title_dialog_content',
+  'doc_sheet_text_size',
+  'doc_sheet_text_size_small',
+  'doc_sheet_text_size_large',
+  'doc_sheet_display_duration',
+  'doc_sheet_display_short',
+  'doc_sheet_display_long',
+  'doc_sheet_display_dynamic_option_title',
+  'doc_sheet_display_dynamic_option_subtitle',
+  'doc_sheet_new_line_delay_title',
+  'doc_sheet_new_line_delay_subtitle',
+  'settings_list_reverse_title',
+  'settings_list_reverse_subtitle',
+  'settings_contact_us',
+  'settings_android_email_subject',
+  'settings_email_body',
+  'settings_email_body_with_app_version',
+  'settings_check_your_email',
+];
+
+describe('translation assets', () => {
+  it('hold every message key, and both the same keys, none empty', () => {
+    expect(MESSAGE_KEYS).toHaveLength(38);
+    for (const assets of [en, ko] as Record<string, string>[]) {
+      expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
+      const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
+      expect(extra.every((k) => k.startsWith('a11y_'))).toBe(true);
+      expect(Object.values(assets).every((text) => text.trim() !== '')).toBe(true);
+      expect(Object.keys(assets).some((k) => k.includes('.'))).toBe(false);
+    }
+    expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('put one place for the version into the e-mail body', () => {
+    for (const assets of [en, ko]) {
+      expect(assets.settings_email_body_with_app_version.split('{}')).toHaveLength(2);
+    }
+  });
+});
+
+describe('localeOf', () => {
+  it.each([
+    [['ko-KR'], 'ko'],
+    [['ko'], 'ko'],
+    [['ko_KP', 'en-US'], 'ko'],
+    [['en-GB'], 'en'],
+    [['fr-FR', 'ko-KR'], 'en'],
+    [[], 'en'],
+  ])('%j gives %s', (languages, locale) => {
+    expect(localeOf(languages)).toBe(locale);
+  });
+});
+
+describe('fillPositional', () => {
+  it.each([
+    ['Version {}', ['1.2.0(5)'], 'Version 1.2.0(5)'],
+    ['{} of {}', [3, 10], '3 of 10'],
+    ['{} of {}', [3], '3 of {}'],
+    ['{}', ['a', 'b'], 'a'],
+    ['none', ['a'], 'none'],
+    ['{}{}', ['{}', 'x'], '{}x'],
+  ])('%s with %j gives %s', (text, args, expected) => {
+    expect(fillPositional(text, args)).toBe(expected);
+  });
+});
+
+describe('tr', () => {
+  it('translates in Korean, fills "{}" in order, and never falls back to English', async () => {
+    await initI18n(['ko-KR']);
+    expect(document.documentElement.lang).toBe('ko');
+    expect(tr('confirm')).toBe(ko.confirm);
+    expect(tr('settings_email_body_with_app_version', '1.2.0(5)')).toBe(
+      ko.settings_email_body_with_app_version.replace('{}', '1.2.0(5)'),
+    );
+    i18next.addResource('en', 'translation', 'only_in_english', 'English');
+    expect(tr('only_in_english')).toBe('only_in_english');
+    // texts are plain: no i18next interpolation or nesting is applied
+    i18next.addResource('ko', 'translation', 'braces', '{{x}} $t(confirm) {}');
+    expect(tr('braces', 'y')).toBe('{{x}} $t(confirm) y');
+  });
+});
