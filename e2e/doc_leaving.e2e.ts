@@ -7,6 +7,7 @@ import {
   restoreStoreWrites,
   seed,
 } from './helpers';
+import en from '../src/assets/translation/en.json' with { type: 'json' };
 
 const ID = 1_700_000_000_000;
 const BODY = 'alpha beta gamma delta epsilon';
@@ -135,7 +136,7 @@ test.describe('editing and the unsaved-changes dialog', () => {
     await appBar(page).getByRole('button', { name: 'Done' }).click();
     const oops = alert(page, 'Oops');
     await expect(oops).toBeVisible();
-    await expect(oops).toContainText('could not be saved');
+    await expect(oops).toContainText(en.system_error_message);
     await oops.getByRole('button', { name: 'OK' }).click();
     await expect(oops).toBeHidden();
     await expect(editor(page)).toHaveValue('must not be lost');
