@@ -290,6 +290,7 @@ const ReadingBody = memo(function ReadingBody({
         <div
           className="doc-progress"
           role="progressbar"
+          aria-label={tr('a11y_progress')}
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={_getProgressValue(state)}
@@ -303,10 +304,13 @@ const ReadingBody = memo(function ReadingBody({
           type="button"
           className="doc-counter"
           disabled
-          aria-label={tr('a11y_word_count', state.index + 1, n)}
+          aria-describedby="doc-counter-description"
         >
           {`${state.index + 1} / ${n}`}
         </button>
+        <span id="doc-counter-description" className="doc-visually-hidden">
+          {tr('a11y_word_count', state.index + 1, n)}
+        </span>
         <div className="doc-focused" style={{ fontSize: state.fontSize }}>
           {hasWordAt(state) ? state.textItems[state.index].text : ''}
         </div>
