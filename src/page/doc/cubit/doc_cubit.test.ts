@@ -472,7 +472,7 @@ describe('DocCubit', () => {
       ['yields false', (b: MemoryBackend) => b.failingKeys.add('content_42')],
       ['throws', (b: MemoryBackend) => (b.throwWrites = true)],
     ])('keeps the unsaved text when the body write %s', async (_name, breakIt) => {
-      const { cubit, backend, states, signals, indexWrites } = await loaded('a b');
+      const { cubit, backend, repository, states, signals, indexWrites } = await loaded('a b');
       cubit.edit();
       cubit.textChanged('new text');
       const before = cubit.state;
@@ -483,6 +483,8 @@ describe('DocCubit', () => {
       expect(cubit.state).toBe(before);
       expect(indexWrites()).toEqual([]);
       expect(signals).toEqual([new DocSystemErrorSignal()]);
+      // reopened in the same run, the document shows the text that is stored
+      expect(await repository.getContent(ID)).toBe('a b');
     });
 
     it('renames with the summary of the text as edited', async () => {

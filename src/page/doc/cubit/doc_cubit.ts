@@ -231,6 +231,11 @@ export class DocCubit extends Cubit<DocState> {
       isStored = false;
     }
     if (!isStored) {
+      // The store already holds the new text in memory; put the stored text back, so that
+      // reopening the document in this run does not show the unsaved text as saved.
+      void this.repository
+        .setContent(this.state.orgContent, this.state.dateTimeMs)
+        .catch(() => undefined);
       this.sink.add(new DocSystemErrorSignal());
       return false;
     }
