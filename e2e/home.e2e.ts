@@ -91,6 +91,15 @@ test('cards show the title, the summary or the empty text, and nothing else', as
   await expect(rows(page).nth(1)).toHaveText(`Only a title${en.home_empty_summary_message}`);
 });
 
+test('a double tap on the add button adds one document and opens one screen', async ({ page }) => {
+  await seed(page, { ...afterFirstRun });
+  await page.getByRole('button', { name: en.a11y_add_document }).dblclick();
+  await expect(page.getByRole('textbox', { name: en.doc_placeholder })).toBeVisible();
+  await page.getByRole('button', { name: en.a11y_back }).click();
+  await expect(rows(page)).toHaveCount(1);
+  expect((await readStore(page)).content_items.value).toHaveLength(1);
+});
+
 test('a new document opens in edit mode, and coming back refreshes the list', async ({ page }) => {
   await seed(page, { ...afterFirstRun, ...documents([{ id: 1, body: 'Old one' }]) });
   await expect(rows(page)).toHaveCount(1);

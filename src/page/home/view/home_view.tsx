@@ -42,6 +42,16 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   useLayoutEffect(() => {
     adsRef.current = ads;
   });
+  // A quick double tap would open a screen twice (or add two documents): while one way out
+  // of home is under way, further taps on the list and the bars are ignored.
+  const isNavigating = useRef(false);
+  const once = (go: () => Promise<void>) => {
+    if (isNavigating.current) return;
+    isNavigating.current = true;
+    void go().finally(() => {
+      isNavigating.current = false;
+    });
+  };
   const [review] = useState(inAppReview);
   const [dialog, setDialog] = useState<MessageDialog | null>(null);
 
@@ -80,7 +90,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     // Date.now() is the clock in whole milliseconds, floored also before the epoch
     const item = await cubit.addContentItem(Date.now());
     if (!isShown()) return;
-    if (item) void pushDocPage(item);
+    if (item) await pushDocPage(item);
     else showSystemError();
   };
 
@@ -93,7 +103,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     <button
       type="button"
       className="home-card ion-activatable"
-      onClick={() => void pushDocPage(item)}
+      onClick={() => once(() => pushDocPage(item))}
     >
       {item.title !== '' && <span className="home-card-title">{item.title}</span>}
       <span className="home-card-summary">
@@ -142,7 +152,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
-          <IonFabButton aria-label={tr('a11y_add_document')} onClick={() => void addDocument()}>
+          <IonFabButton aria-label={tr('a11y_add_document')} onClick={() => once(addDocument)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -150,7 +160,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
       <IonFooter className="home-bottom-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('a11y_settings')} onClick={() => void openSettings()}>
+            <IonButton aria-label={tr('a11y_settings')} onClick={() => once(openSettings)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
