@@ -25,7 +25,7 @@ export class FilesystemBackend implements KeyValueBackend {
     }
     const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
     const names = new Set(files.map((f) => f.name));
-    const map = new Map<string, StoredValue>();
+    const toRead: Array<{ key: string; name: string }> = [];
     for (const name of names) {
       let fileName = name;
       if (name.endsWith(SUFFIX + TEMP_SUFFIX)) {
@@ -37,9 +37,15 @@ export class FilesystemBackend implements KeyValueBackend {
         continue;
       }
       const key = keyOf(fileName);
-      const value = key === undefined ? undefined : await readValue(`${FOLDER}/${name}`);
-      if (key !== undefined && value !== undefined) map.set(key, value);
+      if (key !== undefined) toRead.push({ key, name });
     }
+    // the files are read side by side: one bridge round trip each would add up at start-up
+    const values = await Promise.all(toRead.map(({ name }) => readValue(`${FOLDER}/${name}`)));
+    const map = new Map<string, StoredValue>();
+    toRead.forEach(({ key }, i) => {
+      const value = values[i];
+      if (value !== undefined) map.set(key, value);
+    });
     return map;
   }
 
