@@ -220,8 +220,19 @@ function NativeBannerView({
     const el = box.current;
     if (!el) return;
     let frame = 0;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let lastRect = el.getBoundingClientRect();
     const check = () => {
+      // Under another screen (home stays mounted below the document screen) there is
+      // nothing to follow: look again now and then instead of measuring every frame, so
+      // playback on the screen above pays nothing for the banner.
+      if (el.closest('.ion-page-hidden')) {
+        report.current(lastRect, false);
+        idle = setTimeout(() => (frame = requestAnimationFrame(check)), 250);
+        return;
+      }
       const rect = el.getBoundingClientRect();
+      lastRect = rect;
       const x = rect.left + rect.width / 2;
       const y = rect.top + rect.height / 2;
       // a dialog, the busy layer or another screen over the box is what this point hits
@@ -239,6 +250,7 @@ function NativeBannerView({
     frame = requestAnimationFrame(check);
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(idle);
       // the box left the page: nothing may stand over the list where it was
       report.current(el.getBoundingClientRect(), false);
     };
