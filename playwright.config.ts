@@ -12,7 +12,9 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -31,7 +33,14 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
