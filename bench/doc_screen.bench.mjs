@@ -53,6 +53,9 @@ async function waitLoaded(page) {
   await page.waitForTimeout(600); // the selection scroll after loading
 }
 
+/** The page's `console.timeStamp('advance')`, made as each new word is set. */
+const isAdvance = (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'advance';
+
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
 async function busyPerAdvance(browser, words) {
   const page = await openScreen(browser, `words=${words}&step=0`);
@@ -73,11 +76,11 @@ async function busyPerAdvance(browser, words) {
       e.ph === 'M' &&
       e.name === 'thread_name' &&
       e.args?.name === 'CrRendererMain' &&
-      events.some((m) => m.pid === e.pid && m.name === 'advance'),
+      events.some((m) => m.pid === e.pid && isAdvance(m)),
   );
   const onMain = (e) => e.pid === mainThread.pid && e.tid === mainThread.tid;
   const marks = events
-    .filter((e) => e.name === 'advance' && e.pid === mainThread.pid)
+    .filter((e) => isAdvance(e) && e.pid === mainThread.pid)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const tasks = events

@@ -133,7 +133,9 @@ async function start(): Promise<void> {
     }
     if (state.index !== lastIndex && state.isPlaying) {
       lastIndex = state.index;
-      performance.mark('advance');
+      // a bare trace event: performance.mark would also make and keep an entry, which costs
+      // a good part of the advance being measured
+      console.timeStamp('advance');
       const index = state.index;
       requestAnimationFrame((frame) => recordPainted(index, frame));
     }
