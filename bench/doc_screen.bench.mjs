@@ -29,12 +29,32 @@ async function openScreen(browser, query) {
   return page;
 }
 
+/**
+ * Waits until more than `count` words have been shown. The page resolves this itself, from
+ * the frame that shows the word: polling from here (waitForFunction runs its check on every
+ * animation frame) would add work to the very frames being measured.
+ */
+async function waitPainted(page, count, timeoutMs) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`fewer than ${count + 1} words shown`)), timeoutMs);
+  });
+  try {
+    await Promise.race([page.evaluate((n) => window.bench.whenPainted(n), count), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function waitLoaded(page) {
   await page.waitForFunction(() => window.bench.firstDisplayMs !== undefined, null, {
     timeout: 60_000,
   });
   await page.waitForTimeout(600); // the selection scroll after loading
 }
+
+/** The page's `console.timeStamp('advance')`, made as each new word is set. */
+const isAdvance = (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'advance';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
 async function busyPerAdvance(browser, words) {
@@ -45,9 +65,7 @@ async function busyPerAdvance(browser, words) {
   });
   await page.locator('.doc-play').click();
   // every word lasts 150 ms
-  await page.waitForFunction((n) => window.bench.painted.length > n, ADVANCES + 1, {
-    timeout: ADVANCES * 400 + 10_000,
-  });
+  await waitPainted(page, ADVANCES + 1, ADVANCES * 400 + 10_000);
   await page.locator('.doc-play').click();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await page.close();
@@ -58,11 +76,11 @@ async function busyPerAdvance(browser, words) {
       e.ph === 'M' &&
       e.name === 'thread_name' &&
       e.args?.name === 'CrRendererMain' &&
-      events.some((m) => m.pid === e.pid && m.name === 'advance'),
+      events.some((m) => m.pid === e.pid && isAdvance(m)),
   );
   const onMain = (e) => e.pid === mainThread.pid && e.tid === mainThread.tid;
   const marks = events
-    .filter((e) => e.name === 'advance' && e.pid === mainThread.pid)
+    .filter((e) => isAdvance(e) && e.pid === mainThread.pid)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const tasks = events
@@ -115,9 +133,7 @@ async function shownDurations(browser) {
   const page = await openScreen(browser, `words=50000&step=0&dynamic=0&pause=1`);
   await waitLoaded(page);
   await page.locator('.doc-play').click();
-  await page.waitForFunction((n) => window.bench.painted.length > n, TIMED_WORDS, {
-    timeout: TIMED_WORDS * 600 + 10_000,
-  });
+  await waitPainted(page, TIMED_WORDS, TIMED_WORDS * 600 + 10_000);
   const { painted, durations } = await page.evaluate(() => ({
     painted: window.bench.painted,
     durations: window.bench.cubit.state.textItems.slice(0, 5000).map((t) => t.durationMs),

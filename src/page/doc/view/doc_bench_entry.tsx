@@ -45,10 +45,31 @@ interface BenchWindow {
     painted: Array<[number, number]>;
     /** ms from the word items arriving to the frame that showed the preview. */
     firstDisplayMs?: number;
+    /**
+     * Resolves once more than `count` words have reached the screen. Waiting on this, rather
+     * than polling every frame from the test driver, keeps the driver out of the frames that
+     * are measured.
+     */
+    whenPainted(count: number): Promise<void>;
   };
 }
 
-const bench: BenchWindow['bench'] = { painted: [] };
+const paintWaiters: Array<{ count: number; resolve: () => void }> = [];
+const bench: BenchWindow['bench'] = {
+  painted: [],
+  whenPainted: (count) =>
+    new Promise((resolve) => {
+      if (bench.painted.length > count) resolve();
+      else paintWaiters.push({ count, resolve });
+    }),
+};
+
+function recordPainted(index: number, frame: number): void {
+  bench.painted.push([index, frame]);
+  for (let i = paintWaiters.length - 1; i >= 0; i--) {
+    if (bench.painted.length > paintWaiters[i].count) paintWaiters.splice(i, 1)[0].resolve();
+  }
+}
 (window as unknown as BenchWindow).bench = bench;
 
 /** Resolves after the next frame has been drawn. */
@@ -112,9 +133,11 @@ async function start(): Promise<void> {
     }
     if (state.index !== lastIndex && state.isPlaying) {
       lastIndex = state.index;
-      performance.mark('advance');
+      // a bare trace event: performance.mark would also make and keep an entry, which costs
+      // a good part of the advance being measured
+      console.timeStamp('advance');
       const index = state.index;
-      requestAnimationFrame((frame) => bench.painted.push([index, frame]));
+      requestAnimationFrame((frame) => recordPainted(index, frame));
     }
   });
 

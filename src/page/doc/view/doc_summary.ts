@@ -171,14 +171,19 @@ export class SummaryController {
   scrollTo(index: number): void {
     const scroller = this.scroller;
     const item = this.itemAt(index);
-    if (!scroller || !item || scroller.getClientRects().length === 0) return;
+    if (!scroller || !item) return;
     this.stopScroll();
     let from = 0;
     let to = 0;
     let startedAt = -1;
     const step = (now: number) => {
       if (startedAt < 0) {
-        // measured in the first frame, once the highlight of this advance is in place
+        // measured in the first frame, once the highlight of this advance is in place: the
+        // frame lays the page out anyway, so nothing is laid out twice
+        if (scroller.getClientRects().length === 0) {
+          this.animation = 0;
+          return;
+        }
         startedAt = now;
         from = scroller.scrollTop;
         const top =

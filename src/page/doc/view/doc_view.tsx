@@ -31,7 +31,7 @@ import {
   type RefObject,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import { useAfterFirstFrame, useIsShown, useSignal } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { onAppHidden } from '../../../platform/app_state';
@@ -263,6 +263,59 @@ function useDocSelect<T>(cubit: DocCubit, select: (state: DocState) => T): T {
   return useSyncExternalStore(subscribe, get, get);
 }
 
+/**
+ * The parts of the reading area that change with every word: the flashed word, the counter
+ * and its spoken form, the bar, and the preview's highlight. They are written straight to
+ * their elements from the cubit's states, so that a word advance runs no React render; React
+ * renders these elements empty and never touches what is inside them.
+ */
+function useWordParts(cubit: DocCubit, summary: SummaryController) {
+  const word = useRef<HTMLDivElement>(null);
+  const counter = useRef<HTMLButtonElement>(null);
+  const description = useRef<HTMLSpanElement>(null);
+  const progress = useRef<HTMLDivElement>(null);
+  const progressValue = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    let shown: Pick<DocState, 'index' | 'textItems'> | null = null;
+    const show = (state: DocState) => {
+      // the preview's words, once per list, and the highlight moved on two elements
+      summary.setItems(state.textItems);
+      summary.highlight(state.index);
+      if (shown?.index === state.index && shown.textItems === state.textItems) return;
+      shown = { index: state.index, textItems: state.textItems };
+      const n = state.textItems.length;
+      const value = _getProgressValue(state);
+      setText(word.current, hasWordAt(state) ? state.textItems[state.index].text : '');
+      setText(counter.current, `${state.index + 1} / ${n}`);
+      setText(description.current, tr('a11y_word_count', state.index + 1, n));
+      progress.current?.setAttribute('aria-valuenow', String(value));
+      if (progressValue.current) progressValue.current.style.transform = `scaleX(${value})`;
+    };
+    show(cubit.state);
+    return cubit.subscribe(show);
+  }, [cubit, summary]);
+
+  return {
+    wordRef: word,
+    counterRef: counter,
+    descriptionRef: description,
+    progressRef: progress,
+    progressValueRef: progressValue,
+  };
+}
+
+/** Sets an element's text, keeping its one text node. */
+function setText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
 /** The reading mode's body: the flashed word with its bar and counter, and the preview. */
 const ReadingBody = memo(function ReadingBody({
   cubit,
@@ -275,48 +328,40 @@ const ReadingBody = memo(function ReadingBody({
   attachSummary: (element: HTMLElement | null) => void;
   controls: Controls;
 }): ReactElement {
-  const state = useCubitState(cubit);
-  const n = state.textItems.length;
-
-  // the preview's words, once per list, and the highlight moved on two elements
-  useLayoutEffect(() => {
-    summary.setItems(state.textItems);
-    summary.highlight(state.index);
-  }, [summary, state.textItems, state.index]);
+  // redraws for the fields that do not change with every word
+  const isEditMode = useDocSelect(cubit, (s) => s.isEditMode);
+  const isPreviewEnabled = useDocSelect(cubit, (s) => s.isPreviewEnabled);
+  const fontSize = useDocSelect(cubit, (s) => s.fontSize);
+  const { wordRef, counterRef, descriptionRef, progressRef, progressValueRef } = useWordParts(
+    cubit,
+    summary,
+  );
 
   return (
-    <div className="doc-body" hidden={state.isEditMode}>
+    <div className="doc-body" hidden={isEditMode}>
       <div className="doc-reading">
         <div
+          ref={progressRef}
           className="doc-progress"
           role="progressbar"
           aria-label={tr('a11y_progress')}
           aria-valuemin={0}
           aria-valuemax={1}
-          aria-valuenow={_getProgressValue(state)}
         >
-          <div
-            className="doc-progress-value"
-            style={{ transform: `scaleX(${_getProgressValue(state)})` }}
-          />
+          <div ref={progressValueRef} className="doc-progress-value" />
         </div>
         <button
+          ref={counterRef}
           type="button"
           className="doc-counter"
           disabled
           aria-describedby="doc-counter-description"
-        >
-          {`${state.index + 1} / ${n}`}
-        </button>
-        <span id="doc-counter-description" className="doc-visually-hidden">
-          {tr('a11y_word_count', state.index + 1, n)}
-        </span>
-        <div className="doc-focused" style={{ fontSize: state.fontSize }}>
-          {hasWordAt(state) ? state.textItems[state.index].text : ''}
-        </div>
-        <PreviewToggle isPreviewEnabled={state.isPreviewEnabled} controls={controls} />
+        />
+        <span ref={descriptionRef} id="doc-counter-description" className="doc-visually-hidden" />
+        <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
+        <PreviewToggle isPreviewEnabled={isPreviewEnabled} controls={controls} />
       </div>
-      <div className="doc-panel doc-summary-panel" hidden={!state.isPreviewEnabled}>
+      <div className="doc-panel doc-summary-panel" hidden={!isPreviewEnabled}>
         <div className="doc-summary" ref={attachSummary} />
       </div>
       <div className="doc-fab-gap" />
