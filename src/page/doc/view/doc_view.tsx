@@ -48,6 +48,7 @@ import { useDocCubit } from './doc_page';
 import { DocResult } from './doc_result';
 import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
 import { SummaryController } from './doc_summary';
+import { trimWhiteSpace } from '../../../model/summary';
 import './doc_view.css';
 
 /** The app-bar title: the stored title, else the first word, else "doc_untitle". */
@@ -87,7 +88,7 @@ export function DocView(): ReactElement {
   const isPlaying = useDocSelect(cubit, (s) => s.isPlaying);
   const title = useDocSelect(cubit, _getTitle);
   const isTitleFallback = useDocSelect(cubit, (s) => s.title === '');
-  const canSave = useDocSelect(cubit, (s) => s.content.trim() !== '' && s.hasChanges);
+  const canSave = useDocSelect(cubit, (s) => trimWhiteSpace(s.content) !== '' && s.hasChanges);
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
