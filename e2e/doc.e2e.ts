@@ -50,17 +50,7 @@ test.describe('reading', () => {
     const current = page.locator('.doc-summary-current');
     await expect(current).toHaveText('w200 ');
     // scrolled so that the word's top meets the top of the visible area
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const scroller = document.querySelector('.doc-summary')!;
-          const word = document.querySelector('.doc-summary-current')!;
-          return Math.round(
-            word.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
-          );
-        }),
-      )
-      .toBe(0);
+    await expect.poll(() => currentWordOffset(page)).toBe(0);
   });
 
   test('a stored position past the end opens at the last word; a text without words shows 0 / 0', async ({
@@ -198,17 +188,7 @@ test.describe('reading', () => {
     await expect(current).toBeVisible();
     await expect(current).toHaveText('w300 ');
     await expect(page.locator('.doc-summary-block .doc-summary-current')).toHaveCount(1);
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const scroller = document.querySelector('.doc-summary')!;
-          const word = document.querySelector('.doc-summary-current')!;
-          return Math.round(
-            word.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
-          );
-        }),
-      )
-      .toBe(0);
+    await expect.poll(() => currentWordOffset(page)).toBe(0);
   });
 
   test('the last word scrolls only as far as the preview reaches', async ({ page }) => {
@@ -319,3 +299,12 @@ test.describe('reading settings sheet', () => {
     await expect(toggle).toHaveJSProperty('checked', false);
   });
 });
+
+/** How far the current preview word's top stands below the top of the preview's visible area. */
+function currentWordOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.doc-summary')!;
+    const word = document.querySelector('.doc-summary-current')!;
+    return Math.round(word.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+  });
+}

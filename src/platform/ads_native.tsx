@@ -9,6 +9,7 @@ import {
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AD_SLOT_ATTRIBUTE, bannerAd, type AdSize, type BannerAd, type MobileAds } from './ads';
+import { safeAreaInsets } from './screen';
 
 /*
  * The AdMob plugin draws its one banner as a native view over the web view, fixed at a
@@ -30,15 +31,6 @@ const BANNER_SIZES: ReadonlyArray<{ size: BannerAdSize; width: number; height: n
  */
 export function fittedBannerSize(width: number): (typeof BANNER_SIZES)[number] {
   return BANNER_SIZES.find((s) => s.width <= width) ?? BANNER_SIZES[BANNER_SIZES.length - 1];
-}
-
-function cssInset(side: 'top' | 'left' | 'right'): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-${side},0px)`;
-  document.body.appendChild(probe);
-  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return value;
 }
 
 function androidMajorVersion(): number {
@@ -135,7 +127,12 @@ class NativeMobileAds implements MobileAds {
       adId: ad.adUnitId,
       adSize: fitted.size,
       position: BannerAdPosition.TOP_CENTER,
-      margin: bannerMargin(top, Capacitor.getPlatform(), cssInset('top'), androidMajorVersion()),
+      margin: bannerMargin(
+        top,
+        Capacitor.getPlatform(),
+        safeAreaInsets().top,
+        androidMajorVersion(),
+      ),
     });
   }
 

@@ -1,3 +1,4 @@
+import { delay } from '../lib/delay';
 export const DARK_CLASS = 'ion-palette-dark';
 export const THEME_CHANGE_MS = 200;
 
@@ -51,6 +52,5 @@ export function loadBundledFonts(): Promise<void> {
     () => undefined,
     () => undefined,
   );
-  const timeout = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
-  return Promise.race([faces, timeout]);
+  return Promise.race([faces, delay(FONT_WAIT_MS)]);
 }
