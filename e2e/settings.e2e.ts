@@ -73,18 +73,25 @@ async function holdPackageInfo(page: Page): Promise<{ release: () => Promise<voi
   let rewritten = false;
   // on the context, so that the seeding's own page routes do not take it away
   await page.context().route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const source = await response.text();
-    const info = /Promise\.resolve\(\{version:(["'`])1\.2\.0\1,buildNumber:(["'`])15\2\}\)/;
-    rewritten = info.test(source);
-    await route.fulfill({
-      response,
-      body: source.replace(
-        info,
-        '(window.__packageInfoGate=window.__packageInfoGate||new Promise(r=>window.__releasePackageInfo=r))' +
-          '.then(()=>({version:"1.2.0",buildNumber:"15"}))',
-      ),
-    });
+    // The service worker fetches the bundle too, and may still be doing so when the test
+    // ends and the context closes under it: that late request is of no interest, and a
+    // request the test needs and loses shows up as `rewritten` staying false.
+    try {
+      const response = await route.fetch();
+      const source = await response.text();
+      const info = /Promise\.resolve\(\{version:(["'`])1\.2\.0\1,buildNumber:(["'`])15\2\}\)/;
+      rewritten = info.test(source);
+      await route.fulfill({
+        response,
+        body: source.replace(
+          info,
+          '(window.__packageInfoGate=window.__packageInfoGate||new Promise(r=>window.__releasePackageInfo=r))' +
+            '.then(()=>({version:"1.2.0",buildNumber:"15"}))',
+        ),
+      });
+    } catch {
+      // the context has closed
+    }
   });
   return {
     release: async () => {
