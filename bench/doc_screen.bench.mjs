@@ -10,9 +10,13 @@ import { chromium } from '@playwright/test';
 const PORT = Number(process.env.BENCH_PORT ?? 5202);
 // fewer than the 100 words of the short text, so that playback runs throughout
 const ADVANCES = Math.min(Number(process.env.BENCH_ADVANCES ?? 90), 95);
+// the long text has room for more advances, which steadies its p95
+const LONG_ADVANCES = Number(process.env.BENCH_LONG_ADVANCES ?? 300);
 const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 1000);
 const FRAME_MS = 1000 / 60;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// BENCH_PARTS=advance (or shown, first, comma-separated) runs only those figures
+const parts = new Set((process.env.BENCH_PARTS ?? 'advance,shown,first').split(','));
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,7 +28,18 @@ const ms = (v) => `${v.toFixed(2)} ms`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
 
 async function openScreen(browser, query) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  if (process.env.BENCH_CSS)
+    await page.addInitScript((css) => {
+      addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      });
+    }, process.env.BENCH_CSS);
   await page.goto(`http://localhost:${PORT}/bench/doc_screen.html?${query}`);
   return page;
 }
@@ -57,16 +72,21 @@ async function waitLoaded(page) {
 const isAdvance = (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'advance';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
-async function busyPerAdvance(browser, words) {
-  const page = await openScreen(browser, `words=${words}&step=0`);
+async function busyPerAdvance(browser, words, advances) {
+  const page = await openScreen(browser, `words=${words}&step=0${process.env.BENCH_QUERY ?? ''}`);
   await waitLoaded(page);
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+    categories: [
+      'devtools.timeline',
+      'blink.user_timing',
+      'toplevel',
+      ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
+    ],
   });
-  await page.locator('.doc-play').click();
+  await page.locator('.doc-play').tap();
   // every word lasts 150 ms
-  await waitPainted(page, ADVANCES + 1, ADVANCES * 400 + 10_000);
-  await page.locator('.doc-play').click();
+  await waitPainted(page, advances + 1, advances * 400 + 10_000);
+  await page.locator('.doc-play').tap();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await page.close();
 
@@ -93,6 +113,7 @@ async function busyPerAdvance(browser, words) {
     .sort((a, b) => a - b);
   const taskAt = (ts) => tasks.findIndex(([s, e]) => s <= ts && ts <= e);
   const advance = [];
+  const advanceTasks = [];
   const window = [];
   // skip the first advances (the start of playback), keep whole windows only
   for (let i = 2; i + 1 < marks.length; i++) {
@@ -104,6 +125,8 @@ async function busyPerAdvance(browser, words) {
     const frame = paint === undefined ? -1 : taskAt(paint);
     const span = ([s, e]) => e - s;
     advance.push((span(tasks[own]) + (frame >= 0 ? span(tasks[frame]) : 0)) / 1000);
+    advanceTasks.push(tasks[own]);
+    if (frame >= 0) advanceTasks.push(tasks[frame]);
     // everything the main thread did until the next advance (scroll frames included)
     let sum = 0;
     for (const [s, e] of tasks) {
@@ -121,9 +144,67 @@ async function busyPerAdvance(browser, words) {
       byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
     }
     const windows = marks.length - 3;
-    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    console.log('  between two advances, per window:');
     for (const [name, dur] of top)
       console.log(`    ${name}: ${(dur / 1000 / windows).toFixed(2)} ms`);
+    const inAdvance = new Map();
+    for (const e of events) {
+      if (!onMain(e) || e.ph !== 'X') continue;
+      if (!advanceTasks.some(([s, t]) => s <= e.ts && e.ts <= t)) continue;
+      inAdvance.set(e.name, (inAdvance.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    if (process.env.BENCH_DEBUG === 'layout' || process.env.BENCH_DEBUG === 'Paint') {
+      const kind = process.env.BENCH_DEBUG === 'layout' ? 'Layout' : 'Paint';
+      const layouts = events.filter(
+        (e) =>
+          onMain(e) && e.name === kind && advanceTasks.some(([s, t]) => s <= e.ts && e.ts <= t),
+      );
+      for (const e of layouts.slice(10, 16))
+        console.log('   ', (e.dur / 1000).toFixed(3), JSON.stringify(e.args));
+    }
+    if (process.env.BENCH_DEBUG === 'tail') {
+      const slow = advance
+        .map((d, i) => [d, i])
+        .sort((a, b) => b[0] - a[0])
+        .slice(0, 20);
+      for (const [d, i] of slow) {
+        const [s0, e0] = advanceTasks[2 * i] ?? [0, 0];
+        const [s1, e1] = advanceTasks[2 * i + 1] ?? [0, 0];
+        const names = new Map();
+        for (const e of events) {
+          if (!onMain(e) || e.ph !== 'X') continue;
+          if (!((s0 <= e.ts && e.ts <= e0) || (s1 <= e.ts && e.ts <= e1))) continue;
+          if (e.name === 'ThreadControllerImpl::RunTask') continue;
+          names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
+        }
+        for (const e of events) {
+          if (onMain(e) && e.name === 'HitTest' && s1 <= e.ts && e.ts <= e1 && e.dur > 500) {
+            const parents = events
+              .filter(
+                (p) =>
+                  onMain(p) &&
+                  p.ph === 'X' &&
+                  p.ts <= e.ts &&
+                  p.ts + p.dur >= e.ts + e.dur &&
+                  p !== e,
+              )
+              .sort((a, b) => a.ts - b.ts)
+              .map((p) => p.name);
+            console.log('      hit test', (e.dur / 1000).toFixed(2), parents.join(' > '));
+          }
+        }
+        const top = [...names]
+          .filter(([, t]) => t > 150)
+          .map(([n, t]) => `${n} ${(t / 1000).toFixed(2)}`);
+        console.log(
+          `    #${i} ${d.toFixed(2)} ms (timer ${((e0 - s0) / 1000).toFixed(2)}): ${top.join(', ')}`,
+        );
+      }
+    }
+    console.log('  in the advance (timer task and its frame), per advance:');
+    for (const [name, dur] of [...inAdvance].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`    ${name}: ${(dur / 1000 / advance.length).toFixed(3)} ms`);
   }
   return { advance, window };
 }
@@ -132,13 +213,13 @@ async function busyPerAdvance(browser, words) {
 async function shownDurations(browser) {
   const page = await openScreen(browser, `words=50000&step=0&dynamic=0&pause=1`);
   await waitLoaded(page);
-  await page.locator('.doc-play').click();
+  await page.locator('.doc-play').tap();
   await waitPainted(page, TIMED_WORDS, TIMED_WORDS * 600 + 10_000);
   const { painted, durations } = await page.evaluate(() => ({
     painted: window.bench.painted,
     durations: window.bench.cubit.state.textItems.slice(0, 5000).map((t) => t.durationMs),
   }));
-  await page.locator('.doc-play').click();
+  await page.locator('.doc-play').tap();
   await page.close();
   const shown = [];
   const intended = [];
@@ -181,48 +262,58 @@ export default async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const small = await busyPerAdvance(browser, 100);
-    const large = await busyPerAdvance(browser, 50_000);
-    const ratio = mean(large.advance) / mean(small.advance);
-    const p95 = percentile(large.advance, 95);
-    const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
-    console.log(
-      'main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it',
-    );
-    console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
-    console.log(`  50,000 words: ${line(large.advance)}`);
-    console.log(
-      `  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}; p95 ${ms(p95)} (goal ≤ 4 ms) ${verdict(p95 <= 4)}`,
-    );
-    console.log('  all main-thread work between two advances (scroll frames, tracing included)');
-    console.log(`  100 words:    ${line(small.window)}  (baseline)`);
-    console.log(`  50,000 words: ${line(large.window)}`);
-
-    const { shown, intended } = await shownDurations(browser);
-    const off = shown.map((s, i) => Math.abs(s - intended[i]));
-    const total = shown.reduce((a, b) => a + b, 0);
-    const totalIntended = intended.reduce((a, b) => a + b, 0);
-    const drift = (100 * (total - totalIntended)) / totalIntended;
-    console.log(
-      `shown time of ${TIMED_WORDS} words, paint to paint, 50,000-word text with preview`,
-    );
-    console.log(
-      `  median |shown − durationMs| ${ms(median(off))} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(median(off) <= FRAME_MS)}`,
-    );
-    console.log(
-      `  total ${(total / 1000).toFixed(3)} s vs durations ${(totalIntended / 1000).toFixed(3)} s (baseline): ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
-    );
-
-    const ours = await firstDisplay(browser, 'words=50000&step=0');
-    const plain = await firstDisplay(browser, 'words=50000&baseline=plain');
-    const factor = ours / plain;
-    console.log('first display of a 50,000-word preview (median of 5)');
-    console.log(
-      `  preview ${ms(ours)} vs plain HTML ${ms(plain)} (baseline): ${factor.toFixed(2)}× (goal ≤ 1.5×) ${verdict(factor <= 1.5)}`,
-    );
+    if (parts.has('advance')) await advanceFigures(browser);
+    if (parts.has('shown')) await shownFigures(browser);
+    if (parts.has('first')) await firstDisplayFigures(browser);
   } finally {
     await browser.close();
     await new Promise((resolve) => server.httpServer.close(resolve));
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+async function advanceFigures(browser) {
+  const small = process.env.BENCH_LONG_ONLY
+    ? { advance: [NaN], window: [NaN] }
+    : await busyPerAdvance(browser, 100, ADVANCES);
+  const large = await busyPerAdvance(browser, 50_000, LONG_ADVANCES);
+  const ratio = mean(large.advance) / mean(small.advance);
+  const p95 = percentile(large.advance, 95);
+  const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
+  console.log(
+    'main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it',
+  );
+  console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
+  console.log(`  50,000 words: ${line(large.advance)}`);
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}; p95 ${ms(p95)} (goal ≤ 4 ms) ${verdict(p95 <= 4)}`,
+  );
+  console.log('  all main-thread work between two advances (scroll frames, tracing included)');
+  console.log(`  100 words:    ${line(small.window)}  (baseline)`);
+  console.log(`  50,000 words: ${line(large.window)}`);
+}
+
+async function shownFigures(browser) {
+  const { shown, intended } = await shownDurations(browser);
+  const off = shown.map((s, i) => Math.abs(s - intended[i]));
+  const total = shown.reduce((a, b) => a + b, 0);
+  const totalIntended = intended.reduce((a, b) => a + b, 0);
+  const drift = (100 * (total - totalIntended)) / totalIntended;
+  console.log(`shown time of ${TIMED_WORDS} words, paint to paint, 50,000-word text with preview`);
+  console.log(
+    `  median |shown − durationMs| ${ms(median(off))} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(median(off) <= FRAME_MS)}`,
+  );
+  console.log(
+    `  total ${(total / 1000).toFixed(3)} s vs durations ${(totalIntended / 1000).toFixed(3)} s (baseline): ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
+  );
+}
+
+async function firstDisplayFigures(browser) {
+  const ours = await firstDisplay(browser, 'words=50000&step=0');
+  const plain = await firstDisplay(browser, 'words=50000&baseline=plain');
+  const factor = ours / plain;
+  console.log('first display of a 50,000-word preview (median of 5)');
+  console.log(
+    `  preview ${ms(ours)} vs plain HTML ${ms(plain)} (baseline): ${factor.toFixed(2)}× (goal ≤ 1.5×) ${verdict(factor <= 1.5)}`,
+  );
 }

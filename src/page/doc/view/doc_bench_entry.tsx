@@ -106,6 +106,35 @@ async function start(): Promise<void> {
     return;
   }
 
+  if (query.get('baseline') === 'ticker') {
+    // the least a word advance can cost: a bare page that changes one word every 150 ms
+    const word = document.createElement('div');
+    word.style.cssText = 'font-size:40px;text-align:center;margin-top:300px;';
+    const play = document.createElement('button');
+    play.className = 'doc-play';
+    play.textContent = 'play';
+    document.body.append(word, play);
+    bench.firstDisplayMs = 0;
+    const words = text.split(' ');
+    let timer = 0;
+    let index = 0;
+    play.onclick = () => {
+      if (timer) {
+        clearInterval(timer);
+        timer = 0;
+        return;
+      }
+      timer = window.setInterval(() => {
+        index = (index + 1) % words.length;
+        word.textContent = words[index];
+        console.timeStamp('advance');
+        const shown = index;
+        requestAnimationFrame((frame) => recordPainted(shown, frame));
+      }, 150);
+    };
+    return;
+  }
+
   setupIonicReact({ animated: false });
   const i18n = await initI18n(['en']);
   const values: Record<string, StoredValue> = {

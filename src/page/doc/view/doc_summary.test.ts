@@ -47,7 +47,11 @@ describe('SummaryController', () => {
     const list = plain(250);
     const { scroller, summary } = mount(list);
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    summary.highlight(130); // splits that word's block into one element per word
+    summary.highlight(130); // splits that word's block in three
+    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
+    summary.highlight(131); // the same block
+    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
+    summary.highlight(10); // back to the first block: the other one is whole again
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
   });
 
@@ -63,7 +67,18 @@ describe('SummaryController', () => {
     expect(current()).toEqual([]);
     summary.highlight(250);
     expect(current()).toEqual([]);
-    expect(summary.itemAt(250)).toBeNull();
+  });
+
+  it('measures each word over its own text, wherever the highlight stands', () => {
+    const list = items(Array.from({ length: 250 }, (_, i) => `word${i}`));
+    const { summary } = mount(list);
+    const text = (i: number) => summary.rangeOf(i)?.toString();
+    for (const at of [-1, 0, 5, 130, 249]) {
+      summary.highlight(at);
+      for (const i of [0, 4, 5, 6, 119, 120, 129, 130, 131, 249]) expect(text(i)).toBe(`word${i}`);
+    }
+    expect(summary.rangeOf(250)).toBeNull();
+    expect(summary.rangeOf(-1)).toBeNull();
   });
 
   it('builds the words once per list and afresh for a new list', () => {
@@ -76,5 +91,30 @@ describe('SummaryController', () => {
     summary.setItems(items(['a', 'b']));
     expect(scroller.textContent).toBe('a b ');
     expect(scroller.querySelector('.doc-summary-current')).toBeNull();
+  });
+});
+
+describe('the preview scroll events', () => {
+  it('stop at the preview while it is attached; other scroll events pass', () => {
+    const page = document.createElement('div');
+    const scroller = document.createElement('div');
+    const other = document.createElement('div');
+    page.append(scroller, other);
+    document.body.append(page);
+    const seen: EventTarget[] = [];
+    const onScroll = (e: Event) => seen.push(e.target!);
+    page.addEventListener('scroll', onScroll, true);
+    const scroll = (target: Element) => target.dispatchEvent(new Event('scroll'));
+
+    const summary = new SummaryController();
+    summary.attach(scroller);
+    scroll(scroller);
+    scroll(other);
+    expect(seen).toEqual([other]);
+
+    summary.attach(null);
+    scroll(scroller);
+    expect(seen).toEqual([other, scroller]);
+    page.remove();
   });
 });

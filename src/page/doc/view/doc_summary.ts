@@ -6,7 +6,7 @@ const BLOCK_MIN = 80;
 const BLOCK_MAX = 120;
 const SCROLL_MS = 250;
 // Blocks stand in groups, so that a block's change re-lays a few siblings, not hundreds.
-const GROUP_BLOCKS = 16;
+const GROUP_BLOCKS = 8;
 
 const CURRENT = 'doc-summary-current';
 
@@ -52,9 +52,10 @@ export function blockStarts(items: readonly TextItem[]): number[] {
 
 /**
  * The preview's words and its scroll position. The words are put into the DOM once per
- * list of word items, as blocks of plain text; a block is split into one element per word
- * only when one of its words is highlighted or scrolled to. Moving the highlight toggles a
- * class on two elements and never touches the rest.
+ * list of word items, as blocks of plain text. The current word's block alone is split in
+ * three: the text before it, the word in its own element, and the text after it, so that
+ * moving the highlight changes three text pieces and never touches the other blocks. A
+ * word's place on screen is measured through a range over its text.
  */
 export class SummaryController {
   private scroller: HTMLElement | null = null;
@@ -62,8 +63,16 @@ export class SummaryController {
   private built: readonly TextItem[] | null = null;
   private starts: number[] = [];
   private blocks: HTMLElement[] = [];
-  private words: Array<HTMLElement[] | null> = [];
-  private current: HTMLElement | null = null;
+  private texts: string[] = [];
+  /** Where each word starts in its block's text. */
+  private offsets = new Int32Array(0);
+  private current: {
+    index: number;
+    block: number;
+    before: Text;
+    word: HTMLElement;
+    after: Text;
+  } | null = null;
   private animation = 0;
 
   /** The callback ref of the scrolling element. */
@@ -74,7 +83,9 @@ export class SummaryController {
     this.scroller?.removeEventListener('wheel', this.stopScroll);
     this.scroller = element;
     this.built = null;
+    window.removeEventListener('scroll', this.keepScrollHere, true);
     if (element) {
+      window.addEventListener('scroll', this.keepScrollHere, true);
       // the user's own dragging takes over from a running scroll
       element.addEventListener('pointerdown', this.stopScroll, { passive: true });
       element.addEventListener('wheel', this.stopScroll, { passive: true });
@@ -95,7 +106,8 @@ export class SummaryController {
     this.current = null;
     this.starts = blockStarts(this.items);
     this.blocks = [];
-    this.words = [];
+    this.texts = [];
+    this.offsets = new Int32Array(this.items.length);
     const fragment = document.createDocumentFragment();
     let group: HTMLElement | null = null;
     for (let b = 0; b < this.starts.length; b++) {
@@ -107,11 +119,14 @@ export class SummaryController {
       const block = document.createElement('div');
       block.className = 'doc-summary-block';
       let text = '';
-      for (let i = this.starts[b]; i < this.blockEnd(b); i++) text += this.items[i].text + ' ';
+      for (let i = this.starts[b]; i < this.blockEnd(b); i++) {
+        this.offsets[i] = text.length;
+        text += this.items[i].text + ' ';
+      }
       block.textContent = text;
       group!.appendChild(block);
       this.blocks.push(block);
-      this.words.push(null);
+      this.texts.push(text);
     }
     scroller.replaceChildren(fragment);
     scroller.scrollTop = 0;
@@ -132,35 +147,73 @@ export class SummaryController {
     return lo;
   }
 
-  /** The element of word `index`, or null when the preview has no such word. */
-  itemAt(index: number): HTMLElement | null {
-    if (!this.scroller || this.built !== this.items) return null;
-    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return null;
-    const b = this.blockOf(index);
-    let words = this.words[b];
-    if (!words) {
-      words = [];
-      const block = this.blocks[b];
-      const fragment = document.createDocumentFragment();
-      for (let i = this.starts[b]; i < this.blockEnd(b); i++) {
-        const span = document.createElement('span');
-        span.textContent = this.items[i].text + ' ';
-        fragment.appendChild(span);
-        words.push(span);
-      }
-      block.replaceChildren(fragment);
-      this.words[b] = words;
-    }
-    return words[index - this.starts[b]];
+  private hasWord(index: number): boolean {
+    return (
+      this.scroller !== null &&
+      this.built === this.items &&
+      Number.isInteger(index) &&
+      index >= 0 &&
+      index < this.items.length
+    );
   }
 
   /** Marks word `index` as the current one (no word for an index outside the list). */
   highlight(index: number): void {
-    const next = this.itemAt(index);
-    if (next === this.current) return;
-    this.current?.classList.remove(CURRENT);
-    next?.classList.add(CURRENT);
-    this.current = next;
+    const current = this.current;
+    if (!this.hasWord(index)) {
+      if (current) this.blocks[current.block].textContent = this.texts[current.block];
+      this.current = null;
+      return;
+    }
+    if (current?.index === index) return;
+    const b = this.blockOf(index);
+    const text = this.texts[b];
+    const from = this.offsets[index];
+    const to = from + this.items[index].text.length + 1;
+    if (current?.block === b) {
+      // the same block: the three pieces change, and the elements stay
+      current.before.data = text.slice(0, from);
+      (current.word.firstChild as Text).data = text.slice(from, to);
+      current.after.data = text.slice(to);
+      current.index = index;
+      return;
+    }
+    if (current) this.blocks[current.block].textContent = this.texts[current.block];
+    const word = document.createElement('span');
+    word.className = CURRENT;
+    word.textContent = text.slice(from, to);
+    const before = document.createTextNode(text.slice(0, from));
+    const after = document.createTextNode(text.slice(to));
+    this.blocks[b].replaceChildren(before, word, after);
+    this.current = { index, block: b, before, word, after };
+  }
+
+  /** A range over the text of word `index`, or null when the preview has no such word. */
+  rangeOf(index: number): Range | null {
+    if (!this.hasWord(index)) return null;
+    const b = this.blockOf(index);
+    const from = this.offsets[index];
+    const length = this.items[index].text.length;
+    const current = this.current;
+    let node: Text;
+    let at: number;
+    if (current?.block !== b) {
+      node = this.blocks[b].firstChild as Text;
+      at = from;
+    } else if (index === current.index) {
+      node = current.word.firstChild as Text;
+      at = 0;
+    } else if (index < current.index) {
+      node = current.before;
+      at = from;
+    } else {
+      node = current.after;
+      at = from - this.offsets[current.index] - this.items[current.index].text.length - 1;
+    }
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + length);
+    return range;
   }
 
   /**
@@ -170,8 +223,7 @@ export class SummaryController {
    */
   scrollTo(index: number): void {
     const scroller = this.scroller;
-    const item = this.itemAt(index);
-    if (!scroller || !item) return;
+    if (!scroller || !this.hasWord(index)) return;
     this.stopScroll();
     let from = 0;
     let to = 0;
@@ -180,14 +232,15 @@ export class SummaryController {
       if (startedAt < 0) {
         // measured in the first frame, once the highlight of this advance is in place: the
         // frame lays the page out anyway, so nothing is laid out twice
-        if (scroller.getClientRects().length === 0) {
+        const word = this.rangeOf(index);
+        if (!word || scroller.getClientRects().length === 0) {
           this.animation = 0;
           return;
         }
         startedAt = now;
         from = scroller.scrollTop;
         const top =
-          item.getBoundingClientRect().top -
+          word.getBoundingClientRect().top -
           scroller.getBoundingClientRect().top -
           scroller.clientTop +
           scroller.scrollTop;
@@ -204,6 +257,15 @@ export class SummaryController {
     };
     this.animation = requestAnimationFrame(step);
   }
+
+  /**
+   * The preview's scroll events end here: nothing else listens for them, and while the
+   * preview follows the words they come in every frame, each one otherwise passing through
+   * React's listener at the root.
+   */
+  private readonly keepScrollHere = (event: Event): void => {
+    if (event.target === this.scroller) event.stopImmediatePropagation();
+  };
 
   readonly stopScroll = (): void => {
     if (this.animation) cancelAnimationFrame(this.animation);

@@ -359,7 +359,9 @@ const ReadingBody = memo(function ReadingBody({
           aria-describedby="doc-counter-description"
         />
         <span ref={descriptionRef} id="doc-counter-description" className="doc-visually-hidden" />
-        <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
+        <div className="doc-word-box">
+          <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
+        </div>
         <PreviewToggle isPreviewEnabled={isPreviewEnabled} controls={controls} />
       </div>
       <div className="doc-panel doc-summary-panel" hidden={!isPreviewEnabled}>
