@@ -68,18 +68,31 @@ async function waitLoaded(page) {
   await page.waitForTimeout(600); // the selection scroll after loading
 }
 
-/** The page's `console.timeStamp('advance')`, made as each new word is set. */
-const isAdvance = (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'advance';
+/**
+ * The figures come from a light trace: the main thread's tasks, the page's mark made as each
+ * new word is set, and the start of each frame. DevTools' own timeline category measures
+ * every layout root and paint as it goes, work the app itself never does, so it is only
+ * added for the breakdown that BENCH_DEBUG prints.
+ */
+const FULL_TRACE = Boolean(process.env.BENCH_DEBUG);
+const isAdvance = (e) =>
+  (e.name === 'advance' && e.cat === 'blink.user_timing') ||
+  (e.name === 'TimeStamp' && e.args?.data?.message === 'advance');
+const FRAME_EVENT = 'ProxyMain::BeginMainFrame';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
-async function busyPerAdvance(browser, words, advances) {
-  const page = await openScreen(browser, `words=${words}&step=0${process.env.BENCH_QUERY ?? ''}`);
+async function busyPerAdvance(browser, words, advances, extra = '') {
+  const page = await openScreen(
+    browser,
+    `words=${words}&step=0&marker=${FULL_TRACE ? 'timestamp' : 'mark'}${extra}${process.env.BENCH_QUERY ?? ''}`,
+  );
   await waitLoaded(page);
   await browser.startTracing(page, {
     categories: [
-      'devtools.timeline',
-      'blink.user_timing',
       'toplevel',
+      'blink.user_timing',
+      'benchmark',
+      ...(FULL_TRACE ? ['devtools.timeline'] : []),
       ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
     ],
   });
@@ -108,7 +121,7 @@ async function busyPerAdvance(browser, words, advances) {
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
   const paints = events
-    .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'Paint')
+    .filter((e) => onMain(e) && e.ph === 'X' && e.name === FRAME_EVENT)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const taskAt = (ts) => tasks.findIndex(([s, e]) => s <= ts && ts <= e);
@@ -288,6 +301,11 @@ async function advanceFigures(browser) {
   console.log(
     `  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}; p95 ${ms(p95)} (goal ≤ 4 ms) ${verdict(p95 <= 4)}`,
   );
+  if (!process.env.BENCH_LONG_ONLY) {
+    // the least any word advance costs in this browser: a bare page changing one word
+    const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker');
+    console.log(`  for scale, a bare page changing one word: ${line(floor.advance)}`);
+  }
   console.log('  all main-thread work between two advances (scroll frames, tracing included)');
   console.log(`  100 words:    ${line(small.window)}  (baseline)`);
   console.log(`  50,000 words: ${line(large.window)}`);

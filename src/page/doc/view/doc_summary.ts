@@ -74,6 +74,7 @@ export class SummaryController {
     after: Text;
   } | null = null;
   private animation = 0;
+  private range: Range | null = null;
 
   /** The callback ref of the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -210,7 +211,9 @@ export class SummaryController {
       node = current.after;
       at = from - this.offsets[current.index] - this.items[current.index].text.length - 1;
     }
-    const range = document.createRange();
+    // one range, set afresh for each measurement: a document keeps every live range up to
+    // date on each change of its text, so new ones per word would pile up until collected
+    const range = (this.range ??= document.createRange());
     range.setStart(node, at);
     range.setEnd(node, at + length);
     return range;

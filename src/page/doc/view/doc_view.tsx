@@ -32,7 +32,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useIsShown, useSignal } from '../../../lib/hooks';
-import { tr } from '../../../lib/i18n';
+import { fillPositional, tr } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { onAppHidden } from '../../../platform/app_state';
 import type { DocCubit } from '../cubit/doc_cubit';
@@ -278,6 +278,8 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
   const progressValue = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
+    // the spoken counter's text, looked up once rather than on every word
+    const wordCount = tr('a11y_word_count');
     let shown: Pick<DocState, 'index' | 'textItems'> | null = null;
     const show = (state: DocState) => {
       // the preview's words, once per list, and the highlight moved on two elements
@@ -289,7 +291,7 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
       const value = _getProgressValue(state);
       setText(word.current, hasWordAt(state) ? state.textItems[state.index].text : '');
       setText(counter.current, `${state.index + 1} / ${n}`);
-      setText(description.current, tr('a11y_word_count', state.index + 1, n));
+      setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
       progress.current?.setAttribute('aria-valuenow', String(value));
       if (progressValue.current) progressValue.current.style.transform = `scaleX(${value})`;
     };
