@@ -1,6 +1,13 @@
 // The document screen under load: the cost of one word advance with the preview on, the
 // shown time of each word, and the first display of a long preview. Builds the screen alone
-// (bench/doc_screen.html, never part of the app's build) and drives it in headless Chromium.
+// (bench/doc_screen.html, never part of the app's build) and drives it in headless Chromium
+// at a phone's size, with touch: a tap leaves no mouse pointer resting over the page, whose
+// hover checks after every layout would otherwise add a hit test to each frame.
+//
+// Settings: BENCH_PARTS=advance,shown,first picks figures; BENCH_LONG_ONLY=1 skips the short
+// text; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints where the
+// time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style sheet and
+// BENCH_QUERY adds to the page's query, for trying a change without rebuilding the app.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
