@@ -72,6 +72,8 @@ export class SummaryController {
     before: Text;
     word: HTMLElement;
     after: Text;
+    /** Where the text after the word starts in the block's text. */
+    afterStart: number;
   } | null = null;
   private animation = 0;
   private range: Range | null = null;
@@ -177,6 +179,7 @@ export class SummaryController {
       (current.word.firstChild as Text).data = text.slice(from, to);
       current.after.data = text.slice(to);
       current.index = index;
+      current.afterStart = to;
       return;
     }
     if (current) this.blocks[current.block].textContent = this.texts[current.block];
@@ -186,7 +189,7 @@ export class SummaryController {
     const before = document.createTextNode(text.slice(0, from));
     const after = document.createTextNode(text.slice(to));
     this.blocks[b].replaceChildren(before, word, after);
-    this.current = { index, block: b, before, word, after };
+    this.current = { index, block: b, before, word, after, afterStart: to };
   }
 
   /** A range over the text of word `index`, or null when the preview has no such word. */
@@ -209,7 +212,7 @@ export class SummaryController {
       at = from;
     } else {
       node = current.after;
-      at = from - this.offsets[current.index] - this.items[current.index].text.length - 1;
+      at = from - current.afterStart;
     }
     // one range, set afresh for each measurement: a document keeps every live range up to
     // date on each change of its text, so new ones per word would pile up until collected

@@ -282,7 +282,7 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
     const wordCount = tr('a11y_word_count');
     let shown: Pick<DocState, 'index' | 'textItems'> | null = null;
     const show = (state: DocState) => {
-      // the preview's words, once per list, and the highlight moved on two elements
+      // the preview's words, once per list, and the highlight moved within its block
       summary.setItems(state.textItems);
       summary.highlight(state.index);
       if (shown?.index === state.index && shown.textItems === state.textItems) return;
