@@ -8,7 +8,7 @@
 // text; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints where the
 // time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style sheet and
 // BENCH_QUERY adds to the page's query, for trying a change without rebuilding the app.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -107,7 +107,9 @@ async function busyPerAdvance(browser, words, advances, extra = '') {
   // every word lasts 150 ms
   await waitPainted(page, advances + 1, advances * 400 + 10_000);
   await page.locator('.doc-play').tap();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const raw = (await browser.stopTracing()).toString('utf8');
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${words}${extra}.json`, raw);
+  const trace = JSON.parse(raw);
   await page.close();
 
   const events = trace.traceEvents ?? trace;

@@ -275,7 +275,6 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
   const counter = useRef<HTMLButtonElement>(null);
   const description = useRef<HTMLSpanElement>(null);
   const progress = useRef<HTMLDivElement>(null);
-  const progressValue = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     // the spoken counter's text, looked up once rather than on every word
@@ -292,8 +291,10 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
       setText(word.current, hasWordAt(state) ? state.textItems[state.index].text : '');
       setText(counter.current, `${state.index + 1} / ${n}`);
       setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
-      progress.current?.setAttribute('aria-valuenow', String(value));
-      if (progressValue.current) progressValue.current.style.transform = `scaleX(${value})`;
+      if (progress.current) {
+        progress.current.setAttribute('aria-valuenow', String(value));
+        progress.current.style.backgroundSize = `${value * 100}% 100%, auto`;
+      }
     };
     show(cubit.state);
     return cubit.subscribe(show);
@@ -304,7 +305,6 @@ function useWordParts(cubit: DocCubit, summary: SummaryController) {
     counterRef: counter,
     descriptionRef: description,
     progressRef: progress,
-    progressValueRef: progressValue,
   };
 }
 
@@ -335,10 +335,7 @@ const ReadingBody = memo(function ReadingBody({
   const isEditMode = useDocSelect(cubit, (s) => s.isEditMode);
   const isPreviewEnabled = useDocSelect(cubit, (s) => s.isPreviewEnabled);
   const fontSize = useDocSelect(cubit, (s) => s.fontSize);
-  const { wordRef, counterRef, descriptionRef, progressRef, progressValueRef } = useWordParts(
-    cubit,
-    summary,
-  );
+  const { wordRef, counterRef, descriptionRef, progressRef } = useWordParts(cubit, summary);
 
   return (
     <div className="doc-body" hidden={isEditMode}>
@@ -350,9 +347,7 @@ const ReadingBody = memo(function ReadingBody({
           aria-label={tr('a11y_progress')}
           aria-valuemin={0}
           aria-valuemax={1}
-        >
-          <div ref={progressValueRef} className="doc-progress-value" />
-        </div>
+        />
         <button
           ref={counterRef}
           type="button"
