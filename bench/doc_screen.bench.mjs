@@ -7,7 +7,8 @@
 // Settings: BENCH_PARTS=advance,shown,first picks figures; BENCH_LONG_ONLY=1 skips the short
 // text; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints where the
 // time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style sheet and
-// BENCH_QUERY adds to the page's query, for trying a change without rebuilding the app.
+// BENCH_QUERY adds to the page's query, for trying a change without rebuilding the app;
+// BENCH_TRACE=<path prefix> keeps each trace as a JSON file.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,53 +77,57 @@ async function waitLoaded(page) {
 }
 
 /**
- * The figures come from a light trace: the main thread's tasks, the page's mark made as each
- * new word is set, and the start of each frame. DevTools' own timeline category measures
- * every layout root and paint as it goes, work the app itself never does, so it is only
- * added for the breakdown that BENCH_DEBUG prints.
+ * The figures come from a light trace: the main thread's tasks and the start of each frame.
+ * An advance is the task of a word's timer, known by its source (a DOM timer posted with
+ * about a word's delay), so the page marks nothing: a performance mark made in the advance
+ * itself cost 0.1–0.4 ms there. DevTools' own timeline category measures every layout root
+ * and paint as it goes, work the app itself never does, so it is only added for the
+ * breakdown that BENCH_DEBUG prints.
  */
 const FULL_TRACE = Boolean(process.env.BENCH_DEBUG);
-const isAdvance = (e) =>
-  (e.name === 'advance' && e.cat === 'blink.user_timing') ||
-  (e.name === 'TimeStamp' && e.args?.data?.message === 'advance');
+// every word lasts 150 ms here; the timer is set for what is left of it
+const isWordTimer = (e) =>
+  e.ph === 'X' &&
+  e.name === 'ThreadControllerImpl::RunTask' &&
+  e.args?.src_func === 'DOMTimer' &&
+  (e.args?.chrome_task_annotator?.task_delay_us ?? 0) >= 100_000;
 const FRAME_EVENT = 'ProxyMain::BeginMainFrame';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
 async function busyPerAdvance(browser, words, advances, extra = '') {
   const page = await openScreen(
     browser,
-    `words=${words}&step=0&marker=${FULL_TRACE ? 'timestamp' : 'mark'}${extra}${process.env.BENCH_QUERY ?? ''}`,
+    `words=${words}&step=0${extra}${process.env.BENCH_QUERY ?? ''}`,
   );
   await waitLoaded(page);
   await browser.startTracing(page, {
     categories: [
       'toplevel',
-      'blink.user_timing',
       'benchmark',
       ...(FULL_TRACE ? ['devtools.timeline'] : []),
       ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
     ],
   });
   await page.locator('.doc-play').tap();
-  // every word lasts 150 ms
   await waitPainted(page, advances + 1, advances * 400 + 10_000);
   await page.locator('.doc-play').tap();
   const raw = (await browser.stopTracing()).toString('utf8');
-  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${words}${extra}.json`, raw);
+  if (process.env.BENCH_TRACE)
+    writeFileSync(`${process.env.BENCH_TRACE}-${words}${extra}.json`, raw);
   const trace = JSON.parse(raw);
   await page.close();
 
   const events = trace.traceEvents ?? trace;
-  const mainThread = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((m) => m.pid === e.pid && isAdvance(m)),
-  );
-  const onMain = (e) => e.pid === mainThread.pid && e.tid === mainThread.tid;
-  const marks = events
-    .filter((e) => isAdvance(e) && e.pid === mainThread.pid)
+  // the renderer's main thread is the one that runs the word timers
+  const timers = events.filter(isWordTimer);
+  const counts = new Map();
+  for (const e of timers)
+    counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const [main] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (!main) throw new Error('no word timer found in the trace');
+  const onMain = (e) => `${e.pid}:${e.tid}` === main;
+  const marks = timers
+    .filter(onMain)
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const tasks = events

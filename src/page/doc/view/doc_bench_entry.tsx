@@ -83,24 +83,8 @@ function afterNextPaint(): Promise<number> {
   );
 }
 
-/**
- * Marks a word advance in the trace. A performance mark is seen with the bench's light
- * trace; its entry is dropped at once, so that none pile up. console.timeStamp is seen
- * only with DevTools' timeline category, which the breakdown turns on.
- */
-function marker(kind: string | null): () => void {
-  if (kind === 'timestamp') return () => console.timeStamp('advance');
-  return () => {
-    performance.mark('advance');
-    performance.clearMarks('advance');
-  };
-}
-
-let mark: () => void = () => undefined;
-
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
-  mark = marker(query.get('marker'));
   const count = Number(query.get('words') ?? 100);
   const preview = query.get('preview') !== '0';
   const step = Number(query.get('step') ?? 0);
@@ -143,7 +127,6 @@ async function start(): Promise<void> {
       timer = window.setInterval(() => {
         index = (index + 1) % words.length;
         word.textContent = words[index];
-        mark();
         const shown = index;
         requestAnimationFrame((frame) => recordPainted(shown, frame));
       }, 150);
@@ -178,7 +161,6 @@ async function start(): Promise<void> {
     }
     if (state.index !== lastIndex && state.isPlaying) {
       lastIndex = state.index;
-      mark();
       const index = state.index;
       requestAnimationFrame((frame) => recordPainted(index, frame));
     }

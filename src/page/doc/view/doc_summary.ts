@@ -5,8 +5,10 @@ import type { TextItem } from '../../../model/text_item';
 const BLOCK_MIN = 80;
 const BLOCK_MAX = 120;
 const SCROLL_MS = 250;
-// Blocks stand in groups, so that a block's change re-lays a few siblings, not hundreds.
+// Blocks stand in groups, and groups in sections, so that a block's change re-lays a few
+// siblings at each level, not hundreds.
 const GROUP_BLOCKS = 8;
+const SECTION_GROUPS = 8;
 
 const CURRENT = 'doc-summary-current';
 
@@ -112,12 +114,18 @@ export class SummaryController {
     this.texts = [];
     this.offsets = new Int32Array(this.items.length);
     const fragment = document.createDocumentFragment();
+    let section: HTMLElement | null = null;
     let group: HTMLElement | null = null;
     for (let b = 0; b < this.starts.length; b++) {
+      if (b % (GROUP_BLOCKS * SECTION_GROUPS) === 0) {
+        section = document.createElement('div');
+        section.className = 'doc-summary-section';
+        fragment.appendChild(section);
+      }
       if (b % GROUP_BLOCKS === 0) {
         group = document.createElement('div');
         group.className = 'doc-summary-group';
-        fragment.appendChild(group);
+        section!.appendChild(group);
       }
       const block = document.createElement('div');
       block.className = 'doc-summary-block';
@@ -258,7 +266,9 @@ export class SummaryController {
         }
       }
       const t = Math.min(1, (now - startedAt) / SCROLL_MS);
-      scroller.scrollTop = from + (to - from) * easeInOut(t);
+      // whole pixels: a scroll position between two pixels makes the browser raster the
+      // preview anew for each step, work that then holds up the next word's frame
+      scroller.scrollTop = Math.round(from + (to - from) * easeInOut(t));
       this.animation = t < 1 ? requestAnimationFrame(step) : 0;
     };
     this.animation = requestAnimationFrame(step);

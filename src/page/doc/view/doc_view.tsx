@@ -355,7 +355,9 @@ const ReadingBody = memo(function ReadingBody({
           disabled
           aria-describedby="doc-counter-description"
         />
-        <span ref={descriptionRef} id="doc-counter-description" className="doc-visually-hidden" />
+        {/* the counter's spoken form: a description is read even from a hidden element, and a
+            hidden one lays nothing out when its text changes */}
+        <span ref={descriptionRef} id="doc-counter-description" hidden />
         <div className="doc-word-box">
           <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
         </div>
