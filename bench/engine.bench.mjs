@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -63,14 +65,19 @@ function makeText(size) {
   return parts.join('');
 }
 
+// a full collection before each measured call, so that none pays for another's garbage
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc');
+
 /**
  * The median times of `runs` calls of each function, in ms, after a few unmeasured rounds.
- * The calls take turns, so that each one meets the same heap and the same garbage.
+ * The calls take turns, each on a heap just collected.
  */
 async function medians(runs, fns) {
   const times = fns.map(() => []);
   for (let round = -5; round < runs; round++) {
     for (let k = 0; k < fns.length; k++) {
+      collect();
       const start = performance.now();
       await fns[k]();
       if (round >= 0) times[k].push(performance.now() - start);
