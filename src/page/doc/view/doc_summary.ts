@@ -170,12 +170,11 @@ export class SummaryController {
 
   /** Marks word `index` as the current one (no word for an index outside the list). */
   highlight(index: number): void {
-    const current = this.current;
     if (!this.hasWord(index)) {
-      if (current) this.blocks[current.block].textContent = this.texts[current.block];
-      this.current = null;
+      this.unsplit();
       return;
     }
+    const current = this.current;
     if (current?.index === index) return;
     const b = this.blockOf(index);
     const text = this.texts[b];
@@ -190,7 +189,7 @@ export class SummaryController {
       current.afterStart = to;
       return;
     }
-    if (current) this.blocks[current.block].textContent = this.texts[current.block];
+    this.unsplit();
     const word = document.createElement('span');
     word.className = CURRENT;
     word.textContent = text.slice(from, to);
@@ -198,6 +197,13 @@ export class SummaryController {
     const after = document.createTextNode(text.slice(to));
     this.blocks[b].replaceChildren(before, word, after);
     this.current = { index, block: b, before, word, after, afterStart: to };
+  }
+
+  /** Puts the current word's block back as one text. */
+  private unsplit(): void {
+    const current = this.current;
+    if (current) this.blocks[current.block].textContent = this.texts[current.block];
+    this.current = null;
   }
 
   /** A range over the text of word `index`, or null when the preview has no such word. */
