@@ -31,6 +31,38 @@ export default defineConfig({
         theme_color: '#F5ECD7',
         background_color: '#F5ECD7',
         lang: 'en',
+        // Flashread is offered in the system's share sheet for texts, links and files; the
+        // service worker takes the share (public/share-target-sw.js)
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [
+              {
+                name: 'files',
+                accept: [
+                  'text/plain',
+                  'text/markdown',
+                  'text/html',
+                  'application/epub+zip',
+                  'application/pdf',
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+                  '.txt',
+                  '.md',
+                  '.html',
+                  '.htm',
+                  '.epub',
+                  '.pdf',
+                  '.docx',
+                ],
+              },
+            ],
+          },
+        },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -43,7 +75,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        // mjs: the PDF reader's worker, so PDFs open offline too
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        importScripts: ['share-target-sw.js'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

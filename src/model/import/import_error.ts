@@ -14,17 +14,19 @@ export interface ImportedText {
 }
 
 /** The kinds of input that cannot become a document, one message each. */
-export type ImportErrorKind =
-  | 'damaged'
-  | 'drm'
-  | 'no_text_layer'
-  | 'password'
-  | 'binary'
-  | 'empty'
-  | 'too_big'
-  | 'too_long'
-  | 'zip_bomb'
-  | 'unsupported';
+export const IMPORT_ERROR_KINDS = [
+  'damaged',
+  'drm',
+  'no_text_layer',
+  'password',
+  'binary',
+  'empty',
+  'too_big',
+  'too_long',
+  'zip_bomb',
+  'unsupported',
+] as const;
+export type ImportErrorKind = (typeof IMPORT_ERROR_KINDS)[number];
 
 /** The message key that says what is wrong with the input. */
 export const importErrorMessageKey = (kind: ImportErrorKind): string => `import_error_${kind}`;

@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import * as legacyPdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it, vi } from 'vitest';
-import { ImportError, MAX_FILE_BYTES, MAX_TEXT_LENGTH, type ImportSource } from './import_error';
+import en from '../../assets/translation/en.json';
+import ko from '../../assets/translation/ko.json';
+import {
+  IMPORT_ERROR_KINDS,
+  ImportError,
+  importErrorMessageKey,
+  MAX_FILE_BYTES,
+  MAX_TEXT_LENGTH,
+  type ImportSource,
+} from './import_error';
 import { encodeLegacy, encodeUtf16, makeDocx, makeEpub, makePdf, makeZip } from './import_fixtures';
 import { importPage, importSource } from './import_source';
 import { pdfToText } from './pdf_text';
@@ -219,6 +228,13 @@ describe('bad input gets one reason', () => {
     ],
   ])('%s', async (_, source, kind) => {
     expect(await kindOfFailure(source)).toBe(kind);
+  });
+
+  it('every reason has its message in both languages', () => {
+    for (const kind of IMPORT_ERROR_KINDS) {
+      const key = importErrorMessageKey(kind);
+      expect([key in en, key in ko]).toEqual([true, true]);
+    }
   });
 
   it('a text too long to keep', async () => {

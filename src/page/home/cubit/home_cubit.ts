@@ -2,6 +2,8 @@ import { Cubit } from '../../../lib/cubit';
 import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
+import type { ImportServices } from '../../../platform/import/import_services';
+import { HomeImport } from './home_import';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal, type HomeSignal } from './home_signal';
 import { HomeState } from './home_state';
 
@@ -13,8 +15,15 @@ export class HomeCubit extends Cubit<HomeState> {
   readonly signal: SignalStream<HomeSignal> = this.channel.signal;
   readonly sink: SignalSink<HomeSignal> = this.channel.sink;
 
-  constructor(private readonly repository: Repository) {
+  /** Files, the clipboard, links and shares made into new documents. */
+  readonly imports: HomeImport;
+
+  constructor(
+    private readonly repository: Repository,
+    importServices: ImportServices,
+  ) {
     super(new HomeState());
+    this.imports = new HomeImport(repository, importServices);
   }
 
   /** Reads the index and the list order. */
