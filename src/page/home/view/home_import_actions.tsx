@@ -5,7 +5,7 @@ import {
   downloadOutline,
   linkOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useAfterFirstFrame, useIsShown } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import type { ContentItem } from '../../../model/content_item';
@@ -145,6 +145,7 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
       {isSheetOpen && (
         <IonActionSheet
           isOpen
+          cssClass="home-import-sheet"
           header={tr('import_sheet_title')}
           buttons={[
             { text: tr('import_from_file'), icon: documentTextOutline, handler: fromFiles },
@@ -160,28 +161,8 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
         />
       )}
       {isLinkOpen && (
-        <IonAlert
-          isOpen
-          header={tr('import_link_title')}
-          message={tr('import_link_message')}
-          inputs={[
-            {
-              name: 'link',
-              type: 'url',
-              placeholder: 'https://',
-              attributes: { 'aria-label': tr('import_link_title') },
-            },
-          ]}
-          buttons={[
-            { text: tr('cancel'), role: 'cancel' },
-            {
-              text: tr('import_link_confirm'),
-              handler: (values: { link?: string }) => {
-                const link = values.link ?? '';
-                run(() => cubit.imports.importLink(link, Date.now()));
-              },
-            },
-          ]}
+        <LinkDialog
+          onSubmit={(link) => run(() => cubit.imports.importLink(link, Date.now()))}
           onDidDismiss={() => setLinkOpen(false)}
         />
       )}
@@ -194,4 +175,49 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   );
 
   return { button, overlays, isImporting };
+}
+
+/**
+ * The dialog that takes a link. Its inputs and buttons are made once: a new list on a redraw
+ * would have the alert take its inputs anew and forget what was typed.
+ */
+function LinkDialog(props: {
+  onSubmit: (link: string) => void;
+  onDidDismiss: () => void;
+}): ReactElement {
+  const onSubmit = useRef(props.onSubmit);
+  useEffect(() => {
+    onSubmit.current = props.onSubmit;
+  });
+  const inputs = useMemo(
+    () => [
+      {
+        name: 'link',
+        type: 'url' as const,
+        placeholder: 'https://',
+        attributes: { 'aria-label': tr('import_link_title') },
+      },
+    ],
+    [],
+  );
+  const buttons = useMemo(
+    () => [
+      { text: tr('cancel'), role: 'cancel' },
+      {
+        text: tr('import_link_confirm'),
+        handler: (values: { link?: string }) => onSubmit.current(values.link ?? ''),
+      },
+    ],
+    [],
+  );
+  return (
+    <IonAlert
+      isOpen
+      header={tr('import_link_title')}
+      message={tr('import_link_message')}
+      inputs={inputs}
+      buttons={buttons}
+      onDidDismiss={props.onDidDismiss}
+    />
+  );
 }
