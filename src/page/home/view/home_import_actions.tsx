@@ -1,17 +1,17 @@
-import { IonActionSheet, IonAlert, IonButton, IonIcon } from '@ionic/react';
-import {
-  clipboardOutline,
-  documentTextOutline,
-  downloadOutline,
-  linkOutline,
-} from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAfterFirstFrame, useIsShown } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import type { ContentItem } from '../../../model/content_item';
 import { importFileOf } from '../../../platform/import/import_services';
 import type { HomeCubit } from '../cubit/home_cubit';
 import type { ImportOutcome } from '../cubit/home_import';
+
+// the sheet and the link dialog come with the first tap on the import button
+const LinkDialog = lazy(() =>
+  import('./home_import_sheet').then(({ LinkDialog }) => ({ default: LinkDialog })),
+);
 
 interface HomeImportProps {
   readonly cubit: HomeCubit;
@@ -50,7 +50,6 @@ function isOnTop(element: Element | null): boolean {
 export function useHomeImport(props: HomeImportProps): HomeImportParts {
   const { cubit, once, pushDocPage, showMessageDialog } = props;
   const isShown = useIsShown();
-  const [isSheetOpen, setSheetOpen] = useState(false);
   const [isLinkOpen, setLinkOpen] = useState(false);
   const [isImporting, setImporting] = useState(false);
   const [isDragging, setDragging] = useState(false);
@@ -76,16 +75,12 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
       await finish(outcome);
     });
 
-  const fromFiles = () =>
-    once(async () => {
-      const files = await cubit.imports.pickFiles();
-      if (files.length === 0 || !isShown()) return;
-      setImporting(true);
-      const outcome = await cubit.imports.importFiles(files, Date.now()).finally(() => {
-        if (isShown()) setImporting(false);
-      });
-      await finish(outcome);
-    });
+  // Picking is outside the one-way-at-a-time guard: a browser that never says the picker was
+  // closed would otherwise leave every tap on home ignored.
+  const fromFiles = async () => {
+    const files = await cubit.imports.pickFiles();
+    if (files.length > 0 && isShown()) run(() => cubit.imports.importFiles(files, Date.now()));
+  };
 
   const cubitRef = useRef(cubit);
   const runRef = useRef(run);
@@ -132,8 +127,20 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   });
   useEffect(() => () => stopShares.current?.(), []);
 
+  const openSheet = () => {
+    void import('./home_import_sheet')
+      .then(({ presentImportSheet }) =>
+        presentImportSheet({
+          onFile: () => void fromFiles(),
+          onClipboard: () => run(() => cubit.imports.importClipboard(Date.now())),
+          onLink: () => setLinkOpen(true),
+        }),
+      )
+      .catch(() => undefined);
+  };
+
   const button = (
-    <IonButton aria-label={tr('a11y_import')} onClick={() => setSheetOpen(true)}>
+    <IonButton aria-label={tr('a11y_import')} onClick={openSheet}>
       <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
     </IonButton>
   );
@@ -142,29 +149,13 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
     <>
       <span ref={anchor} hidden />
       {/* mounted only while open: a closed overlay stays in the page otherwise */}
-      {isSheetOpen && (
-        <IonActionSheet
-          isOpen
-          cssClass="home-import-sheet"
-          header={tr('import_sheet_title')}
-          buttons={[
-            { text: tr('import_from_file'), icon: documentTextOutline, handler: fromFiles },
-            {
-              text: tr('import_from_clipboard'),
-              icon: clipboardOutline,
-              handler: () => run(() => cubit.imports.importClipboard(Date.now())),
-            },
-            { text: tr('import_from_link'), icon: linkOutline, handler: () => setLinkOpen(true) },
-            { text: tr('cancel'), role: 'cancel' },
-          ]}
-          onDidDismiss={() => setSheetOpen(false)}
-        />
-      )}
       {isLinkOpen && (
-        <LinkDialog
-          onSubmit={(link) => run(() => cubit.imports.importLink(link, Date.now()))}
-          onDidDismiss={() => setLinkOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <LinkDialog
+            onSubmit={(link) => run(() => cubit.imports.importLink(link, Date.now()))}
+            onDidDismiss={() => setLinkOpen(false)}
+          />
+        </Suspense>
       )}
       {isDragging && (
         <div className="home-drop" data-testid="home-drop">
@@ -175,49 +166,4 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   );
 
   return { button, overlays, isImporting };
-}
-
-/**
- * The dialog that takes a link. Its inputs and buttons are made once: a new list on a redraw
- * would have the alert take its inputs anew and forget what was typed.
- */
-function LinkDialog(props: {
-  onSubmit: (link: string) => void;
-  onDidDismiss: () => void;
-}): ReactElement {
-  const onSubmit = useRef(props.onSubmit);
-  useEffect(() => {
-    onSubmit.current = props.onSubmit;
-  });
-  const inputs = useMemo(
-    () => [
-      {
-        name: 'link',
-        type: 'url' as const,
-        placeholder: 'https://',
-        attributes: { 'aria-label': tr('import_link_title') },
-      },
-    ],
-    [],
-  );
-  const buttons = useMemo(
-    () => [
-      { text: tr('cancel'), role: 'cancel' },
-      {
-        text: tr('import_link_confirm'),
-        handler: (values: { link?: string }) => onSubmit.current(values.link ?? ''),
-      },
-    ],
-    [],
-  );
-  return (
-    <IonAlert
-      isOpen
-      header={tr('import_link_title')}
-      message={tr('import_link_message')}
-      inputs={inputs}
-      buttons={buttons}
-      onDidDismiss={props.onDidDismiss}
-    />
-  );
 }
