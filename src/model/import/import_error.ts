@@ -69,3 +69,14 @@ export function extensionOf(name: string): string {
   const dot = file.lastIndexOf('.');
   return dot > 0 ? file.slice(dot + 1).toLowerCase() : '';
 }
+
+/** The chunks one after the other in one array. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}

@@ -1,5 +1,5 @@
 import { Inflate } from 'fflate';
-import { ImportError, MAX_UNPACKED_BYTES } from './import_error';
+import { concatBytes, ImportError, MAX_UNPACKED_BYTES } from './import_error';
 
 interface ZipEntry {
   readonly name: string;
@@ -99,12 +99,10 @@ export class ZipArchive {
 
   private inflate(data: Uint8Array): Uint8Array {
     const chunks: Uint8Array[] = [];
-    let length = 0;
     let isDone = false;
     const inflate = new Inflate((chunk, final) => {
       this.count(chunk.length);
       chunks.push(chunk);
-      length += chunk.length;
       if (final) isDone = true;
     });
     try {
@@ -117,13 +115,7 @@ export class ZipArchive {
       throw new ImportError('damaged', { cause: error });
     }
     if (!isDone) throw new ImportError('damaged');
-    const out = new Uint8Array(length);
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    return out;
+    return concatBytes(chunks);
   }
 }
 

@@ -31,7 +31,9 @@ function deviceFile(name: string, type: string, size: number, path: string): Imp
 async function pickFiles(): Promise<ImportFile[]> {
   const { FilePicker } = await import('@capawesome/capacitor-file-picker');
   try {
-    const { files } = await FilePicker.pickFiles({ types: [...IMPORT_TYPES], limit: 0 });
+    // text/*: the system names Markdown and other text files in several ways
+    const types = ['text/*', ...IMPORT_TYPES.filter((t) => !t.startsWith('text/'))];
+    const { files } = await FilePicker.pickFiles({ types, limit: 0 });
     return files
       .filter((f) => f.path !== undefined)
       .map((f) => deviceFile(f.name, f.mimeType, f.size, f.path ?? ''));

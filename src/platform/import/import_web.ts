@@ -1,4 +1,4 @@
-import { MAX_FILE_BYTES } from '../../model/import/import_error';
+import { concatBytes, MAX_FILE_BYTES } from '../../model/import/import_error';
 import {
   ClipboardReadError,
   IMPORT_EXTENSIONS,
@@ -58,13 +58,7 @@ export async function readLimited(response: Response): Promise<Uint8Array> {
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return concatBytes(chunks);
 }
 
 /**

@@ -152,6 +152,17 @@ describe('clipboard, links and shares', () => {
     expect(linkOf('HTTPS://A.test/x')).toBe('https://a.test/x');
   });
 
+  it('a shared link with a text beside it brings the page', async () => {
+    const { imports, services } = setUp();
+    services.page = (url) =>
+      Promise.resolve({ url, type: 'text/html', bytes: html('<p>Page text.</p>') });
+    const outcome = await imports.importShare(
+      { title: 'Look', texts: ['Worth reading', 'https://site.test/p'], files: [] },
+      2000,
+    );
+    expect(outcome.items.map((i) => i.summary)).toEqual(['Page text.']);
+  });
+
   it('a share gives one document per file and one for its texts, titled by the share', async () => {
     const { imports } = setUp();
     const outcome = await imports.importShare(

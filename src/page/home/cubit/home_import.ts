@@ -130,14 +130,19 @@ export class HomeImport {
     }
   }
 
-  /** A share: each file a document, a link its page, other texts one document together. */
+  /**
+   * A share: each file a document; each link its page (a text beside a link is mostly the
+   * page's title or a comment); otherwise the texts together one document, titled by the share.
+   */
   async importShare(share: SharedContent, now: number): Promise<ImportOutcome> {
     const parts: ImportOutcome[] = [await this.importFiles(share.files, now)];
     const links = share.texts.filter((t) => linkOf(t));
-    const texts = share.texts.filter((t) => !linkOf(t) && t.trim() !== '');
-    if (texts.length > 0)
+    const texts = share.texts.filter((t) => t.trim() !== '');
+    if (links.length > 0) {
+      for (const link of links) parts.push(await this.importLink(link, now));
+    } else if (texts.length > 0) {
       parts.push(await this.importText(share.title, texts.join('\n'), share.title, now));
-    else for (const link of links) parts.push(await this.importLink(link, now));
+    }
     return {
       items: parts.flatMap((p) => p.items),
       failures: parts.flatMap((p) => p.failures),
