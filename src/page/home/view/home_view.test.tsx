@@ -119,7 +119,8 @@ describe('HomeView', () => {
         review: { isAvailable: () => Promise.resolve(isAvailable), requestReview },
       });
       await settle();
-      expect(requestReview).toHaveBeenCalledTimes(asked);
+      // the prompt comes after the first frame: on a busy machine later than one settle
+      await vi.waitFor(() => expect(requestReview).toHaveBeenCalledTimes(asked));
     },
   );
 });
