@@ -9,7 +9,7 @@ import { RepositoryProvider } from '../../../lib/repository_provider';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
 import { DocCubit } from '../cubit/doc_cubit';
-import { DocCubitContext } from './doc_page';
+import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';
 
 import '@ionic/react/css/core.css';

@@ -2,6 +2,7 @@ import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { delay } from '../../../lib/delay';
 import { tr } from '../../../lib/i18n';
+import './doc_dialogs.css';
 
 /** How long the screen waits after a dialog has closed before its follow-up step. */
 export const DIALOG_CLOSED_WAIT_MS = 350;
