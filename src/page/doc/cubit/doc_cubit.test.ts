@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import type { SignalSink } from '../../../lib/signal_channel';
 import { Repository } from '../../../model/repository';
 import { DocCubit } from './doc_cubit';
 import {
@@ -463,7 +464,8 @@ describe('DocCubit', () => {
     cubit.play();
     cubit.close();
     expect(vi.getTimerCount()).toBe(0);
-    cubit.sink.add(new DocSystemErrorSignal());
+    // a late signal from inside the controller, as a pending store call could send one
+    (cubit as unknown as { sink: SignalSink<DocSignal> }).sink.add(new DocSystemErrorSignal());
     expect(signals).toEqual([new DocSelectionNormalContentSignal(0)]);
   });
 });

@@ -1,7 +1,6 @@
-import { Cubit } from '../../../lib/cubit';
+import { SignalCubit } from '../../../lib/cubit';
 import { DeadlineTimer } from '../../../lib/deadline_timer';
 import { delay } from '../../../lib/delay';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
@@ -34,11 +33,7 @@ export interface DocCubitOptions {
  * The document screen's controller: loads a document with its reading settings, plays it
  * word by word, and edits and saves it.
  */
-export class DocCubit extends Cubit<DocState> {
-  private readonly channel = new SignalChannel<DocSignal>();
-  readonly signal: SignalStream<DocSignal> = this.channel.signal;
-  readonly sink: SignalSink<DocSignal> = this.channel.sink;
-
+export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** Paces the words: each one's end is due its time after the end of the word before. */
   private readonly timer: DeadlineTimer;
 
@@ -243,7 +238,6 @@ export class DocCubit extends Cubit<DocState> {
   /** Cancels a pending playback timer and closes the signal channel. */
   override close(): void {
     this.timer.cancel();
-    this.channel.close();
     super.close();
   }
 

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useCubitState } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import type { DocCubit } from '../cubit/doc_cubit';
-import { useDocSelect } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useWordDisplay } from './doc_word_display';
 import './doc_reading_area.css';
@@ -18,9 +18,9 @@ export const DocReadingArea = memo(function DocReadingArea({
   controls: DocControls;
 }): ReactElement {
   // redraws for the fields that do not change with every word
-  const isEditMode = useDocSelect(cubit, (s) => s.isEditMode);
-  const isPreviewEnabled = useDocSelect(cubit, (s) => s.isPreviewEnabled);
-  const fontSize = useDocSelect(cubit, (s) => s.fontSize);
+  const isEditMode = useCubitState(cubit, (s) => s.isEditMode);
+  const isPreviewEnabled = useCubitState(cubit, (s) => s.isPreviewEnabled);
+  const fontSize = useCubitState(cubit, (s) => s.fontSize);
   const { wordRef, counterRef, descriptionRef, progressRef, previewRef } = useWordDisplay(cubit);
 
   return (

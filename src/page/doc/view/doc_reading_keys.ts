@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/core/components';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { DocCubit } from '../cubit/doc_cubit';
 
 /**
@@ -47,43 +47,39 @@ export function useReadingKeys(
   cubit: DocCubit,
   handlers: { onPlay: () => void; isSheetOpen: boolean },
 ): void {
-  // keep the latest handlers for the document-wide listeners below
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
+  const onKey = useEffectEvent((event: KeyboardEvent, isAlertOpen: boolean) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+    if (
+      cubit.state.isEditMode ||
+      handlers.isSheetOpen ||
+      isAlertOpen ||
+      isTextField(document.activeElement)
+    ) {
+      return;
+    }
+    const isDown = event.type === 'keydown';
+    if (event.key === ' ') {
+      // also on key up, so that a focused button does not take the Space as a click
+      event.preventDefault();
+      if (isDown && !event.repeat) handlers.onPlay();
+    } else if (isDown && event.key === 'ArrowLeft') {
+      event.preventDefault();
+      cubit.backward();
+    } else if (isDown && event.key === 'ArrowRight') {
+      event.preventDefault();
+      cubit.forward();
+    }
   });
 
   useEffect(() => {
     const topAlert = watchTopAlert();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
-      if (
-        cubit.state.isEditMode ||
-        latest.current.isSheetOpen ||
-        topAlert.isOpen() ||
-        isTextField(document.activeElement)
-      ) {
-        return;
-      }
-      const isDown = event.type === 'keydown';
-      if (event.key === ' ') {
-        // also on key up, so that a focused button does not take the Space as a click
-        event.preventDefault();
-        if (isDown && !event.repeat) latest.current.onPlay();
-      } else if (isDown && event.key === 'ArrowLeft') {
-        event.preventDefault();
-        cubit.backward();
-      } else if (isDown && event.key === 'ArrowRight') {
-        event.preventDefault();
-        cubit.forward();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('keyup', onKey);
+    const listener = (event: KeyboardEvent) => onKey(event, topAlert.isOpen());
+    document.addEventListener('keydown', listener);
+    document.addEventListener('keyup', listener);
     return () => {
       topAlert.stop();
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('keyup', onKey);
+      document.removeEventListener('keydown', listener);
+      document.removeEventListener('keyup', listener);
     };
-  }, [cubit]);
+  }, []);
 }

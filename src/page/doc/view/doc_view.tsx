@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { useAfterFirstFrame, useIsShown, useSignal } from '../../../lib/hooks';
+import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { trimWhiteSpace } from '../../../model/summary';
 import { onAppHidden } from '../../../platform/app_state';
@@ -19,7 +19,7 @@ import {
 } from '../cubit/doc_signal';
 import { _getTitle, DocAppBar } from './doc_app_bar';
 import { DocBottomBar } from './doc_bottom_bar';
-import { useDocCubit, useDocSelect } from './doc_context';
+import { useDocCubit } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useDocDialogs } from './doc_dialogs';
 import { DocEditPanel } from './doc_edit_panel';
@@ -36,11 +36,11 @@ import './doc_view.css';
 export function DocView(): ReactElement {
   const cubit: DocCubit = useDocCubit();
   // the view redraws only for the fields it shows; the reading area follows every word
-  const isEditMode = useDocSelect(cubit, (s) => s.isEditMode);
-  const isPlaying = useDocSelect(cubit, (s) => s.isPlaying);
-  const title = useDocSelect(cubit, _getTitle);
-  const isTitleFallback = useDocSelect(cubit, (s) => s.title === '');
-  const canSave = useDocSelect(cubit, (s) => trimWhiteSpace(s.content) !== '' && s.hasChanges);
+  const isEditMode = useCubitState(cubit, (s) => s.isEditMode);
+  const isPlaying = useCubitState(cubit, (s) => s.isPlaying);
+  const title = useCubitState(cubit, _getTitle);
+  const isTitleFallback = useCubitState(cubit, (s) => s.title === '');
+  const canSave = useCubitState(cubit, (s) => trimWhiteSpace(s.content) !== '' && s.hasChanges);
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
@@ -122,7 +122,8 @@ export function DocView(): ReactElement {
   );
 
   // the controls keep one identity for the view's life, so that a word advance redraws only
-  // the reading area
+  // the reading area; they call the latest handlers (buttons' handlers, which React's effect
+  // events are not meant for)
   const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
   useLayoutEffect(() => {
     latest.current = { onBack, onEditTitle, onPlay, onSettings };
