@@ -9,9 +9,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { bannerAdUnitId } from '../../../config';
 import { delay } from '../../../lib/delay';
-import { tr } from '../../../lib/i18n';
 import { useIsShown } from '../../../lib/hooks';
 import {
   AD_SLOT_ATTRIBUTE,
@@ -70,6 +70,7 @@ export function useHomeAds(): HomeAds {
   const _bannerAd = useRef<BannerAd | null>(null);
   const [ad, setAd] = useState<AdState>(noAd);
   const isShown = useIsShown();
+  const { t } = useTranslation();
 
   // The row's width follows the screen (rotation, resize); its height stays the ad's.
   const [, relayout] = useReducer((n: number) => n + 1, 0);
@@ -124,7 +125,7 @@ export function useHomeAds(): HomeAds {
           <div
             data-testid="ad-row"
             role="region"
-            aria-label={tr('a11y_advertisement')}
+            aria-label={t('a11y_advertisement')}
             style={{
               width: _adWidth(),
               height: adSize.height,

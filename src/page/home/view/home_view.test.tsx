@@ -78,9 +78,7 @@ describe('HomeView', () => {
     const update = vi.spyOn(repository, 'getContentItems');
     fireEvent.click(screen.getByText('second'));
     await settle();
-    expect(document.querySelector('ion-alert')?.getAttribute('message')).toBe(
-      en.system_error_message,
-    );
+    expect(document.querySelector('ion-alert')?.message).toBe(en.system_error_message);
     expect(update).toHaveBeenCalledTimes(1);
     expect(backend.data.has('content_2')).toBe(true);
   });
