@@ -12,13 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showMessageDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator } from '../../../lib/navigator';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import type { ContentItem } from '../../../model/content_item';
-import { inAppReview } from '../../../platform/review';
 import { DocArgument } from '../../doc/view/doc_argument';
 import { DocResult } from '../../doc/view/doc_result';
 import type { HomeCubit } from '../cubit/home_cubit';
@@ -33,7 +33,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const ads = useHomeAds();
+  const ads = useHomeAds(state.isListReverseEnabled);
   // A quick double tap would open a screen twice (or add two documents): while one way out
   // of home is under way, further taps on the list and the bars are ignored.
   const isNavigating = useRef(false);
@@ -44,7 +44,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
       isNavigating.current = false;
     });
   };
-  const [review] = useState(inAppReview);
+  const { review } = usePlatformServices();
   const isMessageShown = useRef(false);
 
   // One message at a time: a second one while one shows is dropped.

@@ -1,6 +1,6 @@
 import { SignalCubit } from '../../../lib/cubit';
 import type { Repository } from '../../../model/repository';
-import { packageInfo, type PackageInfoSource } from '../../../platform/package_info';
+import type { PlatformServices } from '../../../platform/platform_services';
 import { SettingsSystemErrorSignal, type SettingsSignal } from './settings_signal';
 import { SettingsState } from './settings_state';
 
@@ -10,7 +10,7 @@ export class SettingsCubit extends SignalCubit<SettingsState, SettingsSignal> {
 
   constructor(
     private readonly repository: Repository,
-    private readonly readPackageInfo: PackageInfoSource = packageInfo,
+    private readonly services: Pick<PlatformServices, 'packageInfo'>,
   ) {
     super(SettingsState.initial());
   }
@@ -27,7 +27,7 @@ export class SettingsCubit extends SignalCubit<SettingsState, SettingsSignal> {
     }
     let info: { version: string; buildNumber: string } | null = null;
     try {
-      info = await this.readPackageInfo();
+      info = await this.services.packageInfo();
     } catch {
       // no version line, but the switch still shows the stored flag
     }
