@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { confirmButton, showDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useIsShown } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import type { ContentItem } from '../../../model/content_item';
@@ -8,23 +9,17 @@ import { importFileOf } from '../../../platform/import/import_services';
 import type { HomeCubit } from '../cubit/home_cubit';
 import type { ImportOutcome } from '../cubit/home_import';
 
-// the sheet and the link dialog come with the first tap on the import button
-const LinkDialog = lazy(() =>
-  import('./home_import_sheet').then(({ LinkDialog }) => ({ default: LinkDialog })),
-);
-
 interface HomeImportProps {
   readonly cubit: HomeCubit;
   /** Runs one way out of home at a time; a second tap meanwhile is ignored. */
   readonly once: (go: () => Promise<void>) => void;
   readonly pushDocPage: (item: ContentItem) => Promise<void>;
-  readonly showMessageDialog: (content: string, title: string) => void;
 }
 
 interface HomeImportParts {
   /** The bottom bar's import button. */
   readonly button: ReactElement;
-  /** The sheet of ways in, the link dialog and the drop hint. */
+  /** The drop hint. */
   readonly overlays: ReactElement;
   readonly isImporting: boolean;
 }
@@ -48,17 +43,21 @@ function isOnTop(element: Element | null): boolean {
  * opens in reading mode; what failed is said in one message.
  */
 export function useHomeImport(props: HomeImportProps): HomeImportParts {
-  const { cubit, once, pushDocPage, showMessageDialog } = props;
+  const { cubit, once, pushDocPage } = props;
   const isShown = useIsShown();
-  const [isLinkOpen, setLinkOpen] = useState(false);
   const [isImporting, setImporting] = useState(false);
   const [isDragging, setDragging] = useState(false);
   const anchor = useRef<HTMLSpanElement>(null);
 
   const finish = async (outcome: ImportOutcome) => {
     if (!isShown()) return;
-    if (outcome.failures.length > 0)
-      showMessageDialog(failureMessage(outcome), tr('import_failed_title'));
+    if (outcome.failures.length > 0) {
+      void showDialog({
+        header: tr('import_failed_title'),
+        message: failureMessage(outcome),
+        buttons: [{ ...confirmButton(), role: 'cancel' }],
+      });
+    }
     const [first] = outcome.items;
     if (first) await pushDocPage(first);
   };
@@ -127,13 +126,19 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   });
   useEffect(() => () => stopShares.current?.(), []);
 
+  const fromLink = async () => {
+    const { askForLink } = await import('./home_import_sheet');
+    const link = await askForLink();
+    if (link !== undefined && isShown()) run(() => cubit.imports.importLink(link, Date.now()));
+  };
+
   const openSheet = () => {
     void import('./home_import_sheet')
       .then(({ presentImportSheet }) =>
         presentImportSheet({
           onFile: () => void fromFiles(),
           onClipboard: () => run(() => cubit.imports.importClipboard(Date.now())),
-          onLink: () => setLinkOpen(true),
+          onLink: () => void fromLink(),
         }),
       )
       .catch(() => undefined);
@@ -149,14 +154,6 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
     <>
       <span ref={anchor} hidden />
       {/* mounted only while open: a closed overlay stays in the page otherwise */}
-      {isLinkOpen && (
-        <Suspense fallback={null}>
-          <LinkDialog
-            onSubmit={(link) => run(() => cubit.imports.importLink(link, Date.now()))}
-            onDidDismiss={() => setLinkOpen(false)}
-          />
-        </Suspense>
-      )}
       {isDragging && (
         <div className="home-drop" data-testid="home-drop">
           <span>{tr('import_drop_hint')}</span>

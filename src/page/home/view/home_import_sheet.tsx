@@ -1,8 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { IonAlert } from '@ionic/react';
 import { clipboardOutline, documentTextOutline, linkOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { cancelButton, showDialog } from '../../../lib/dialog';
 import { tr } from '../../../lib/i18n';
 
 /**
@@ -28,47 +27,21 @@ export async function presentImportSheet(handlers: {
   await sheet.present();
 }
 
-/**
- * The dialog that takes a link. Its inputs and buttons are made once: a new list on a redraw
- * would have the alert take its inputs anew and forget what was typed.
- */
-export function LinkDialog(props: {
-  onSubmit: (link: string) => void;
-  onDidDismiss: () => void;
-}): ReactElement {
-  const onSubmit = useRef(props.onSubmit);
-  useEffect(() => {
-    onSubmit.current = props.onSubmit;
-  });
-  const inputs = useMemo(
-    () => [
+/** Asks for a link; undefined when the dialog is closed without reading. */
+export async function askForLink(): Promise<string | undefined> {
+  const { role, values } = await showDialog({
+    header: tr('import_link_title'),
+    message: tr('import_link_message'),
+    inputs: [
       {
         name: 'link',
-        type: 'url' as const,
+        type: 'url',
         placeholder: 'https://',
         attributes: { 'aria-label': tr('import_link_title') },
       },
     ],
-    [],
-  );
-  const buttons = useMemo(
-    () => [
-      { text: tr('cancel'), role: 'cancel' },
-      {
-        text: tr('import_link_confirm'),
-        handler: (values: { link?: string }) => onSubmit.current(values.link ?? ''),
-      },
-    ],
-    [],
-  );
-  return (
-    <IonAlert
-      isOpen
-      header={tr('import_link_title')}
-      message={tr('import_link_message')}
-      inputs={inputs}
-      buttons={buttons}
-      onDidDismiss={props.onDidDismiss}
-    />
-  );
+    buttons: [cancelButton(), { text: tr('import_link_confirm'), role: 'confirm' }],
+    focusInput: true,
+  });
+  return role === 'confirm' ? (values.link ?? '') : undefined;
 }
