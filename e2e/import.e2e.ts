@@ -272,7 +272,8 @@ test('a text shared with the installed app comes in through the share target, al
   });
   await context.setOffline(true);
   // what the system's share sheet does: a form posted to the manifest's share target
-  await page.evaluate(() => {
+  const epub = Array.from(makeEpub({ title: 'Shared book', chapters: ['<p>Chapter one.</p>'] }));
+  await page.evaluate((bytes) => {
     const form = document.createElement('form');
     form.method = 'POST';
     form.action = '/share-target';
@@ -286,17 +287,25 @@ test('a text shared with the installed app comes in through the share target, al
       input.value = value;
       form.append(input);
     }
+    const files = document.createElement('input');
+    files.type = 'file';
+    files.name = 'files';
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([Uint8Array.from(bytes)], 'shared.epub'));
+    files.files = transfer.files;
+    form.append(files);
     document.body.append(form);
     form.submit();
-  });
-  await expectReadingAt(page, 'Words', 5);
+  }, epub);
+  // the file first, then the text beside it; the first opens
+  await expectReadingAt(page, 'Chapter', 2);
   expect(new URL(page.url()).search).toBe('');
-  expect((await entries(page))[0]).toMatchObject({
-    title: 'Shared note',
-    summary: 'Words sent from another app.',
-  });
+  expect((await entries(page)).slice(0, 2)).toMatchObject([
+    { title: 'Shared note', summary: 'Words sent from another app.' },
+    { title: 'Shared book', summary: 'Chapter one.' },
+  ]);
   // taken once: a reload brings no second copy
   await context.setOffline(false);
   await page.reload();
-  await expect(page.locator('.home-card')).toHaveCount(2);
+  await expect(page.locator('.home-card')).toHaveCount(3);
 });
