@@ -52,6 +52,20 @@ describe('files become documents', () => {
     expect(await repository.getContent(1000)).toBe('old text');
   });
 
+  it('imports running side by side each keep their own document', async () => {
+    const { imports, repository } = setUp();
+    const outcomes = await Promise.all([
+      imports.importFiles([fakeFile('a.txt', 'First')], 2000),
+      imports.importFiles([fakeFile('b.txt', 'Second')], 2000),
+    ]);
+    const ids = outcomes.flatMap((o) => o.items.map((i) => i.dateTimeMs));
+    expect(new Set(ids).size).toBe(2);
+    expect(await Promise.all(ids.map((id) => repository.getContent(id)))).toEqual([
+      'First',
+      'Second',
+    ]);
+  });
+
   it('a bad file is named with its reason and the others still come in', async () => {
     const { imports } = setUp();
     const outcome = await imports.importFiles(

@@ -56,6 +56,10 @@ const failureOf = (name: string, error: unknown): ImportFailure => ({
  * with its body and an index entry. A source that fails leaves nothing in the store.
  */
 export class HomeImport {
+  // Documents are stored one after the other: two imports at once would otherwise pick the
+  // same id, and the second would replace the first.
+  private storing: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly repository: Repository,
     private readonly services: ImportServices,
@@ -168,7 +172,13 @@ export class HomeImport {
    * half-made document stays. The id is the clock's, or one past the newest id, so a quick
    * second import never replaces a document.
    */
-  private async addDocument(imported: ImportedText, now: number): Promise<ContentItem> {
+  private addDocument(imported: ImportedText, now: number): Promise<ContentItem> {
+    const stored = this.storing.then(() => this.storeDocument(imported, now));
+    this.storing = stored.catch(() => undefined);
+    return stored;
+  }
+
+  private async storeDocument(imported: ImportedText, now: number): Promise<ContentItem> {
     const items = await this.repository.getContentItems();
     const id = Math.max(now, ...items.map((item) => item.dateTimeMs + 1));
     const item = new ContentItem(id, imported.title, summaryOf(imported.text), 0);

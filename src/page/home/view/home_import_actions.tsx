@@ -49,7 +49,17 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   const [isDragging, setDragging] = useState(false);
   const anchor = useRef<HTMLSpanElement>(null);
 
-  const finish = async (outcome: ImportOutcome) => {
+  // The import itself is not held by the one-way-at-a-time guard, so that a share that comes
+  // while another screen is open is not lost: its documents are stored and listed, and only
+  // opening the first one waits for home to be free (it is skipped when home is not).
+  const run = async (work: () => Promise<ImportOutcome>) => {
+    setImporting(true);
+    let outcome: ImportOutcome;
+    try {
+      outcome = await work();
+    } finally {
+      if (isShown()) setImporting(false);
+    }
     if (!isShown()) return;
     if (outcome.failures.length > 0) {
       void showDialog({
@@ -59,26 +69,15 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
       });
     }
     const [first] = outcome.items;
-    if (first) await pushDocPage(first);
+    if (first) once(() => pushDocPage(first));
   };
 
-  const run = (work: () => Promise<ImportOutcome>) =>
-    once(async () => {
-      setImporting(true);
-      let outcome: ImportOutcome;
-      try {
-        outcome = await work();
-      } finally {
-        if (isShown()) setImporting(false);
-      }
-      await finish(outcome);
-    });
-
-  // Picking is outside the one-way-at-a-time guard: a browser that never says the picker was
-  // closed would otherwise leave every tap on home ignored.
+  // Picking is outside the guard too: a browser that never says the picker was closed would
+  // otherwise leave every tap on home ignored.
   const fromFiles = async () => {
     const files = await cubit.imports.pickFiles();
-    if (files.length > 0 && isShown()) run(() => cubit.imports.importFiles(files, Date.now()));
+    if (files.length > 0 && isShown())
+      await run(() => cubit.imports.importFiles(files, Date.now()));
   };
 
   const cubitRef = useRef(cubit);
@@ -105,7 +104,7 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
       event.preventDefault();
       const files = [...(event.dataTransfer?.files ?? [])].map(importFileOf);
       if (files.length > 0)
-        runRef.current(() => cubitRef.current.imports.importFiles(files, Date.now()));
+        void runRef.current(() => cubitRef.current.imports.importFiles(files, Date.now()));
     };
     window.addEventListener('dragover', onDragOver);
     window.addEventListener('dragleave', onDragLeave);
@@ -120,8 +119,8 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   // shares from other apps, also one that opened the app
   const stopShares = useRef<() => void>(undefined);
   useAfterFirstFrame(() => {
-    stopShares.current = cubitRef.current.imports.listenForShares((share) =>
-      runRef.current(() => cubitRef.current.imports.importShare(share, Date.now())),
+    stopShares.current = cubitRef.current.imports.listenForShares(
+      (share) => void runRef.current(() => cubitRef.current.imports.importShare(share, Date.now())),
     );
   });
   useEffect(() => () => stopShares.current?.(), []);
@@ -129,7 +128,8 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   const fromLink = async () => {
     const { askForLink } = await import('./home_import_sheet');
     const link = await askForLink();
-    if (link !== undefined && isShown()) run(() => cubit.imports.importLink(link, Date.now()));
+    if (link !== undefined && isShown())
+      await run(() => cubit.imports.importLink(link, Date.now()));
   };
 
   const openSheet = () => {
@@ -137,7 +137,7 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
       .then(({ presentImportSheet }) =>
         presentImportSheet({
           onFile: () => void fromFiles(),
-          onClipboard: () => run(() => cubit.imports.importClipboard(Date.now())),
+          onClipboard: () => void run(() => cubit.imports.importClipboard(Date.now())),
           onLink: () => void fromLink(),
         }),
       )
@@ -153,7 +153,6 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   const overlays = (
     <>
       <span ref={anchor} hidden />
-      {/* mounted only while open: a closed overlay stays in the page otherwise */}
       {isDragging && (
         <div className="home-drop" data-testid="home-drop">
           <span>{tr('import_drop_hint')}</span>
