@@ -15,6 +15,11 @@ import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
+import { installPositionNote, positionNote } from './platform/position_note';
+import { tabLock, type TabLock } from './platform/tab_lock';
+import { installLeaveGuard } from './platform/leave_guard';
+import { ActiveTabGate } from './lib/active_tab';
+import { onHandover } from './lib/handover';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { DocPage } from './page/doc/view/doc_page';
 import { HomePage } from './page/home/view/home_page';
@@ -61,16 +66,32 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
   }
 }
 
-const createRepository = () => new Repository(openPreferenceStore());
+let endSettleOnHandover: (() => void) | undefined;
+
+/** The run's Repository; before another tab takes over, its writes are waited for. */
+const createRepository = () => {
+  const repository = new Repository(openPreferenceStore, positionNote);
+  endSettleOnHandover?.();
+  endSettleOnHandover = onHandover('store', () => repository.settle());
+  return repository;
+};
 const splash = () => <SplashPage />;
 
-/** The root: one Repository for every page, the theme, and the screens from the splash on. */
-export function MyApp(): ReactElement {
+/**
+ * The root: one Repository for every page, the theme, and the screens from the splash on,
+ * in the one active tab. Each session (a start, or taking over from another tab) has a
+ * Repository of its own that reads the store afresh.
+ */
+export function MyApp(props: { lock?: TabLock }): ReactElement {
   return (
     <IonApp>
-      <RepositoryProvider create={createRepository}>
-        <AppNavigation routes={generatedRoutes} root={splash} />
-      </RepositoryProvider>
+      <ActiveTabGate lock={props.lock}>
+        {(session) => (
+          <RepositoryProvider key={session} create={createRepository}>
+            <AppNavigation routes={generatedRoutes} root={splash} />
+          </RepositoryProvider>
+        )}
+      </ActiveTabGate>
     </IonApp>
   );
 }
@@ -85,6 +106,8 @@ export async function main(): Promise<void> {
   selectPlatformServices();
   installHardwareBackButton();
   registerServiceWorker();
+  installPositionNote();
+  installLeaveGuard();
   followDeviceTheme();
   const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
@@ -96,7 +119,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
     <I18nextProvider i18n={i18n}>
-      <MyApp />
+      <MyApp lock={tabLock()} />
     </I18nextProvider>,
   );
 }

@@ -238,10 +238,18 @@ describe('DocCubit', () => {
     expect(signals).toEqual([new DocFillEditContentSignal('a b')]);
   });
 
-  it('stops a failed load at the failing read', async () => {
-    const { cubit, states } = setUp({ content_42: int(3) });
-    await expect(settle(cubit.fetch())).rejects.toThrow();
+  it('stops a failed load at the failing read, says so, and then writes nothing', async () => {
+    const { cubit, states, signals, backend } = setUp({ content_42: int(3) });
+    await settle(cubit.fetch());
     expect(states).toHaveLength(1);
+    expect(signals).toEqual([new DocSystemErrorSignal()]);
+    await cubit.stop();
+    await cubit.changeTitle('new');
+    cubit.edit();
+    cubit.textChanged('typed');
+    expect(await cubit.save()).toBe(false);
+    expect(backend.writes).toEqual([]);
+    expect(backend.data.get('content_42')).toEqual(int(3));
   });
 
   async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {
@@ -487,6 +495,39 @@ describe('DocCubit', () => {
       expect(await repository.getContent(ID)).toBe('a b');
     });
 
+    it.each([
+      ['is refused, and the old text is put back', false, 'a b', false],
+      ['is refused, and the old text cannot be put back', true, 'new text', true],
+    ])('says so when the entry write %s', async (_name, bodyStuck, storedBody, isShownSaved) => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('new text');
+      backend.failingKeys.add('content_items');
+      const write = backend.write.bind(backend);
+      let bodyWrites = 0;
+      backend.write = (key, value) =>
+        key === 'content_42' && bodyStuck && ++bodyWrites > 1
+          ? Promise.resolve(false)
+          : write(key, value);
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals).toEqual([new DocSystemErrorSignal()]);
+      expect(backend.data.get('content_42')).toEqual(str(storedBody));
+      expect(cubit.state.content).toBe('new text');
+      expect(cubit.state.orgContent).toBe(storedBody);
+      expect(cubit.state.isEditMode).toBe(!isShownSaved);
+    });
+
+    it('says that the device is full when the text does not fit', async () => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('a long text');
+      backend.isFull = true;
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+      expect(cubit.state.content).toBe('a long text');
+      expect(backend.data.get('content_42')).toEqual(str('a b'));
+    });
+
     it('renames with the summary of the text as edited', async () => {
       const { cubit, signals, indexWrites } = await loaded('a b', { index: 1 });
       cubit.edit();
@@ -539,13 +580,13 @@ describe('DocCubit', () => {
       await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
     });
 
-    it('changes the state even when the setting could not be persisted', async () => {
+    it('keeps the display time that is stored when the new step could not be persisted', async () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
       t.backend.failWrites = true;
       await t.cubit.setDisplayDurationValue(5);
-      expect(t.cubit.state.displayDurationMs).toBe(400);
-      expect(t.cubit.state.textItems[0].durationMs).toBe(400 + 30);
+      expect(t.cubit.state.displayDurationMs).toBe(250);
+      expect(t.cubit.state.textItems[0].durationMs).toBe(250 + 30);
     });
   });
 

@@ -2,6 +2,7 @@ import { Cubit } from '../../../lib/cubit';
 import { delay } from '../../../lib/delay';
 import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
+import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import { TextItem } from '../../../model/text_item';
@@ -85,6 +86,22 @@ export function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), count - 1);
 }
 
+/** Why a write did not persist: the error it failed with, `false` when refused, else nothing. */
+async function failureOf(write: Promise<boolean>): Promise<unknown> {
+  try {
+    return (await write) ? undefined : false;
+  } catch (error) {
+    return error ?? false;
+  }
+}
+
+/** The message for a failed write: a full device says so, anything else is an error. */
+function errorSignalOf(failure: unknown): DocSystemErrorSignal {
+  return new DocSystemErrorSignal(
+    failure instanceof StorageFullError ? 'storage_full_message' : undefined,
+  );
+}
+
 /** How far a word's timer may fire late and still have the next word make up for it. */
 const MAX_CATCH_UP_MS = 50;
 
@@ -106,6 +123,8 @@ export class DocCubit extends Cubit<DocState> {
 
   private readonly now: () => number;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The text has been read: until then nothing may be written from the state. */
+  private isLoaded = false;
   /** When the word now shown is due to be replaced, on `now`'s clock. */
   private deadline = 0;
 
@@ -121,8 +140,20 @@ export class DocCubit extends Cubit<DocState> {
     this.now = options.now ?? performanceNow;
   }
 
-  /** Loads the reading settings and the text, and makes the word items. */
+  /**
+   * Loads the reading settings and the text, and makes the word items. A text that cannot
+   * be read (a stored value of another kind, a failing store) shows the error message; the
+   * document then stays as it is stored: nothing is written from this screen.
+   */
   async fetch(): Promise<void> {
+    try {
+      await this.load();
+    } catch {
+      this.sink.add(new DocSystemErrorSignal());
+    }
+  }
+
+  private async load(): Promise<void> {
     const r = this.repository;
     const textSizeStep = await r.getFocusedTextSizeValue();
     const displayDurationStep = await r.getDisplayDurationValue();
@@ -142,6 +173,7 @@ export class DocCubit extends Cubit<DocState> {
     );
 
     const content = await r.getContent(this.state.dateTimeMs);
+    this.isLoaded = true;
     this.emit(this.state.copyWith({ orgContent: content, content }));
     const textItems = this._makeTextItems();
     const index = clampIndex(this.state.index, textItems.length);
@@ -164,10 +196,15 @@ export class DocCubit extends Cubit<DocState> {
     this._play();
   }
 
-  /** Stops playback and writes the index entry with the reading position. */
+  /**
+   * Stops playback and writes the index entry with the reading position. Before the text
+   * has been loaded there is no position to keep, and an entry built from the empty state
+   * would wipe the stored summary: nothing is written then.
+   */
   async stop(): Promise<void> {
     this.cancelTimer();
     this.emit(this.state.copyWith({ isPlaying: false }));
+    if (!this.isLoaded) return;
     const s = this.state;
     await this.repository.updateContentItem(
       new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), s.index),
@@ -218,47 +255,61 @@ export class DocCubit extends Cubit<DocState> {
   }
 
   /**
-   * Stores the text, remakes the word items and writes the index entry. Resolves false,
-   * with the state as it was and a system-error signal sent, when the text could not be
-   * stored: a failed save must never look like a saved text.
+   * Stores the text, then its index entry, then remakes the word items. Resolves false, with
+   * the state as it was (the text still in the editor) and a system-error signal sent, when
+   * the text could not be stored: a failed save must never look like a saved text. When the
+   * entry cannot be written, the stored text is put back, so that the body and its entry
+   * (the summary the home list shows) agree.
    */
   async save(): Promise<boolean> {
     const text = this.state.content;
-    let isStored: boolean;
-    try {
-      isStored = await this.repository.setContent(text, this.state.dateTimeMs);
-    } catch {
-      isStored = false;
-    }
-    if (!isStored) {
-      // The store already holds the new text in memory; put the stored text back, so that
-      // reopening the document in this run does not show the unsaved text as saved.
-      void this.repository
-        .setContent(this.state.orgContent, this.state.dateTimeMs)
-        .catch(() => undefined);
+    if (!this.isLoaded) {
+      // the stored text was never read: writing over it could lose it
       this.sink.add(new DocSystemErrorSignal());
       return false;
     }
+    const { dateTimeMs, orgContent } = this.state;
+    // the body write goes first, before anything that takes time
+    const bodyWrite = this.repository.setContent(text, dateTimeMs);
+    const bodyFailure = await failureOf(bodyWrite);
+    if (bodyFailure !== undefined) {
+      this.sink.add(errorSignalOf(bodyFailure));
+      return false;
+    }
+
+    const textItems = makeTextItems(text, this.state);
+    const index = clampIndex(this.state.index, textItems.length);
+    const entryFailure = await failureOf(
+      this.repository.updateContentItem(
+        new ContentItem(dateTimeMs, this.state.title, summaryOf(text), index),
+      ),
+    );
+    if (entryFailure !== undefined) {
+      this.sink.add(errorSignalOf(entryFailure));
+      if ((await failureOf(this.repository.setContent(orgContent, dateTimeMs))) === undefined) {
+        return false;
+      }
+      // The old text could not be put back either: the new one is what is stored, so the
+      // screen shows it as saved; the entry is written again when the reader leaves.
+    }
 
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
-    const textItems = this._makeTextItems();
-    const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
-    const s = this.state;
-    await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), index),
-    );
     this.emit(this.state.copyWith({ isEditMode: false, textItems, index }));
 
     if (text !== '' && this.state.isPreviewEnabled) {
       await delay(SELECTION_DELAY_MS);
       this.sink.add(new DocSelectionNormalContentSignal(index));
     }
-    return true;
+    return entryFailure === undefined;
   }
 
   /** Renames the document; the new title shows only once the index entry holds it. */
   async changeTitle(title: string): Promise<void> {
+    if (!this.isLoaded) {
+      this.sink.add(new DocSystemErrorSignal());
+      return;
+    }
     const s = this.state;
     const isWritten = await this.repository.updateContentItem(
       new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
@@ -305,6 +356,20 @@ export class DocCubit extends Cubit<DocState> {
 
   getFocusedTextSizeValue(): Promise<number> {
     return this.repository.getFocusedTextSizeValue();
+  }
+
+  /**
+   * The reading position to note when the page ends: the document's id and the word index
+   * in its stored text; nothing until the text has been loaded.
+   */
+  positionToNote(): { dateTimeMs: number; index: number } | undefined {
+    if (!this.isLoaded) return undefined;
+    return { dateTimeMs: this.state.dateTimeMs, index: this.state.index };
+  }
+
+  /** Whether leaving the page now would lose typed text: unsaved, or still being written. */
+  isTextAtRisk(): boolean {
+    return this.state.hasChanges || this.repository.hasPendingContentWrites();
   }
 
   /** Cancels a pending playback timer and closes the signal channel. */

@@ -15,5 +15,9 @@ export class DocFillEditContentSignal extends DocSignal {
   }
 }
 
-/** Show the "oops" / "system_error_message" dialog. */
-export class DocSystemErrorSignal extends DocSignal {}
+/** Show the "oops" dialog with the message key `content` ("system_error_message" unless told). */
+export class DocSystemErrorSignal extends DocSignal {
+  constructor(readonly content = 'system_error_message') {
+    super();
+  }
+}

@@ -44,6 +44,7 @@ import {
 } from '../cubit/doc_signal';
 import type { DocState } from '../cubit/doc_state';
 import { useDocDialogs } from './doc_dialogs';
+import { useKeepReading } from './doc_keep';
 import { useDocCubit } from './doc_page';
 import { DocResult } from './doc_result';
 import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
@@ -92,6 +93,7 @@ export function DocView(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
+  useKeepReading(cubit);
 
   // made once for the view's whole life: the preview's items and scroll position, and the
   // edit field, which only the fill signal and the user's typing ever change
@@ -127,7 +129,7 @@ export function DocView(): ReactElement {
     } else if (signal instanceof DocFillEditContentSignal) {
       if (contentEditor.current) contentEditor.current.value = signal.content;
     } else if (signal instanceof DocSystemErrorSignal) {
-      dialogs._showMessageDialog('oops', 'system_error_message');
+      dialogs._showMessageDialog('oops', signal.content);
     }
   });
   useAfterFirstFrame(() => void cubit.fetch());

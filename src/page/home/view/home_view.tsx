@@ -66,7 +66,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   };
 
   useSignal(cubit.signal, (signal) => {
-    if (signal instanceof HomeSystemErrorSignal) showSystemError();
+    if (signal instanceof HomeSystemErrorSignal) showMessageDialog(tr(signal.content), tr('oops'));
     else void requestReview();
   });
 
