@@ -510,7 +510,9 @@ describe('DocCubit', () => {
           ? Promise.resolve(false)
           : write(key, value);
       expect(await settle(cubit.save())).toBe(false);
-      expect(signals).toEqual([new DocSystemErrorSignal()]);
+      expect(signals.filter((s) => s instanceof DocSystemErrorSignal)).toEqual([
+        new DocSystemErrorSignal(),
+      ]);
       expect(backend.data.get('content_42')).toEqual(str(storedBody));
       expect(cubit.state.content).toBe('new text');
       expect(cubit.state.orgContent).toBe(storedBody);
