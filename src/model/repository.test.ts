@@ -121,7 +121,7 @@ describe('Repository settings', () => {
     const retried = new Repository(() =>
       ++attempts <= 2 ? Promise.reject(new Error('blocked')) : PreferenceStore.open(backend),
     );
-    // the request made at construction and the one made again by open both fail
+    await expect(retried.open()).rejects.toThrow('blocked');
     await expect(retried.open()).rejects.toThrow('blocked');
     await retried.open();
     expect(await retried.getLaunchCount()).toBe(4);

@@ -62,6 +62,8 @@ export class Repository {
   private indexQueue: Promise<unknown> = Promise.resolve();
   private store: Promise<PreferenceStore>;
   private opened: PreferenceStore | undefined;
+  /** The last request failed and `open` has said so: the next `open` requests again. */
+  private isRetryDue = false;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
 
   /**
@@ -77,17 +79,20 @@ export class Repository {
   }
 
   /**
-   * Waits for the store, requesting it again if the last request failed, and takes a
+   * Waits for the store, requesting it again if an earlier `open` failed, and takes a
    * reading position noted when the last page ended into the index. Rejects with the
    * reason when the store cannot be had.
    */
   async open(): Promise<void> {
+    if (this.isRetryDue && this.request) {
+      this.isRetryDue = false;
+      this.store = this.track(this.request());
+    }
     try {
       await this.store;
     } catch (error) {
-      if (!this.request) throw error;
-      this.store = this.track(this.request());
-      await this.store;
+      this.isRetryDue = true;
+      throw error;
     }
     await this.takeNotedPosition();
   }

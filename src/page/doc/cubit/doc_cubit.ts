@@ -233,7 +233,8 @@ export class DocCubit extends Cubit<DocState> {
   /** Shows the preview; when stopped, scrolls it to the current word after a short wait. */
   async openPreview(): Promise<void> {
     this.emit(this.state.copyWith({ isPreviewEnabled: true }));
-    await this.repository.setPreviewEnabled(true);
+    // the preview is shown either way; only the next start would miss a refused flag
+    await failureOf(this.repository.setPreviewEnabled(true));
     if (!this.state.isPlaying) {
       await delay(SELECTION_DELAY_MS);
       this.sink.add(new DocSelectionNormalContentSignal(this.state.index));
@@ -242,7 +243,7 @@ export class DocCubit extends Cubit<DocState> {
 
   async closePreview(): Promise<void> {
     this.emit(this.state.copyWith({ isPreviewEnabled: false }));
-    await this.repository.setPreviewEnabled(false);
+    await failureOf(this.repository.setPreviewEnabled(false));
   }
 
   edit(): void {
@@ -311,35 +312,43 @@ export class DocCubit extends Cubit<DocState> {
       return;
     }
     const s = this.state;
-    const isWritten = await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
+    const isWritten = await this.isStored(
+      this.repository.updateContentItem(
+        new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
+      ),
     );
     if (isWritten) this.emit(this.state.copyWith({ title }));
-    else this.sink.add(new DocSystemErrorSignal());
   }
 
-  async setNewLineDelayEnabled(value: boolean): Promise<void> {
-    await this.repository.setNewLineDelayEnabled(value);
+  // A reading setting changes on screen only once it is stored: a setting the store refused
+  // shows the error message and stays as it was, as it will be on the next start.
+
+  async setNewLineDelayEnabled(value: boolean): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setNewLineDelayEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return true;
   }
 
-  async setDynamicOptionEnabled(value: boolean): Promise<void> {
-    await this.repository.setDynamicOptionEnabled(value);
+  async setDynamicOptionEnabled(value: boolean): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setDynamicOptionEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return true;
   }
 
-  async setDisplayDurationValue(step: number): Promise<void> {
-    await this.repository.setDisplayDurationValue(step);
+  async setDisplayDurationValue(step: number): Promise<boolean> {
+    const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
     const stored = await this.repository.getDisplayDurationValue();
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return isWritten;
   }
 
-  async setFocusedTextSizeValue(step: number): Promise<void> {
-    await this.repository.setFocusedTextSizeValue(step);
+  async setFocusedTextSizeValue(step: number): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setFocusedTextSizeValue(step)))) return false;
     this.emit(this.state.copyWith({ fontSize: fontSizeOf(step) }));
+    return true;
   }
 
   isNewLineDelayEnabled(): Promise<boolean> {
@@ -377,6 +386,14 @@ export class DocCubit extends Cubit<DocState> {
     this.cancelTimer();
     this.channel.close();
     super.close();
+  }
+
+  /** Whether a write was persisted; when it was not, the screen is told why. */
+  private async isStored(write: Promise<boolean>): Promise<boolean> {
+    const failure = await failureOf(write);
+    if (failure === undefined) return true;
+    this.sink.add(errorSignalOf(failure));
+    return false;
   }
 
   /** The word items of the current text with the current timing; changes nothing. */
