@@ -5,7 +5,7 @@ import { expect, test as base, type Page } from '@playwright/test';
  * context meets an uncaught error or an unhandled rejection.
  */
 export const test = base.extend({
-  context: async ({ context }, use) => {
+  context: async ({ context }, run) => {
     const errors: string[] = [];
     context.on('weberror', (error) => errors.push(error.error().message));
     await context.addInitScript(() => {
@@ -17,7 +17,7 @@ export const test = base.extend({
     context.on('console', (message) => {
       if (message.text().startsWith('unhandled rejection')) errors.push(message.text());
     });
-    await use(context);
+    await run(context);
     expect(errors, 'errors in the page').toEqual([]);
   },
 });

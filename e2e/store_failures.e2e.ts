@@ -159,10 +159,8 @@ test('values of the wrong kind: the app starts on the defaults and touches nothi
   await backButton(page).click();
   await expect(page.getByTestId('home')).toBeVisible();
 
-  const { launch_count, ...rest } = await readStore(page);
-  const { launch_count: _old, ...expected } = values;
-  expect(launch_count).toEqual(int(1));
-  expect(rest).toEqual(expected);
+  // only the launch count was written, over the value it could not read
+  expect(await readStore(page)).toEqual({ ...values, launch_count: int(1) });
 });
 
 test('an index with an unreadable entry: the user is told, the others stay usable, nothing is written over it', async ({
