@@ -430,6 +430,20 @@ describe('DocCubit', () => {
   });
 
   describe('editing', () => {
+    it('keeps what was typed while the text was still being read', async () => {
+      const { cubit, signals } = setUp({ content_42: str('') }, { isEditMode: true });
+      const loading = cubit.fetch();
+      cubit.textChanged('typed early');
+      await settle(loading);
+      expect(cubit.state).toMatchObject({
+        content: 'typed early',
+        orgContent: '',
+        hasChanges: true,
+      });
+      expect(cubit.state.textItems).toEqual([]);
+      expect(signals).toEqual([]);
+    });
+
     it('follows the editor without remaking the word items', async () => {
       const { cubit } = await loaded('a b');
       const items = cubit.state.textItems;

@@ -125,6 +125,7 @@ export class DocCubit extends Cubit<DocState> {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
+  private typedBeforeLoad: string | undefined;
   /** When the word now shown is due to be replaced, on `now`'s clock. */
   private deadline = 0;
 
@@ -174,13 +175,22 @@ export class DocCubit extends Cubit<DocState> {
 
     const content = await r.getContent(this.state.dateTimeMs);
     this.isLoaded = true;
-    this.emit(this.state.copyWith({ orgContent: content, content }));
-    const textItems = this._makeTextItems();
+    // What the reader typed while the text was still being read stays in the field and
+    // counts as a change; the word items are those of the stored text.
+    const typed = this.typedBeforeLoad;
+    this.emit(
+      this.state.copyWith({
+        orgContent: content,
+        content: typed ?? content,
+        hasChanges: typed !== undefined && typed !== content,
+      }),
+    );
+    const textItems = makeTextItems(content, this.state);
     const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
 
     if (content !== '') {
-      this.sink.add(new DocFillEditContentSignal(content));
+      if (typed === undefined) this.sink.add(new DocFillEditContentSignal(content));
       if (this.state.isPreviewEnabled) {
         await delay(SELECTION_DELAY_MS);
         this.sink.add(new DocSelectionNormalContentSignal(index));
@@ -252,6 +262,7 @@ export class DocCubit extends Cubit<DocState> {
 
   /** Follows the editor; the word items stay those of the last load or save. */
   textChanged(text: string): void {
+    if (!this.isLoaded) this.typedBeforeLoad = text;
     this.emit(this.state.copyWith({ content: text, hasChanges: text !== this.state.orgContent }));
   }
 
