@@ -1,22 +1,22 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
-import { selectPlatformServices } from './platform/services';
+import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
-import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
 import { followDeviceTheme, loadBundledFonts } from './theme/theme';
 import { Repository } from './model/repository';
-import { installHardwareBackButton } from './platform/back_button';
-import { registerServiceWorker } from './platform/pwa';
-import { openPreferenceStore } from './platform/storage';
+import { PreferenceStore } from './model/preference_store';
+import type { PlatformServices } from './platform/platform_services';
+import { createPlatformServices } from './platform/services';
+import { isContentKey } from './model/repository';
 import { installPositionNote, positionNote } from './platform/position_note';
-import { tabLock, type TabLock } from './platform/tab_lock';
+import { tabLock } from './platform/tab_lock';
 import { installLeaveGuard } from './platform/leave_guard';
 import { ActiveTabGate } from './lib/active_tab';
 import { onHandover } from './lib/handover';
@@ -68,50 +68,60 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 
 let endSettleOnHandover: (() => void) | undefined;
 
-/** The run's Repository; before another tab takes over, its writes are waited for. */
-const createRepository = () => {
-  const repository = new Repository(openPreferenceStore, positionNote);
+/**
+ * The run's Repository over the platform's store, whose document bodies are read when a
+ * document is opened; before another tab takes over, its writes are waited for.
+ */
+function createRepository(services: PlatformServices): Repository {
+  const repository = new Repository(
+    () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
+    positionNote,
+  );
   endSettleOnHandover?.();
   endSettleOnHandover = onHandover('store', () => repository.settle());
   return repository;
-};
+}
 const splash = () => <SplashPage />;
 
 /**
- * The root: one Repository for every page, the theme, and the screens from the splash on,
- * in the one active tab. Each session (a start, or taking over from another tab) has a
- * Repository of its own that reads the store afresh.
+ * The root: the platform's services and one Repository over its store for every page, the
+ * theme, and the screens from the splash on, in the one active tab of the browser. Each
+ * session (a start, or taking over from another tab) has a Repository of its own that reads
+ * the store afresh.
  */
-export function MyApp(props: { lock?: TabLock }): ReactElement {
+export function MyApp(props: { services: PlatformServices }): ReactElement {
+  const { services } = props;
+  const [lock] = useState(() => tabLock(services.platform));
   return (
     <IonApp>
-      <ActiveTabGate lock={props.lock}>
-        {(session) => (
-          <RepositoryProvider key={session} create={createRepository}>
-            <AppNavigation routes={generatedRoutes} root={splash} />
-          </RepositoryProvider>
-        )}
-      </ActiveTabGate>
+      <PlatformServicesProvider services={services}>
+        <ActiveTabGate lock={lock}>
+          {(session) => (
+            <RepositoryProvider key={session} create={() => createRepository(services)}>
+              <AppNavigation routes={generatedRoutes} root={splash} />
+            </RepositoryProvider>
+          )}
+        </ActiveTabGate>
+      </PlatformServicesProvider>
     </IonApp>
   );
 }
 
 /**
- * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
- * the root.
+ * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
+ * the translations, then the root.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
-  selectPlatformServices();
-  installHardwareBackButton();
-  registerServiceWorker();
   installPositionNote();
   installLeaveGuard();
   followDeviceTheme();
   const fonts = loadBundledFonts();
+  const services = await createPlatformServices();
+  services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
-  new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
+  new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
   await fonts;
@@ -119,7 +129,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
     <I18nextProvider i18n={i18n}>
-      <MyApp lock={tabLock()} />
+      <MyApp services={services} />
     </I18nextProvider>,
   );
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import type { Platform } from './platform_services';
 
 const LOCK_NAME = 'flashread-active-tab';
 const CHANNEL_NAME = 'flashread-tabs';
@@ -28,8 +28,8 @@ export interface TabLock {
 }
 
 /** The tab lock of this browser; none on a phone, where the app runs once. */
-export function tabLock(): TabLock | undefined {
-  if (Capacitor.isNativePlatform()) return undefined;
+export function tabLock(platform: Platform): TabLock | undefined {
+  if (platform !== 'web') return undefined;
   if (typeof navigator.locks?.request !== 'function' || typeof BroadcastChannel !== 'function') {
     // a browser without Web Locks cannot tell its tabs apart: run as before
     return undefined;

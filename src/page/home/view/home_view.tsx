@@ -17,8 +17,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import { useNavigator } from '../../../lib/navigator';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import type { ContentItem } from '../../../model/content_item';
-import { inAppReview } from '../../../platform/review';
 import { DocArgument } from '../../doc/view/doc_argument';
 import { DocResult } from '../../doc/view/doc_result';
 import type { HomeCubit } from '../cubit/home_cubit';
@@ -37,7 +37,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const state = useCubitState(cubit);
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const ads = useHomeAds();
+  const ads = useHomeAds(state.isListReverseEnabled);
   const adsRef = useRef(ads);
   useLayoutEffect(() => {
     adsRef.current = ads;
@@ -52,7 +52,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
       isNavigating.current = false;
     });
   };
-  const [review] = useState(inAppReview);
+  const { review } = usePlatformServices();
   const [dialog, setDialog] = useState<MessageDialog | null>(null);
 
   // One dialog at a time: a second message while one shows replaces nothing.

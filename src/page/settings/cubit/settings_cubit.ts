@@ -1,7 +1,7 @@
 import { Cubit } from '../../../lib/cubit';
 import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import type { Repository } from '../../../model/repository';
-import { packageInfo, type PackageInfoSource } from '../../../platform/package_info';
+import type { PlatformServices } from '../../../platform/platform_services';
 import { SettingsSystemErrorSignal, type SettingsSignal } from './settings_signal';
 import { SettingsState } from './settings_state';
 
@@ -14,7 +14,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   constructor(
     private readonly repository: Repository,
-    private readonly readPackageInfo: PackageInfoSource = packageInfo,
+    private readonly services: Pick<PlatformServices, 'packageInfo'>,
   ) {
     super(SettingsState.initial());
   }
@@ -31,7 +31,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     }
     let info: { version: string; buildNumber: string } | null = null;
     try {
-      info = await this.readPackageInfo();
+      info = await this.services.packageInfo();
     } catch {
       // no version line, but the switch still shows the stored flag
     }

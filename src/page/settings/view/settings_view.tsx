@@ -15,7 +15,7 @@ import { supportEmail } from '../../../config';
 import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
-import { sendEmail } from '../../../platform/mail';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { SettingsButton } from '../../component/settings_button';
 import { SettingsSection } from '../../component/settings_section';
 import { SettingsSwitch } from '../../component/settings_switch';
@@ -31,6 +31,7 @@ export function versionText(version: string, buildNumber: string | null): string
 export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
   const { cubit } = props;
   const state = useCubitState(cubit);
+  const { mail } = usePlatformServices();
   const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -63,7 +64,7 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
         ? tr('settings_email_body')
         : tr('settings_email_body_with_app_version', versionText(version, buildNumber));
     try {
-      await sendEmail({
+      await mail({
         subject,
         body,
         recipients: [supportEmail],
