@@ -365,6 +365,26 @@ describe('DocCubit', () => {
     expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 1)]]);
   });
 
+  it('keeps the position with the summary of the stored text, and says when it cannot', async () => {
+    const { cubit, backend, signals, indexWrites } = await loaded('a b c', { index: 2 });
+    cubit.edit();
+    cubit.textChanged('an edit that is dropped');
+    expect(await cubit.keepPosition()).toBeUndefined();
+    expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 2)]]);
+
+    backend.isFull = true;
+    expect(await cubit.stopToLeave()).toEqual(new DocSystemErrorSignal('storage_full_message'));
+    expect(signals).toEqual([]);
+    expect(await cubit.stop()).toBe(false);
+    expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+  });
+
+  it('writes nothing from a screen left before its text was read', async () => {
+    const { cubit, backend } = setUp({ content_42: str('a b') }, { index: 1 });
+    expect(await cubit.stop()).toBe(true);
+    expect(backend.writes).toEqual([]);
+  });
+
   it('replays from the first word', async () => {
     const { cubit, selections, states } = await loaded('a b', { index: 1 });
     cubit.replay();

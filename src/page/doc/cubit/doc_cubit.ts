@@ -207,18 +207,40 @@ export class DocCubit extends Cubit<DocState> {
   }
 
   /**
-   * Stops playback and writes the index entry with the reading position. Before the text
-   * has been loaded there is no position to keep, and an entry built from the empty state
-   * would wipe the stored summary: nothing is written then.
+   * Stops playback and writes the index entry with the reading position; resolves whether
+   * the position is kept, and says so when it is not.
    */
-  async stop(): Promise<void> {
+  async stop(): Promise<boolean> {
+    const failure = await this.stopToLeave();
+    if (failure) this.sink.add(failure);
+    return failure === undefined;
+  }
+
+  /**
+   * `stop` for leaving the screen: the message for a position that could not be kept is
+   * handed back, for the screen to show before it goes, instead of being sent.
+   */
+  async stopToLeave(): Promise<DocSystemErrorSignal | undefined> {
     this.cancelTimer();
     this.emit(this.state.copyWith({ isPlaying: false }));
-    if (!this.isLoaded) return;
+    return this.keepPosition();
+  }
+
+  /**
+   * Writes the index entry with the reading position and the summary of the stored text
+   * (not of an edit that is being dropped). Before the text has been loaded there is no
+   * position to keep, and an entry built from the empty state would wipe the stored summary:
+   * nothing is written then.
+   */
+  async keepPosition(): Promise<DocSystemErrorSignal | undefined> {
+    if (!this.isLoaded) return undefined;
     const s = this.state;
-    await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), s.index),
+    const failure = await failureOf(
+      this.repository.updateContentItem(
+        new ContentItem(s.dateTimeMs, s.title, summaryOf(s.orgContent), s.index),
+      ),
     );
+    return failure === undefined ? undefined : errorSignalOf(failure);
   }
 
   /** Jumps ten words forward, at most to the last word. */
@@ -448,7 +470,7 @@ export class DocCubit extends Cubit<DocState> {
       this.emit(this.state.copyWith({ index: index + 1 }));
       this._play();
     } else {
-      void this.stop().catch(() => undefined);
+      void this.stop();
     }
   }
 

@@ -17,6 +17,10 @@ export interface DocDialogActions {
   save(): Promise<boolean>;
   /** Leave after saving. */
   leave(): void;
+  /** A way out is chosen; false when one is under way already (the choice then does nothing). */
+  beginLeaving(): boolean;
+  /** The chosen way out did not go through. */
+  cancelLeaving(): void;
 }
 
 export interface DocDialogs {
@@ -24,7 +28,8 @@ export interface DocDialogs {
   _showDeleteConfirmDialog(): void;
   _showHasChangesDialog(): void;
   _showEditTitleDialog(title: string): Promise<string | undefined>;
-  _showMessageDialog(title: string, content: string): void;
+  /** Resolves when the dialog has closed. */
+  _showMessageDialog(title: string, content: string): Promise<void>;
 }
 
 /** Opens an alert; several may be open at once, the newest on top. */
@@ -69,7 +74,9 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
           {
             text: tr('confirm'),
             role: 'confirm',
-            handler: () => afterClosed(() => actions.leaveDeleting()),
+            handler: () => {
+              if (actions.beginLeaving()) afterClosed(() => actions.leaveDeleting());
+            },
           },
         ],
       });
@@ -85,16 +92,20 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
           {
             text: tr('doc_has_changes_dialog_do_not_save'),
             role: 'discard',
-            handler: () => afterClosed(() => actions.leaveWithoutSaving()),
+            handler: () => {
+              if (actions.beginLeaving()) afterClosed(() => actions.leaveWithoutSaving());
+            },
           },
           {
             text: tr('doc_done_button_text'),
             role: 'save',
             cssClass: 'doc-alert-filled',
             handler: () => {
+              if (!actions.beginLeaving()) return;
               void actions.save().then((saved) => {
                 // a failed save has shown its message; the text stays in the editor
                 if (saved) afterClosed(() => actions.leave());
+                else actions.cancelLeaving();
               });
             },
           },
@@ -153,12 +164,13 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
       });
     },
 
-    _showMessageDialog(title: string, content: string) {
-      void present({
+    async _showMessageDialog(title: string, content: string): Promise<void> {
+      const alert = await present({
         header: tr(title),
         message: tr(content),
         buttons: [{ text: tr('confirm'), role: 'cancel' }],
       });
+      await alert.onDidDismiss();
     },
   };
 }

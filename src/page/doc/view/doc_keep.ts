@@ -14,7 +14,7 @@ export function useKeepReading(cubit: DocCubit): void {
     const ends = [
       providePosition(() => cubit.positionToNote()),
       guardLeaving(() => cubit.isTextAtRisk()),
-      onHandover('screen', () => (cubit.state.isPlaying ? cubit.stop() : undefined)),
+      onHandover('screen', () => (cubit.state.isPlaying ? cubit.stopToLeave() : undefined)),
     ];
     return () => ends.forEach((end) => end());
   }, [cubit]);

@@ -45,6 +45,7 @@ import {
 import type { DocState } from '../cubit/doc_state';
 import { useDocDialogs } from './doc_dialogs';
 import { useKeepReading } from './doc_keep';
+import { useDocLeaving } from './doc_leaving';
 import { useDocCubit } from './doc_page';
 import { DocResult } from './doc_result';
 import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
@@ -106,21 +107,17 @@ export function DocView(): ReactElement {
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
-  const isLeaving = useRef(false);
-
-  const leave = (result?: DocResult) => {
-    // one way out only, however often a button is pressed
-    if (isLeaving.current) return;
-    isLeaving.current = true;
-    void navigator.pop(result);
-  };
+  const leaving = useDocLeaving(navigator);
 
   const dialogs = useDocDialogs(isShown, {
     replay: () => cubit.replay(),
-    leaveDeleting: () => leave(DocResult.delete),
-    leaveWithoutSaving: () => leave(),
+    leaveDeleting: () => leaving.leave(DocResult.delete),
+    // the edit is dropped; the reading position in the stored text is kept
+    leaveWithoutSaving: () => void cubit.keepPosition().then(() => leaving.leave()),
     save: () => cubit.save(),
-    leave: () => leave(),
+    leave: () => leaving.leave(),
+    beginLeaving: () => leaving.begin(),
+    cancelLeaving: () => leaving.cancel(),
   });
 
   useSignal(cubit.signal, (signal: DocSignal) => {
@@ -129,7 +126,7 @@ export function DocView(): ReactElement {
     } else if (signal instanceof DocFillEditContentSignal) {
       if (contentEditor.current) contentEditor.current.value = signal.content;
     } else if (signal instanceof DocSystemErrorSignal) {
-      dialogs._showMessageDialog('oops', signal.content);
+      void dialogs._showMessageDialog('oops', signal.content);
     }
   });
   useAfterFirstFrame(() => void cubit.fetch());
@@ -137,20 +134,26 @@ export function DocView(): ReactElement {
   useEffect(() => () => summary.stopScroll(), [summary]);
 
   const onBack = async () => {
+    if (leaving.isUnderWay()) return;
     if (cubit.state.hasChanges) {
       dialogs._showHasChangesDialog();
       return;
     }
-    await cubit.stop();
-    if (isShown()) leave();
+    leaving.begin();
+    // a position that could not be kept is said before the screen goes, never a dead end
+    const failure = await cubit.stopToLeave();
+    if (failure && isShown()) await dialogs._showMessageDialog('oops', failure.content);
+    if (isShown()) leaving.leave();
   };
 
   const onEditTitle = async () => {
+    if (leaving.isUnderWay()) return;
     const title = await dialogs._showEditTitleDialog(cubit.state.title);
     if (title !== undefined && isShown()) await cubit.changeTitle(title);
   };
 
   const onPlay = () => {
+    if (leaving.isUnderWay()) return;
     const s = cubit.state;
     if (s.isPlaying) void cubit.stop();
     // with no words there is nothing to play or replay
@@ -166,6 +169,7 @@ export function DocView(): ReactElement {
   };
 
   const onSettings = () => {
+    if (leaving.isUnderWay()) return;
     if (cubit.state.isPlaying) void cubit.stop();
     void _showSettingsBottomSheet();
   };
@@ -224,7 +228,9 @@ export function DocView(): ReactElement {
     onBack: () => void latest.current.onBack(),
     onEditTitle: () => void latest.current.onEditTitle(),
     onEdit: () => cubit.edit(),
-    onDelete: () => dialogs._showDeleteConfirmDialog(),
+    onDelete: () => {
+      if (!leaving.isUnderWay()) dialogs._showDeleteConfirmDialog();
+    },
     onSave: () => void cubit.save(),
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),
