@@ -158,7 +158,7 @@ test.describe('leaving the page asks first while typed text would be lost', () =
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value, key) {
       const request = put.call(this, value, key);
-      if (String(key).startsWith('content_') && String(key) !== 'content_items') {
+      if (typeof key === 'string' && key.startsWith('content_') && key !== 'content_items') {
         const until = performance.now() + 1500;
         const keepBusy = () => {
           if (performance.now() < until) this.get('__busy').onsuccess = keepBusy;
