@@ -70,24 +70,7 @@ export async function seed(page: Page, values: Record<string, Stored>): Promise<
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto('/');
-  await page.evaluate(
-    async ({ db, store, values }) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-      });
-      const tx = database.transaction(store, 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      });
-      database.close();
-    },
-    { db: DB, store: STORE, values },
-  );
+  await writeStore(page, values);
   await page.unrouteAll();
   await page.goto('/');
 }
@@ -163,11 +146,12 @@ export async function restoreStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
 }
 
-/** Writes values straight into the app's store, behind the running app's back. */
+/** Writes values into the app's store (behind the back of an app that is running). */
 export async function writeStore(page: Page, values: Record<string, Stored>): Promise<void> {
   await page.evaluate(
     async ({ db, store, values }) => {
       const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error ?? new Error('open failed'));
