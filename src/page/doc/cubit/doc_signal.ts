@@ -1,3 +1,5 @@
+import type { MessageKey } from '../../../lib/i18n';
+
 /** One-shot requests from the document controller to its screen. */
 export abstract class DocSignal {}
 
@@ -17,7 +19,7 @@ export class DocFillEditContentSignal extends DocSignal {
 
 /** Show the "oops" dialog with the message key `content` ("system_error_message" unless told). */
 export class DocSystemErrorSignal extends DocSignal {
-  constructor(readonly content = 'system_error_message') {
+  constructor(readonly content: MessageKey = 'system_error_message') {
     super();
   }
 }

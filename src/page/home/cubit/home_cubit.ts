@@ -1,5 +1,4 @@
-import { Cubit } from '../../../lib/cubit';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import { SignalCubit } from '../../../lib/cubit';
 import { ContentItem } from '../../../model/content_item';
 import { StorageFullError } from '../../../model/preference_store';
 import { UnreadableIndexError, type Repository } from '../../../model/repository';
@@ -9,11 +8,7 @@ import { HomeState } from './home_state';
 /** The review prompt is considered on every seventh launch. */
 export const REVIEW_EVERY_LAUNCHES = 7;
 
-export class HomeCubit extends Cubit<HomeState> {
-  private readonly channel = new SignalChannel<HomeSignal>();
-  readonly signal: SignalStream<HomeSignal> = this.channel.signal;
-  readonly sink: SignalSink<HomeSignal> = this.channel.sink;
-
+export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   constructor(private readonly repository: Repository) {
     super(new HomeState());
   }
@@ -96,10 +91,5 @@ export class HomeCubit extends Cubit<HomeState> {
       );
       return undefined;
     }
-  }
-
-  override close(): void {
-    this.channel.close();
-    super.close();
   }
 }

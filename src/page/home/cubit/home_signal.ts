@@ -1,3 +1,5 @@
+import type { MessageKey } from '../../../lib/i18n';
+
 /** The one-shot signals of the home screen. */
 export abstract class HomeSignal {}
 
@@ -6,7 +8,7 @@ export class HomeInAppReviewSignal extends HomeSignal {}
 
 /** Something could not be read or stored: show "oops" with the message key `content`. */
 export class HomeSystemErrorSignal extends HomeSignal {
-  constructor(readonly content = 'system_error_message') {
+  constructor(readonly content: MessageKey = 'system_error_message') {
     super();
   }
 }
