@@ -218,26 +218,31 @@ test.describe('a save the store refuses', () => {
   const done = (page: Page) =>
     page.locator('ion-header').getByRole('button', { name: en.doc_done_button_text });
 
-  test('for the entry puts the old text back, says so, and keeps the typed text', async ({
-    page,
-  }) => {
-    await editDoc(page, 'new words typed');
-    await failStoreWrites(page, '^content_items$', 'UnknownError');
-    await done(page).click();
-    await confirmDialog(page, en.system_error_message);
-    await expect(editor(page)).toHaveValue('new words typed');
-    let store = await readStore(page);
-    expect(store[`content_${ID}`]).toEqual(str('old words'));
-    expect(store.content_items).toEqual(list([entry(ID, '', 'old words')]));
+  for (const [failure, errorName, message] of [
+    ['refused', 'UnknownError', en.system_error_message],
+    ['thrown as a full disk', 'QuotaExceededError', en.storage_full_message],
+  ] as const) {
+    test(`for the entry (${failure}) puts the old text back, says so, and keeps the typed text`, async ({
+      page,
+    }) => {
+      await editDoc(page, 'new words typed');
+      await failStoreWrites(page, '^content_items$', errorName);
+      await done(page).click();
+      await confirmDialog(page, message);
+      await expect(editor(page)).toHaveValue('new words typed');
+      let store = await readStore(page);
+      expect(store[`content_${ID}`]).toEqual(str('old words'));
+      expect(store.content_items).toEqual(list([entry(ID, '', 'old words')]));
 
-    // once the store takes writes again, the same Done saves both
-    await restoreStoreWrites(page);
-    await done(page).click();
-    await expect(page.locator('.doc-counter')).toHaveText('1 / 3');
-    store = await readStore(page);
-    expect(store[`content_${ID}`]).toEqual(str('new words typed'));
-    expect(store.content_items).toEqual(list([entry(ID, '', 'new words typed')]));
-  });
+      // once the store takes writes again, the same Done saves both
+      await restoreStoreWrites(page);
+      await done(page).click();
+      await expect(page.locator('.doc-counter')).toHaveText('1 / 3');
+      store = await readStore(page);
+      expect(store[`content_${ID}`]).toEqual(str('new words typed'));
+      expect(store.content_items).toEqual(list([entry(ID, '', 'new words typed')]));
+    });
+  }
 
   test('for a text too big for the disk says the device is out of space', async ({ page }) => {
     const big = 'word '.repeat(20_000);

@@ -9,9 +9,11 @@ let source: PositionSource | undefined;
 
 /**
  * The reading position, written synchronously to localStorage whenever the page may end
- * (hidden, or being unloaded), because a store write issued then is often never committed.
- * The next start takes it into the index (see `Repository.open`) and clears it; when the
- * page ends with no document open, the note is cleared, so a stale one never comes back.
+ * (hidden, or being unloaded) while a document is open, because a store write issued then is
+ * often never committed. The next start takes it into the index (see `Repository.open`) and
+ * clears it; a document screen that closes has written its position to the index, and clears
+ * the note, so a stale one never comes back. Other tabs of the app, with no document open,
+ * leave it alone.
  */
 export const positionNote: PositionNote = {
   take() {
@@ -37,19 +39,24 @@ export const positionNote: PositionNote = {
 
 function notePosition(): void {
   const position = source?.();
+  if (!position) return;
   try {
-    if (position) localStorage.setItem(KEY, JSON.stringify(position));
-    else localStorage.removeItem(KEY);
+    localStorage.setItem(KEY, JSON.stringify(position));
   } catch {
     // no localStorage: the position written on stop is all there is
   }
 }
 
-/** Makes `get` the position noted when the page ends, until the returned function is called. */
+/**
+ * Makes `get` the position noted when the page ends, until the returned function is called
+ * (once the position is in the index: the note is dropped then).
+ */
 export function providePosition(get: PositionSource): () => void {
   source = get;
   return () => {
-    if (source === get) source = undefined;
+    if (source !== get) return;
+    source = undefined;
+    positionNote.clear();
   };
 }
 
