@@ -53,8 +53,11 @@ type StoreSource = Promise<PreferenceStore> | (() => Promise<PreferenceStore>);
 
 /**
  * The one way the app keeps anything between runs. Every operation waits for the store
- * handle, requested once; the Repository catches nothing, so a failure of the store reaches
- * the caller as a rejected promise. Writes yield whether the value was persisted.
+ * handle (requested again by `open` after a failed request); a failure of the store reaches
+ * the caller as a rejected promise, a full device as a `StorageFullError`. Writes yield
+ * whether the value was persisted, and one that was not leaves nothing of it in memory. A
+ * single value of the wrong kind reads as its key's default; nothing that cannot be read is
+ * ever written over as if it were not there.
  */
 export class Repository {
   // The list operations read, change and write the whole index with a wait in between;
