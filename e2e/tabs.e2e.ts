@@ -145,3 +145,18 @@ test('a second tab opened later is sent to the first, and a reload of the only t
   await atHome(b);
   await expect(card(b, 'Last word from A')).toHaveCount(1);
 });
+
+test('a handover takes the screen away with its sheet and dialogs', async ({
+  page: a,
+  context,
+}) => {
+  await seed(a, { ...afterFirstRun, ...documents([{ id: ID, body: TEXT }]) });
+  await card(a, 'one two').click();
+  await a.getByRole('button', { name: en.a11y_reading_settings }).click();
+  await expect(a.locator('ion-modal.show-modal')).toHaveCount(1);
+  const b = await context.newPage();
+  await b.goto('/');
+  await useHere(b, a);
+  await expect(a.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(a.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+});
