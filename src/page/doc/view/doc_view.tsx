@@ -59,7 +59,7 @@ export function DocView(): ReactElement {
     replay: () => cubit.replay(),
     leaveDeleting: () => leaving.leave(DocResult.delete),
     // the edit is dropped; the reading position in the stored text is kept
-    leaveWithoutSaving: () => void cubit.keepPosition().then(() => leaving.leave()),
+    leaveWithoutSaving: () => void leaveKeepingPosition(cubit.keepPosition()),
     save: () => cubit.save(),
     leave: () => leaving.leave(),
     beginLeaving: () => leaving.begin(),
@@ -75,6 +75,13 @@ export function DocView(): ReactElement {
   });
   useAfterFirstFrame(() => void cubit.fetch());
 
+  // a position that could not be kept is said before the screen goes, never a dead end
+  const leaveKeepingPosition = async (kept: Promise<DocSystemErrorSignal | undefined>) => {
+    const failure = await kept;
+    if (failure && isShown()) await dialogs._showMessageDialog('oops', failure.content);
+    if (isShown()) leaving.leave();
+  };
+
   const onBack = async () => {
     if (leaving.isUnderWay()) return;
     if (cubit.state.hasChanges) {
@@ -82,10 +89,7 @@ export function DocView(): ReactElement {
       return;
     }
     leaving.begin();
-    // a position that could not be kept is said before the screen goes, never a dead end
-    const failure = await cubit.stopToLeave();
-    if (failure && isShown()) await dialogs._showMessageDialog('oops', failure.content);
-    if (isShown()) leaving.leave();
+    await leaveKeepingPosition(cubit.stopToLeave());
   };
 
   const onEditTitle = async () => {
