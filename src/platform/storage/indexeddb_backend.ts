@@ -174,8 +174,10 @@ function openRequest(open: () => IDBOpenDBRequest, storeName: string): Promise<I
 
 function reasonOf(error: unknown): StoreUnavailableReason {
   const name = error instanceof DOMException ? error.name : '';
-  // site data turned off, or a page the browser does not let keep anything
-  if (name === 'SecurityError') return 'denied';
+  const message = error instanceof Error ? error.message : '';
+  // site data turned off, or a page the browser does not let keep anything (Chromium says
+  // so in an UnknownError: "The user denied permission to access the database.")
+  if (name === 'SecurityError' || /denied|permission/i.test(message)) return 'denied';
   // some private windows refuse IndexedDB outright
   if (name === 'InvalidStateError') return 'missing';
   return 'broken';
