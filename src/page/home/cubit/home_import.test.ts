@@ -100,6 +100,18 @@ describe('files become documents', () => {
     expect(await repository.getContentItems()).toEqual([existing]);
     expect(await repository.getContent(2000)).toBe('');
   });
+
+  it('a full device is said as such, and leaves nothing behind', async () => {
+    const { imports, backend, repository } = setUp();
+    backend.isFull = true;
+    const before = new Map(backend.data);
+    expect(await imports.importFiles([fakeFile('a.txt', 'Alpha')], 2000)).toEqual({
+      items: [],
+      failures: [{ name: 'a.txt', messageKey: 'storage_full_message' }],
+    });
+    expect(backend.data).toEqual(before);
+    expect(await repository.getContentItems()).toEqual([existing]);
+  });
 });
 
 describe('clipboard, links and shares', () => {

@@ -5,6 +5,7 @@ import {
   MAX_FILE_BYTES,
   type ImportedText,
 } from '../../../model/import/import_error';
+import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import {
@@ -44,11 +45,11 @@ export function linkOf(text: string): string | undefined {
   }
 }
 
-const failureOf = (name: string, error: unknown): ImportFailure => ({
-  name,
-  messageKey:
-    error instanceof ImportError ? importErrorMessageKey(error.kind) : 'system_error_message',
-});
+function failureOf(name: string, error: unknown): ImportFailure {
+  if (error instanceof ImportError) return { name, messageKey: importErrorMessageKey(error.kind) };
+  if (error instanceof StorageFullError) return { name, messageKey: 'storage_full_message' };
+  return { name, messageKey: 'system_error_message' };
+}
 
 /**
  * Brings texts in from outside: every source is read into a text and a title by the
@@ -183,17 +184,19 @@ export class HomeImport {
     const id = Math.max(now, ...items.map((item) => item.dateTimeMs + 1));
     const item = new ContentItem(id, imported.title, summaryOf(imported.text), 0);
     let isIndexTried = false;
+    let failure: unknown = new Error('The document could not be stored');
     try {
       if (await this.repository.setContent(imported.text, id)) {
         isIndexTried = true;
         if (await this.repository.addContentItem(item)) return item;
       }
-    } catch {
-      // taken back below
+    } catch (error) {
+      // taken back below; a full device is said as such
+      failure = error;
     }
     if (isIndexTried) await this.repository.removeContentItem(id).catch(() => false);
     await this.repository.removeContent(id).catch(() => false);
-    throw new Error('The document could not be stored');
+    throw failure;
   }
 }
 
