@@ -11,7 +11,14 @@ import {
   makeEpub,
   makePdf,
 } from '../src/model/import/import_fixtures';
-import { afterFirstRun, documents, readStore, seed } from './helpers';
+import {
+  afterFirstRun,
+  documents,
+  failStoreWrites,
+  readStore,
+  restoreStoreWrites,
+  seed,
+} from './helpers';
 
 const existing = documents([{ id: 1000, title: 'Kept', body: 'Kept as it was' }]);
 
@@ -170,6 +177,21 @@ test('bad files each get their reason in one message and leave the store as it w
   await expect(dialog(page)).toBeHidden();
   await expect(page.locator('.doc-page')).toHaveCount(0);
   expect(await readStore(page)).toEqual(before);
+});
+
+test('a file imported onto a full device says so and stores nothing', async ({ page }) => {
+  await seed(page, { ...afterFirstRun, ...existing });
+  await expect(page.locator('.home-card')).toHaveCount(1);
+  const before = await readStore(page);
+  await failStoreWrites(page);
+  const chooser = page.waitForEvent('filechooser');
+  await openWay(page, en.import_from_file);
+  await (await chooser).setFiles([file('notes.txt', 'text/plain', utf8('Some notes.'))]);
+  await expect(dialog(page)).toContainText(`notes.txt: ${en.storage_full_message}`);
+  await restoreStoreWrites(page);
+  expect(await readStore(page)).toEqual(before);
+  await page.getByRole('button', { name: en.confirm }).click();
+  await expect(page.locator('.home-card')).toHaveCount(1);
 });
 
 test.describe('clipboard', () => {
