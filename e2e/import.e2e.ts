@@ -55,6 +55,17 @@ async function expectReadingAt(page: Page, word: string, words: number): Promise
   ).toBeVisible();
 }
 
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
 const file = (name: string, mimeType: string, bytes: Uint8Array) => ({
   name,
   mimeType,
@@ -278,20 +289,39 @@ test.describe('a link', () => {
   });
 });
 
+test('offline, a PDF and an EPUB still come in: their readers and the PDF worker are kept by the app', async ({
+  page,
+  context,
+}) => {
+  await seed(page, { ...afterFirstRun, ...existing });
+  await expect(page.locator('.home-card')).toHaveCount(1);
+  await controlledByServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.home-card')).toHaveCount(1);
+  const chooser = page.waitForEvent('filechooser');
+  await openWay(page, en.import_from_file);
+  await (
+    await chooser
+  ).setFiles([
+    file('offline.pdf', 'application/pdf', makePdf({ pages: [['Read without a network.']] })),
+    file('offline.epub', '', makeEpub({ title: 'Offline', chapters: ['<p>Still here.</p>'] })),
+  ]);
+  await expectReadingAt(page, 'Read', 4);
+  expect((await entries(page)).map((e) => e.summary)).toEqual([
+    'Still here.',
+    'Read without a network.',
+    'Kept as it was',
+  ]);
+});
+
 test('a text shared with the installed app comes in through the share target, also offline', async ({
   page,
   context,
 }) => {
   await seed(page, { ...afterFirstRun, ...existing });
   await expect(page.locator('.home-card')).toHaveCount(1);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  await controlledByServiceWorker(page);
   await context.setOffline(true);
   // what the system's share sheet does: a form posted to the manifest's share target
   const epub = Array.from(makeEpub({ title: 'Shared book', chapters: ['<p>Chapter one.</p>'] }));
