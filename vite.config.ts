@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,9 +11,43 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   flashread: { buildNumber: string };
 };
 
+/**
+ * The character maps that PDFs of Korean text name without embedding them (Adobe-Korea1, KS
+ * C 5601, Unicode), served and built under /pdf-cmaps/: without them such a PDF reads as
+ * having no text. The maps of other scripts are left out (they would add 1.5 MB).
+ */
+function koreanPdfCMaps(): Plugin {
+  const folder = join(
+    dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+    'cmaps',
+  );
+  const names = readdirSync(folder).filter((name) => /^(Adobe-Korea1|KSC|UniKS)/.test(name));
+  return {
+    name: 'korean-pdf-cmaps',
+    configureServer(server) {
+      server.middlewares.use('/pdf-cmaps/', (request, response, next) => {
+        const name = (request.url ?? '').slice(1);
+        if (!names.includes(name)) return next();
+        response.setHeader('content-type', 'application/octet-stream');
+        response.end(readFileSync(join(folder, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of names) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `pdf-cmaps/${name}`,
+          source: readFileSync(join(folder, name)),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    koreanPdfCMaps(),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
     VitePWA({
@@ -75,8 +111,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // mjs: the PDF reader's worker, so PDFs open offline too
-        globPatterns: ['**/*.{js,mjs,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        // mjs and bcmap: the PDF reader's worker and character maps, so PDFs open offline too
+        globPatterns: ['**/*.{js,mjs,bcmap,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
         importScripts: ['share-target-sw.js'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -9,6 +9,7 @@ import {
   encodeUtf16,
   makeDocx,
   makeEpub,
+  makeKoreanPdf,
   makePdf,
 } from '../src/model/import/import_fixtures';
 import {
@@ -100,6 +101,7 @@ test('files of every kind picked together become one document each; the first op
       makePdf({ title: 'Paper', pages: [['A hyph-', 'enated start.']] }),
     ),
     file('letter.docx', '', makeDocx(['Dear you,', 'Hello.'], 'Letter')),
+    file('hangul.pdf', 'application/pdf', makeKoreanPdf('한글 문서입니다')),
   ]);
   await expectReadingAt(page, '안녕하세요', 4);
 
@@ -114,12 +116,13 @@ test('files of every kind picked together become one document each; the first op
     ['A Book', 'Call me reader.\nChapter two.', 0],
     ['Paper', 'A hyphenated start.', 0],
     ['Letter', 'Dear you,\nHello.', 0],
+    ['hangul', '한글 문서입니다', 0],
   ]);
   expect(await body(page, 1000)).toBe('Kept as it was');
 
   // back home, every new document is listed
   await page.getByRole('button', { name: en.a11y_back, exact: true }).click();
-  await expect(page.locator('.home-card')).toHaveCount(8);
+  await expect(page.locator('.home-card')).toHaveCount(9);
 });
 
 test('files dropped on the window come in, one document each', async ({ page }) => {
@@ -289,7 +292,7 @@ test.describe('a link', () => {
   });
 });
 
-test('offline, a PDF and an EPUB still come in: their readers and the PDF worker are kept by the app', async ({
+test('offline, PDFs and an EPUB still come in: their readers, the PDF worker and character maps are kept by the app', async ({
   page,
   context,
 }) => {
@@ -306,9 +309,11 @@ test('offline, a PDF and an EPUB still come in: their readers and the PDF worker
   ).setFiles([
     file('offline.pdf', 'application/pdf', makePdf({ pages: [['Read without a network.']] })),
     file('offline.epub', '', makeEpub({ title: 'Offline', chapters: ['<p>Still here.</p>'] })),
+    file('offline-ko.pdf', 'application/pdf', makeKoreanPdf('오프라인')),
   ]);
   await expectReadingAt(page, 'Read', 4);
   expect((await entries(page)).map((e) => e.summary)).toEqual([
+    '오프라인',
     'Still here.',
     'Read without a network.',
     'Kept as it was',

@@ -90,6 +90,11 @@ export function makePdf(spec: PdfSpec): Uint8Array {
     add(`<< /Filter /Standard /V 1 /R 2 /O <${hex32}> /U <${'b2'.repeat(32)}> /P -4 >>`);
     encrypt = ` /Encrypt ${objects.length} 0 R /ID [<${'c3'.repeat(16)}> <${'c3'.repeat(16)}>]`;
   }
+  return pdfOf(objects, ` /Info 4 0 R${encrypt}`);
+}
+
+/** The file of numbered objects, the first the catalogue, with its cross-reference table. */
+function pdfOf(objects: readonly string[], trailer: string): Uint8Array {
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -99,8 +104,28 @@ export function makePdf(spec: PdfSpec): Uint8Array {
   const xref = out.length;
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 4 0 R${encrypt} >>\nstartxref\n${xref}\n%%EOF\n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R${trailer} >>\nstartxref\n${xref}\n%%EOF\n`;
   return Uint8Array.from(out, (c) => c.charCodeAt(0));
+}
+
+/**
+ * A PDF of Korean text in a font it names but does not embed, as many Korean PDFs are made:
+ * its text can be read only with the font's character maps.
+ */
+export function makeKoreanPdf(text: string): Uint8Array {
+  const hex = Array.from(text, (c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const stream = `BT /F1 12 Tf 72 740 Td <${hex}> Tj ET`;
+  const font = '/BaseFont /HYSMyeongJo-Medium';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [4 0 R] /Count 1 >>',
+    `<< /Type /Font /Subtype /Type0 ${font} /Encoding /UniKS-UCS2-H /DescendantFonts [6 0 R] >>`,
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents 5 0 R >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    `<< /Type /Font /Subtype /CIDFontType0 ${font} /CIDSystemInfo << /Registry (Adobe) /Ordering (Korea1) /Supplement 2 >> /FontDescriptor 7 0 R >>`,
+    '<< /Type /FontDescriptor /FontName /HYSMyeongJo-Medium /Flags 6 /FontBBox [0 -148 1001 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 60 >>',
+  ];
+  return pdfOf(objects, '');
 }
 
 /** A text in a legacy single- or double-byte encoding, from its code table. */

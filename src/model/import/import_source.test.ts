@@ -11,13 +11,23 @@ import {
   MAX_TEXT_LENGTH,
   type ImportSource,
 } from './import_error';
-import { encodeLegacy, encodeUtf16, makeDocx, makeEpub, makePdf, makeZip } from './import_fixtures';
+import {
+  encodeLegacy,
+  encodeUtf16,
+  makeDocx,
+  makeEpub,
+  makeKoreanPdf,
+  makePdf,
+  makeZip,
+} from './import_fixtures';
 import { importPage, importSource } from './import_source';
 import { pdfToText } from './pdf_text';
 
-// pdf.js runs here without a worker, in its build for Node
+// pdf.js runs here without a worker, in its build for Node, with its character maps' folder
+// (a path from the project's folder, where the tests run)
+const cMaps = 'node_modules/pdfjs-dist/cmaps/';
 vi.mock('./pdf_import', () => ({
-  importPdf: (source: ImportSource) => pdfToText(legacyPdfjs, source),
+  importPdf: (source: ImportSource) => pdfToText(legacyPdfjs, source, cMaps),
 }));
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -130,6 +140,12 @@ describe('each kind of file gives its text and title', () => {
       title: 'Paper',
       text: 'A line that ends in a hyphenated word, and goes on.\nNext paragraph goes on over the page.',
     });
+  });
+
+  it('a Korean PDF whose font is named but not embedded reads through the character maps', async () => {
+    expect((await importSource(file('k.pdf', makeKoreanPdf('안녕하세요 여러분')))).text).toBe(
+      '안녕하세요 여러분',
+    );
   });
 
   it('the bytes decide over a wrong name or type', async () => {

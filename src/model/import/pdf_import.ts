@@ -7,5 +7,5 @@ import { pdfToText } from './pdf_text';
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 export function importPdf(source: ImportSource): Promise<ImportedText> {
-  return pdfToText(pdfjs, source);
+  return pdfToText(pdfjs, source, new URL('pdf-cmaps/', document.baseURI).href);
 }

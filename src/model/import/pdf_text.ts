@@ -79,13 +79,20 @@ function paragraphs(pages: Line[][]): string {
 /**
  * The text of a PDF through pdf.js's text layer: its pages in order, lines joined into
  * paragraphs, hyphens at line ends joined. A scan without a text layer and a PDF locked with
- * a password are refused. pdf.js is given no address to fetch fonts, maps or decoders from.
+ * a password are refused. pdf.js fetches nothing but the character maps that come with the app.
  */
-export async function pdfToText(pdfjs: typeof PdfJs, source: ImportSource): Promise<ImportedText> {
+export async function pdfToText(
+  pdfjs: typeof PdfJs,
+  source: ImportSource,
+  cMapUrl?: string,
+): Promise<ImportedText> {
   const task = pdfjs.getDocument({
     // pdf.js takes the buffer over: give it a copy
     data: source.bytes.slice(),
     useWorkerFetch: false,
+    // the maps of fonts that are named but not embedded (Korean ones, from the app itself)
+    cMapUrl,
+    cMapPacked: true,
     disableFontFace: true,
     useSystemFonts: false,
     disableAutoFetch: true,
