@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
 import {
   encodeLegacy,
@@ -14,6 +14,7 @@ import {
 } from '../src/model/import/import_fixtures';
 import {
   afterFirstRun,
+  controlledByServiceWorker,
   documents,
   failStoreWrites,
   readStore,
@@ -54,17 +55,6 @@ async function expectReadingAt(page: Page, word: string, words: number): Promise
   await expect(
     page.getByRole('button', { name: en.doc_done_button_edit, exact: true }),
   ).toBeVisible();
-}
-
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
 }
 
 const file = (name: string, mimeType: string, bytes: Uint8Array) => ({
@@ -292,14 +282,19 @@ test.describe('a link', () => {
   });
 });
 
-test('offline, PDFs and an EPUB still come in: their readers, the PDF worker and character maps are kept by the app', async ({
-  page,
-  context,
-}) => {
+/** The app with one document, controlled by its service worker, and the network off. */
+async function offlineApp(page: Page, context: BrowserContext): Promise<void> {
   await seed(page, { ...afterFirstRun, ...existing });
   await expect(page.locator('.home-card')).toHaveCount(1);
   await controlledByServiceWorker(page);
   await context.setOffline(true);
+}
+
+test('offline, PDFs and an EPUB still come in: their readers, the PDF worker and character maps are kept by the app', async ({
+  page,
+  context,
+}) => {
+  await offlineApp(page, context);
   await page.reload();
   await expect(page.locator('.home-card')).toHaveCount(1);
   const chooser = page.waitForEvent('filechooser');
@@ -324,10 +319,7 @@ test('a text shared with the installed app comes in through the share target, al
   page,
   context,
 }) => {
-  await seed(page, { ...afterFirstRun, ...existing });
-  await expect(page.locator('.home-card')).toHaveCount(1);
-  await controlledByServiceWorker(page);
-  await context.setOffline(true);
+  await offlineApp(page, context);
   // what the system's share sheet does: a form posted to the manifest's share target
   const epub = Array.from(makeEpub({ title: 'Shared book', chapters: ['<p>Chapter one.</p>'] }));
   await page.evaluate((bytes) => {
