@@ -66,6 +66,10 @@ export default defineConfig({
         // @ionic/core declares every module as having side effects, which ships every
         // component; its components only register themselves when imported by name.
         moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        // @ionic/react wraps some components with a call it does not mark as pure, which keeps
+        // every such component (tabs, router outlet, back button) though none is used
+        manualPureFunctions: ['createForwardRef'],
+        propertyReadSideEffects: false,
       },
     },
   },

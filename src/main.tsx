@@ -15,10 +15,9 @@ import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
+import { lazyModule, whenIdle } from './lib/lazy_module';
 import { DocArgument } from './page/doc/view/doc_argument';
-import { DocPage } from './page/doc/view/doc_page';
 import { HomePage } from './page/home/view/home_page';
-import { SettingsPage } from './page/settings/view/settings_page';
 import { SplashPage } from './page/splash/view/splash_page';
 
 import '@ionic/react/css/core.css';
@@ -37,25 +36,52 @@ export class RouteNotImplementedError extends Error {
   }
 }
 
+// The screens that home opens come in files of their own, so the first screen needs less
+// script; they are fetched once home is shown and the browser is idle, or when opened.
+const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
+const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
+
+function prefetchScreens(): void {
+  // a failed fetch is tried again when the screen is opened
+  for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+}
+
 /** The named routes of the app. */
 export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
   switch (name) {
     case '/home':
-      return { build: () => <HomePage />, animated: false };
+      return {
+        build: () => {
+          whenIdle(prefetchScreens);
+          return <HomePage />;
+        },
+        animated: false,
+      };
     case '/doc': {
       if (!(arg instanceof DocArgument)) {
         throw new TypeError('The route "/doc" takes a DocArgument');
       }
       const { dateTimeMs, title, index, isEditMode } = arg;
       return {
-        build: () => (
-          <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
-        ),
+        load: docScreen.load,
+        build: () => {
+          const { DocPage } = docScreen.loaded();
+          return (
+            <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
+          );
+        },
         animated: true,
       };
     }
     case '/settings':
-      return { build: () => <SettingsPage />, animated: true };
+      return {
+        load: settingsScreen.load,
+        build: () => {
+          const { SettingsPage } = settingsScreen.loaded();
+          return <SettingsPage />;
+        },
+        animated: true,
+      };
     default:
       throw new RouteNotImplementedError();
   }
