@@ -10,7 +10,7 @@ import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadBundledFonts } from './theme/theme';
+import { followDeviceTheme, loadBundledFonts, startLoadingFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
@@ -41,9 +41,15 @@ export class RouteNotImplementedError extends Error {
 const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
 const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
 
-function prefetchScreens(): void {
+// home takes a few frames to come in: what waits for it starts after that
+const HOME_DRAWN_MS = 300;
+
+/** What start-up leaves until home is shown: none of it is needed to draw or use home. */
+function afterHomeIsShown(): void {
   // a failed fetch is tried again when the screen is opened
   for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+  void loadBundledFonts();
+  registerServiceWorker();
 }
 
 /** The named routes of the app. */
@@ -52,7 +58,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
     case '/home':
       return {
         build: () => {
-          whenIdle(prefetchScreens);
+          whenIdle(afterHomeIsShown, HOME_DRAWN_MS);
           return <HomePage />;
         },
         animated: false,
@@ -103,21 +109,20 @@ export function MyApp(): ReactElement {
 
 /**
  * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
- * the root.
+ * the root. The fonts of the first screen are fetched beside it, not waited for; the service
+ * worker and the other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   selectPlatformServices();
   installHardwareBackButton();
-  registerServiceWorker();
   followDeviceTheme();
-  const fonts = loadBundledFonts();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
   new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
-  await fonts;
+  startLoadingFonts(i18n.language);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(

@@ -1,4 +1,3 @@
-import { delay } from '../lib/delay';
 export const DARK_CLASS = 'ion-palette-dark';
 export const THEME_CHANGE_MS = 200;
 
@@ -36,21 +35,36 @@ export function followDeviceTheme(): void {
   query.addEventListener('change', (event) => animate(() => apply(event.matches)));
 }
 
+const FONT = 'SpoqaHanSansNeo';
 const FONT_WEIGHTS = [400, 500, 700];
-const FONT_WAIT_MS = 1000;
+
+function loadFace(weight: number, text: string): Promise<void> {
+  return document.fonts.load(`${weight} 16px ${FONT}`, text).then(
+    () => undefined,
+    // a face that fails is not retried; the text keeps its fallback
+    () => undefined,
+  );
+}
 
 /**
- * Loads the bundled font's faces, so the first screen is drawn in its font and no text
- * jumps when a face arrives late; a face used only as a fallback is not reliably fetched
- * on demand either. Gives up waiting after a second; a face that fails is not retried.
+ * Starts fetching the faces the first screen draws with, so that they come in beside the
+ * script instead of after it: the Latin one of the light theme's body text, and the Hangul
+ * one where the app speaks Korean (the dark theme draws Hangul with it too where the system
+ * has none). Nothing waits for them: Latin text shows at once in a fallback face and takes
+ * the bundled one when it arrives; Hangul text waits for its face.
+ */
+export function startLoadingFonts(language: string): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  if (!document.documentElement.classList.contains(DARK_CLASS)) void loadFace(400, 'a');
+  if (language === 'ko') void loadFace(400, '가');
+}
+
+/**
+ * Loads every face of the bundled font, so that a document in either script and any weight
+ * draws at once later on; a face used only as a fallback (Hangul in the dark theme) is not
+ * reliably fetched on demand either.
  */
 export function loadBundledFonts(): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
-  const faces = Promise.all(
-    FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px SpoqaHanSansNeo`, '가a')),
-  ).then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([faces, delay(FONT_WAIT_MS)]);
+  return Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, 'a가'))).then(() => undefined);
 }
