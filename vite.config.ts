@@ -68,8 +68,23 @@ export default defineConfig({
         moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
         // @ionic/react wraps some components with a call it does not mark as pure, which keeps
         // every such component (tabs, router outlet, back button) though none is used
-        manualPureFunctions: ['createForwardRef'],
+        manualPureFunctions: ['createForwardRef', 'React'],
         propertyReadSideEffects: false,
+      },
+      output: {
+        codeSplitting: {
+          groups: [
+            // Ionic fetches a few small modules of its own on start (gestures, focus and tap
+            // handling): in one chunk with the rest of it they cost no round trips. The range
+            // and the toggle stay with the screens that show them (src/lib/ionic_controls.ts).
+            {
+              name: 'ionic',
+              test: (id) =>
+                /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/.test(id) &&
+                !/[\\/]ion-(range|toggle)\.js$/.test(id),
+            },
+          ],
+        },
       },
     },
   },
