@@ -71,21 +71,6 @@ export default defineConfig({
         manualPureFunctions: ['createForwardRef', 'React'],
         propertyReadSideEffects: false,
       },
-      output: {
-        codeSplitting: {
-          groups: [
-            // Ionic fetches a few small modules of its own on start (gestures, focus and tap
-            // handling): in one chunk with the rest of it they cost no round trips. The range
-            // and the toggle stay with the screens that show them (src/lib/ionic_controls.ts).
-            {
-              name: 'ionic',
-              test: (id) =>
-                /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/.test(id) &&
-                !/[\\/]ion-(range|toggle)\.js$/.test(id),
-            },
-          ],
-        },
-      },
     },
   },
   test: {
