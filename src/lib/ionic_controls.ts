@@ -1,4 +1,9 @@
-import type { IonRange as IonRangeOfIonic, IonToggle as IonToggleOfIonic } from '@ionic/react';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import {
+  IonModal as IonModalOfIonic,
+  type IonRange as IonRangeOfIonic,
+  type IonToggle as IonToggleOfIonic,
+} from '@ionic/react';
 import {
   IonRange as IonRangeElement,
   defineCustomElement as defineRange,
@@ -10,9 +15,14 @@ import {
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Ionic's range and toggle, wrapped here as @ionic/react wraps them. Taken from @ionic/react,
-// they would be registered when it loads, with the first screen, which shows neither; from
-// here they come with the screens that show them.
+// Ionic's range, toggle and modal, for the screens that show them. Taken from @ionic/react,
+// they would be registered when it loads, with the first screen, which shows none of them:
+// the range and the toggle are wrapped here as @ionic/react wraps them; the modal keeps
+// @ionic/react's wrapper, whose registration the build leaves to this module
+// (vite.config.ts).
+
+defineModal();
+export const IonModal = IonModalOfIonic;
 
 export const IonRange: typeof IonRangeOfIonic = createComponent({
   tagName: 'ion-range',

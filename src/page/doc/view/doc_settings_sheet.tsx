@@ -1,5 +1,4 @@
-import { IonModal } from '@ionic/react';
-import { IonRange, IonToggle } from '../../../lib/ionic_controls';
+import { IonModal, IonRange, IonToggle } from '../../../lib/ionic_controls';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
