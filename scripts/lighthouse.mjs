@@ -7,6 +7,8 @@
 //                    taken when it is busy (by default the system hands out a free one)
 //   CHROMIUM_PATH    the Chromium to drive (/usr/bin/chromium)
 //   LIGHTHOUSE_COLOR_SCHEME=dark  runs in the dark theme (the light one by default)
+//   LIGHTHOUSE_RUNS  how many times each page's start is measured (3); the medians are shown,
+//                    since one run swings with whatever else the machine is doing
 //   --strict         exit with 1 when a figure misses its aim
 // The full report is written to test-results/lighthouse/report.html.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +25,7 @@ const out = join(root, 'test-results', 'lighthouse');
 const firstPort = process.env.LIGHTHOUSE_PORT ? Number(process.env.LIGHTHOUSE_PORT) : 0;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const isStrict = process.argv.includes('--strict');
+const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const colorScheme = process.env.LIGHTHOUSE_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 const scoreAims = { accessibility: 100, 'best-practices': 95 };
 const startAims = { performance: 95, lcpMs: 2500, scriptKb: 120 };
@@ -149,6 +152,42 @@ function startFigures(lhr) {
   };
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The median of each figure over the runs; the list of later script from the median run. */
+function medianFigures(all) {
+  const figures = {};
+  for (const key of ['performance', 'lcpMs', 'fcpMs', 'tbtMs', 'cls', 'scriptKb'])
+    figures[key] = median(all.map((f) => f[key]));
+  const byLcp = [...all].sort((a, b) => a.lcpMs - b.lcpMs);
+  figures.later = byLcp[Math.floor((byLcp.length - 1) / 2)].later;
+  figures.lcpRange = [byLcp[0].lcpMs, byLcp.at(-1).lcpMs];
+  return figures;
+}
+
+/** One cold start of a page, in a browser context of its own: no cache, no stored data. */
+async function measureStart(browser, url, seedBase) {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: colorScheme }]);
+    if (seedBase) await seed(page, seedBase);
+    const result = await lighthouse(
+      url,
+      { onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    return startFigures(result.lhr);
+  } finally {
+    await context.close();
+  }
+}
+
 function printStart(app, blank) {
   const rows = [
     ['Performance score', (f) => String(f.performance), `≥ ${startAims.performance}`],
@@ -162,12 +201,14 @@ function printStart(app, blank) {
       `≤ ${startAims.scriptKb} kB`,
     ],
   ];
-  console.log('\nStart-up, mobile simulation');
+  const range = (f) => f.lcpRange.map((ms) => (ms / 1000).toFixed(2)).join('–');
+  console.log(`\nStart-up, mobile simulation: medians of ${runs} run(s)`);
   console.log(`  ${''.padEnd(28)}${'home'.padStart(10)}${'blank page'.padStart(13)}   aim`);
   for (const [label, show, aim] of rows)
     console.log(
       `  ${label.padEnd(28)}${show(app).padStart(10)}${show(blank).padStart(13)}   ${aim}`,
     );
+  if (runs > 1) console.log(`  largest contentful paint ranged ${range(app)} s on home`);
   if (app.later.length) {
     console.log('  script loaded later, when idle or on demand:');
     for (const r of app.later) console.log(`    ${r.kb.toFixed(1).padStart(6)} kB  ${r.url}`);
@@ -222,16 +263,15 @@ async function main() {
     });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
-    const blankPage = await browser.newPage();
-    const blankRun = await lighthouse(
-      `${blank.base}/`,
-      { onlyCategories: ['performance'] },
-      undefined,
-      blankPage,
-    );
-    await blankPage.close();
+    const appRuns = [];
+    const blankRuns = [];
+    for (let i = 0; i < runs; i++) {
+      blankRuns.push(await measureStart(browser, `${blank.base}/`));
+      appRuns.push(await measureStart(browser, `${app.base}/`, app.base));
+    }
 
-    const page = await browser.newPage();
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
     await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: colorScheme }]);
     await seed(page, app.base);
 
@@ -240,7 +280,7 @@ async function main() {
       config: {
         extends: 'lighthouse:default',
         settings: {
-          onlyCategories: ['performance', ...Object.keys(scoreAims)],
+          onlyCategories: Object.keys(scoreAims),
           disableStorageReset: true,
         },
       },
@@ -264,7 +304,7 @@ async function main() {
     const result = await flow.createFlowResult();
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'report.html'), await flow.generateReport());
-    let isMet = printStart(startFigures(result.steps[0].lhr), startFigures(blankRun.lhr));
+    let isMet = printStart(medianFigures(appRuns), medianFigures(blankRuns));
     for (const step of result.steps) isMet = printScores(step.name, step.lhr) && isMet;
     console.log(`\n(${colorScheme} theme) Report: ${join(out, 'report.html')}`);
     await browser.disconnect();

@@ -15,6 +15,7 @@ import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
 import { openPreferenceStore } from './platform/storage';
+import { delay } from './lib/delay';
 import { lazyModule, whenIdle } from './lib/lazy_module';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
@@ -123,6 +124,8 @@ export async function main(): Promise<void> {
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
   startLoadingFonts(i18n.language);
+  // the first screen is drawn in a task of its own, not in the long one that ran the script
+  await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
