@@ -10,7 +10,8 @@
 //   LIGHTHOUSE_RUNS  how many times each page's start is measured (3); the medians are shown,
 //                    since one run swings with whatever else the machine is doing
 //   --strict         exit with 1 when a figure misses its aim
-// The full report is written to test-results/lighthouse/report.html.
+// The reports are written to test-results/lighthouse/: home-start.html (the median start of
+// home) and report.html (accessibility and best practices).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -164,7 +165,9 @@ function medianFigures(all) {
   for (const key of ['performance', 'lcpMs', 'fcpMs', 'tbtMs', 'cls', 'scriptKb'])
     figures[key] = median(all.map((f) => f[key]));
   const byLcp = [...all].sort((a, b) => a.lcpMs - b.lcpMs);
-  figures.later = byLcp[Math.floor((byLcp.length - 1) / 2)].later;
+  const middle = byLcp[Math.floor((byLcp.length - 1) / 2)];
+  figures.later = middle.later;
+  figures.report = middle.report;
   figures.lcpRange = [byLcp[0].lcpMs, byLcp.at(-1).lcpMs];
   return figures;
 }
@@ -178,11 +181,11 @@ async function measureStart(browser, url, seedBase) {
     if (seedBase) await seed(page, seedBase);
     const result = await lighthouse(
       url,
-      { onlyCategories: ['performance'], disableStorageReset: true },
+      { onlyCategories: ['performance'], disableStorageReset: true, output: 'html' },
       undefined,
       page,
     );
-    return startFigures(result.lhr);
+    return { ...startFigures(result.lhr), report: result.report };
   } finally {
     await context.close();
   }
@@ -304,9 +307,14 @@ async function main() {
     const result = await flow.createFlowResult();
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'report.html'), await flow.generateReport());
-    let isMet = printStart(medianFigures(appRuns), medianFigures(blankRuns));
+    const appStart = medianFigures(appRuns);
+    writeFileSync(join(out, 'home-start.html'), appStart.report);
+    let isMet = printStart(appStart, medianFigures(blankRuns));
     for (const step of result.steps) isMet = printScores(step.name, step.lhr) && isMet;
-    console.log(`\n(${colorScheme} theme) Report: ${join(out, 'report.html')}`);
+    console.log(
+      `\n(${colorScheme} theme) Reports: ${join(out, 'home-start.html')} (home's median start),`,
+    );
+    console.log(`  ${join(out, 'report.html')} (accessibility and best practices)`);
     await browser.disconnect();
     if (isStrict && !isMet) process.exitCode = 1;
   } finally {

@@ -10,7 +10,7 @@ import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadBundledFonts, startLoadingFonts } from './theme/theme';
+import { followDeviceTheme, loadBundledFonts, loadFirstScreenFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { installHardwareBackButton } from './platform/back_button';
 import { registerServiceWorker } from './platform/pwa';
@@ -110,8 +110,8 @@ export function MyApp(): ReactElement {
 
 /**
  * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
- * the root. The fonts of the first screen are fetched beside it, not waited for; the service
- * worker and the other screens come once home is shown.
+ * the root. The fonts of the first screen are fetched beside it (waited for only in the dark
+ * theme); the service worker and the other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
@@ -123,7 +123,7 @@ export async function main(): Promise<void> {
   new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
-  startLoadingFonts(i18n.language);
+  await loadFirstScreenFonts(i18n.language);
   // the first screen is drawn in a task of its own, not in the long one that ran the script
   await delay(0);
   const container = document.getElementById('root');

@@ -1,3 +1,4 @@
+import { delay } from '../lib/delay';
 export const DARK_CLASS = 'ion-palette-dark';
 export const THEME_CHANGE_MS = 200;
 
@@ -46,17 +47,25 @@ function loadFace(weight: number, text: string): Promise<void> {
   );
 }
 
+const FONT_WAIT_MS = 1000;
+
 /**
- * Starts fetching the faces the first screen draws with, so that they come in beside the
- * script instead of after it: the Latin one of the light theme's body text, and the Hangul
- * one where the app speaks Korean (the dark theme draws Hangul with it too where the system
- * has none). Nothing waits for them: Latin text shows at once in a fallback face and takes
- * the bundled one when it arrives; Hangul text waits for its face.
+ * Fetches the faces the first screen draws with, so that they come in beside the script
+ * instead of after it, and tells when start-up may draw. In the light theme nothing waits:
+ * Latin text shows at once in a fallback face and takes the bundled one when it arrives;
+ * Hangul text waits for its face. The dark theme draws Hangul with the bundled font only
+ * where the system has none, and Chromium takes a face in that place only if it was there
+ * when the text was laid out: start-up waits for the Hangul faces then, a second at most.
  */
-export function startLoadingFonts(language: string): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  if (!document.documentElement.classList.contains(DARK_CLASS)) void loadFace(400, 'a');
+export function loadFirstScreenFonts(language: string): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  if (document.documentElement.classList.contains(DARK_CLASS)) {
+    const hangul = Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, '가')));
+    return Promise.race([hangul.then(() => undefined), delay(FONT_WAIT_MS)]);
+  }
+  for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
   if (language === 'ko') void loadFace(400, '가');
+  return Promise.resolve();
 }
 
 /**
