@@ -80,6 +80,16 @@ test.describe('with the device in dark mode, Hangul', () => {
   });
 });
 
+test('a switch to the dark theme while the app runs brings the Hangul faces first', async ({
+  page,
+}) => {
+  await seed(page, one);
+  await expect(page.getByTestId('home-row')).toHaveCount(1);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => (await look(page)).isDark).toBe(true);
+  expect(await isHangulFaceLoaded(page)).toBe(true);
+});
+
 test('a change of the device setting switches the theme while the app runs', async ({ page }) => {
   await seed(page, one);
   await expect(page.getByTestId('home-row')).toHaveCount(1);

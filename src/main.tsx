@@ -9,7 +9,7 @@ import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadBundledFonts, loadFirstScreenFonts } from './theme/theme';
+import { followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
@@ -45,10 +45,9 @@ const settingsScreen = lazyModule(() => import('./page/settings/view/settings_pa
 const HOME_DRAWN_MS = 300;
 
 /** What start-up leaves until home is shown: none of it is needed to draw or use home. */
-function afterHomeIsShown(): void {
+function prefetchScreens(): void {
   // a failed fetch is tried again when the screen is opened
   for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
-  void loadBundledFonts();
 }
 
 /** The named routes of the app. */
@@ -57,7 +56,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
     case '/home':
       return {
         build: () => {
-          whenIdle(afterHomeIsShown, HOME_DRAWN_MS);
+          whenIdle(prefetchScreens, HOME_DRAWN_MS);
           return <HomePage />;
         },
         animated: false,
@@ -116,7 +115,7 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
 /**
  * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
  * the translations, then the root. The fonts of the first screen are fetched beside it
- * (waited for only in the dark theme); the other screens and fonts come once home is shown.
+ * (waited for only in the dark theme); the other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });

@@ -28,12 +28,17 @@ function animate(change: () => void): void {
 
 /**
  * Uses the dark theme while the device is in dark mode and the light theme otherwise,
- * from now on; a later change of the device's setting is animated.
+ * from now on; a later change of the device's setting is animated. The dark theme comes
+ * once the Hangul faces are there (see `loadFirstScreenFonts`), a second at most.
  */
 export function followDeviceTheme(): void {
   const query = matchMedia('(prefers-color-scheme: dark)');
   apply(query.matches);
-  query.addEventListener('change', (event) => animate(() => apply(event.matches)));
+  query.addEventListener('change', (event) => {
+    const ready = event.matches ? loadHangulFaces() : Promise.resolve();
+    // the setting as it is by then: a later change may have come in while the faces loaded
+    void ready.then(() => animate(() => apply(query.matches)));
+  });
 }
 
 const FONT = 'SpoqaHanSansNeo';
@@ -49,31 +54,26 @@ function loadFace(weight: number, text: string): Promise<void> {
 
 const FONT_WAIT_MS = 1000;
 
+/** The Hangul faces of every weight; gives up waiting after a second. */
+function loadHangulFaces(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  const faces = Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, '가')));
+  return Promise.race([faces.then(() => undefined), delay(FONT_WAIT_MS)]);
+}
+
 /**
  * Fetches the faces the first screen draws with, so that they come in beside the script
  * instead of after it, and tells when start-up may draw. In the light theme nothing waits:
  * Latin text shows at once in a fallback face and takes the bundled one when it arrives;
- * Hangul text waits for its face. The dark theme draws Hangul with the bundled font only
- * where the system has none, and Chromium takes a face in that place only if it was there
- * when the text was laid out: start-up waits for the Hangul faces then, a second at most.
+ * Hangul text waits for its face, fetched when Hangul is drawn. The dark theme draws Hangul
+ * with the bundled font only where the system has none, and Chromium takes a face in that
+ * place only if it was there when the text was laid out: start-up waits for the Hangul faces
+ * then, a second at most.
  */
 export function loadFirstScreenFonts(language: string): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
-  if (document.documentElement.classList.contains(DARK_CLASS)) {
-    const hangul = Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, '가')));
-    return Promise.race([hangul.then(() => undefined), delay(FONT_WAIT_MS)]);
-  }
+  if (document.documentElement.classList.contains(DARK_CLASS)) return loadHangulFaces();
   for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
   if (language === 'ko') void loadFace(400, '가');
   return Promise.resolve();
-}
-
-/**
- * Loads every face of the bundled font, so that a document in either script and any weight
- * draws at once later on; a face used only as a fallback (Hangul in the dark theme) is not
- * reliably fetched on demand either.
- */
-export function loadBundledFonts(): Promise<void> {
-  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
-  return Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, 'a가'))).then(() => undefined);
 }
