@@ -136,7 +136,8 @@ test.describe('editing and the unsaved-changes dialog', () => {
     await appBar(page).getByRole('button', { name: 'Done' }).click();
     const oops = alert(page, 'Oops');
     await expect(oops).toBeVisible();
-    await expect(oops).toContainText(en.system_error_message);
+    // the injected failure is a full disk's, and the message says so
+    await expect(oops).toContainText(en.storage_full_message);
     await oops.getByRole('button', { name: 'OK' }).click();
     await expect(oops).toBeHidden();
     await expect(editor(page)).toHaveValue('must not be lost');
@@ -316,6 +317,25 @@ test.describe('keyboard and background', () => {
     await expect(alert(page, 'Give this document a title.')).toBeVisible();
     await page.keyboard.press('ArrowRight');
     expect(await page.locator('.doc-focused').textContent()).toBe(at);
+  });
+
+  test('keys leave the reading alone while a dialog is up, and work again once it is gone', async ({
+    page,
+  }) => {
+    await openDoc(page, {
+      body: Array.from({ length: 40 }, (_, i) => `w${i}`).join(' '),
+      index: 39,
+    });
+    const word = page.locator('.doc-focused');
+    await page.keyboard.press('Space');
+    const replay = alert(page, en.doc_replay_confirm_dialog_content);
+    await expect(replay).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(word).toHaveText('w39');
+    await replay.getByRole('button', { name: en.cancel }).click();
+    await expect(replay).toHaveCount(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect(word).toHaveText('w29');
   });
 
   test('playback stops, and the position is stored, when the page is hidden', async ({ page }) => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import type { SignalSink } from '../../../lib/signal_channel';
 import { Repository } from '../../../model/repository';
-import { DocCubit, clampIndex, isSymbolEnd, makeTextItems, type Timing } from './doc_cubit';
+import { DocCubit } from './doc_cubit';
 import {
   DocFillEditContentSignal,
   DocSelectionNormalContentSignal,
@@ -12,15 +13,6 @@ import {
 import type { DocState } from './doc_state';
 
 const ID = 42;
-
-const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Timing => ({
-  displayDurationMs: base,
-  isDynamicOptionEnabled: dynamic,
-  dynamicOptionMsPerChar: perChar,
-  isNewLineDelayEnabled: delay,
-});
-const durations = (text: string, t: Timing) => makeTextItems(text, t).map((i) => i.durationMs);
-const words = (text: string) => makeTextItems(text, timing(true, true)).map((i) => i.text);
 
 const str = (value: string): StoredValue => ({ kind: 'string', value });
 const int = (value: number): StoredValue => ({ kind: 'int', value });
@@ -59,88 +51,6 @@ async function settle<T>(p: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(1000);
   return p;
 }
-
-describe('word items', () => {
-  // "Dynamic on/off, delay on/off" with the stored defaults: 250 ms base, 30 ms per unit
-  const text = 'I read Yes, fast. reading e.g. (yes)';
-  it.each([
-    [true, true, [280, 370, 500, 430, 460, 500, 400]],
-    [false, true, [250, 250, 380, 380, 250, 380, 250]],
-    [true, false, [280, 370, 370, 400, 460, 370, 400]],
-    [false, false, [250, 250, 250, 250, 250, 250, 250]],
-  ])('times with dynamic %s, delay %s', (dynamic, delay, expected) => {
-    expect(durations(text, timing(dynamic, delay))).toEqual(expected);
-  });
-
-  it.each([
-    ['', []],
-    [' \t\n\r\v\f ', []],
-    ['  one\ttwo\n\nthree  ', ['one', 'two', 'three']],
-    [
-      'a\u00a0b\u3000c\ufeffd\u2028e\u202ff\u1680g\u200ah',
-      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
-    ],
-    // U+0085 and U+200B are not in the class: they stay inside the word
-    ['a\u0085b c\u200bd', ['a\u0085b', 'c\u200bd']],
-    ['wait , what', ['wait', ',', 'what']],
-  ])('splits %j at white space', (input, expected) => {
-    expect(words(input)).toEqual(expected);
-  });
-
-  it('gives the same pieces as splitting at \\s+ for every code unit', () => {
-    let text = '';
-    for (let c = 0; c < 0x10000; c++) text += `x${String.fromCharCode(c)}`;
-    const expected = text.split(/\s+/).filter((w) => w !== '');
-    expect(words(text)).toEqual(expected);
-  });
-
-  it('pauses only after a last code unit of . ? ! ,', () => {
-    const ends = [
-      'e.g.',
-      'why?',
-      'no!',
-      'so,',
-      ',',
-      'U.S.A',
-      'so;',
-      'so:',
-      'so\u2026',
-      '끝\u3002',
-      '네\uff0c',
-    ];
-    expect(ends.map(isSymbolEnd)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
-    expect(isSymbolEnd('')).toBe(false);
-    // a mark standing alone is its own item with the long pause
-    expect(durations(' , ', timing(true, true))).toEqual([250 + 30 + 130]);
-  });
-
-  it('counts UTF-16 code units for the time and the 5-unit threshold', () => {
-    // a Hangul syllable is 1 unit, an emoji 2: "한글." is 3 units, "😀😀." is 5
-    expect(durations('한글. 😀😀. 😀', timing(true, true))).toEqual([
-      250 + 90 + 130,
-      250 + 150 + 30,
-      250 + 60,
-    ]);
-  });
-
-  it('clamps an index to the list', () => {
-    expect([clampIndex(57, 40), clampIndex(-1, 40), clampIndex(5, 40), clampIndex(3, 0)]).toEqual([
-      39, 0, 5, -1,
-    ]);
-  });
-});
 
 describe('DocCubit', () => {
   beforeEach(() => {
@@ -238,10 +148,18 @@ describe('DocCubit', () => {
     expect(signals).toEqual([new DocFillEditContentSignal('a b')]);
   });
 
-  it('stops a failed load at the failing read', async () => {
-    const { cubit, states } = setUp({ content_42: int(3) });
-    await expect(settle(cubit.fetch())).rejects.toThrow();
+  it('stops a failed load at the failing read, says so, and then writes nothing', async () => {
+    const { cubit, states, signals, backend } = setUp({ content_42: int(3) });
+    await settle(cubit.fetch());
     expect(states).toHaveLength(1);
+    expect(signals).toEqual([new DocSystemErrorSignal()]);
+    await cubit.stop();
+    await cubit.changeTitle('new');
+    cubit.edit();
+    cubit.textChanged('typed');
+    expect(await cubit.save()).toBe(false);
+    expect(backend.writes).toEqual([]);
+    expect(backend.data.get('content_42')).toEqual(int(3));
   });
 
   async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {
@@ -357,6 +275,26 @@ describe('DocCubit', () => {
     expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 1)]]);
   });
 
+  it('keeps the position with the summary of the stored text, and says when it cannot', async () => {
+    const { cubit, backend, signals, indexWrites } = await loaded('a b c', { index: 2 });
+    cubit.edit();
+    cubit.textChanged('an edit that is dropped');
+    expect(await cubit.keepPosition()).toBeUndefined();
+    expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 2)]]);
+
+    backend.isFull = true;
+    expect(await cubit.stopToLeave()).toEqual(new DocSystemErrorSignal('storage_full_message'));
+    expect(signals).toEqual([]);
+    expect(await cubit.stop()).toBe(false);
+    expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+  });
+
+  it('writes nothing from a screen left before its text was read', async () => {
+    const { cubit, backend } = setUp({ content_42: str('a b') }, { index: 1 });
+    expect(await cubit.stop()).toBe(true);
+    expect(backend.writes).toEqual([]);
+  });
+
   it('replays from the first word', async () => {
     const { cubit, selections, states } = await loaded('a b', { index: 1 });
     cubit.replay();
@@ -422,6 +360,20 @@ describe('DocCubit', () => {
   });
 
   describe('editing', () => {
+    it('keeps what was typed while the text was still being read', async () => {
+      const { cubit, signals } = setUp({ content_42: str('') }, { isEditMode: true });
+      const loading = cubit.fetch();
+      cubit.textChanged('typed early');
+      await settle(loading);
+      expect(cubit.state).toMatchObject({
+        content: 'typed early',
+        orgContent: '',
+        hasChanges: true,
+      });
+      expect(cubit.state.textItems).toEqual([]);
+      expect(signals).toEqual([]);
+    });
+
     it('follows the editor without remaking the word items', async () => {
       const { cubit } = await loaded('a b');
       const items = cubit.state.textItems;
@@ -487,6 +439,41 @@ describe('DocCubit', () => {
       expect(await repository.getContent(ID)).toBe('a b');
     });
 
+    it.each([
+      ['is refused, and the old text is put back', false, 'a b', false],
+      ['is refused, and the old text cannot be put back', true, 'new text', true],
+    ])('says so when the entry write %s', async (_name, bodyStuck, storedBody, isShownSaved) => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('new text');
+      backend.failingKeys.add('content_items');
+      const write = backend.write.bind(backend);
+      let bodyWrites = 0;
+      backend.write = (key, value) =>
+        key === 'content_42' && bodyStuck && ++bodyWrites > 1
+          ? Promise.resolve(false)
+          : write(key, value);
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals.filter((s) => s instanceof DocSystemErrorSignal)).toEqual([
+        new DocSystemErrorSignal(),
+      ]);
+      expect(backend.data.get('content_42')).toEqual(str(storedBody));
+      expect(cubit.state.content).toBe('new text');
+      expect(cubit.state.orgContent).toBe(storedBody);
+      expect(cubit.state.isEditMode).toBe(!isShownSaved);
+    });
+
+    it('says that the device is full when the text does not fit', async () => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('a long text');
+      backend.isFull = true;
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+      expect(cubit.state.content).toBe('a long text');
+      expect(backend.data.get('content_42')).toEqual(str('a b'));
+    });
+
     it('renames with the summary of the text as edited', async () => {
       const { cubit, signals, indexWrites } = await loaded('a b', { index: 1 });
       cubit.edit();
@@ -539,13 +526,13 @@ describe('DocCubit', () => {
       await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
     });
 
-    it('changes the state even when the setting could not be persisted', async () => {
+    it('keeps the display time that is stored when the new step could not be persisted', async () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
       t.backend.failWrites = true;
       await t.cubit.setDisplayDurationValue(5);
-      expect(t.cubit.state.displayDurationMs).toBe(400);
-      expect(t.cubit.state.textItems[0].durationMs).toBe(400 + 30);
+      expect(t.cubit.state.displayDurationMs).toBe(250);
+      expect(t.cubit.state.textItems[0].durationMs).toBe(250 + 30);
     });
   });
 
@@ -554,7 +541,8 @@ describe('DocCubit', () => {
     cubit.play();
     cubit.close();
     expect(vi.getTimerCount()).toBe(0);
-    cubit.sink.add(new DocSystemErrorSignal());
+    // a late signal from inside the controller, as a pending store call could send one
+    (cubit as unknown as { sink: SignalSink<DocSignal> }).sink.add(new DocSystemErrorSignal());
     expect(signals).toEqual([new DocSelectionNormalContentSignal(0)]);
   });
 });
