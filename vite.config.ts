@@ -44,10 +44,34 @@ function koreanPdfCMaps(): Plugin {
   };
 }
 
+/**
+ * @ionic/react registers every component it wraps as soon as it loads, with the first screen.
+ * The components named here are registered by the module that hands them to the screens
+ * showing them (src/lib/ionic_controls.ts), so they come with those screens.
+ */
+function registeredByTheirScreens(tags: readonly string[]): Plugin {
+  const prefix = '\0registered-by-their-screens:';
+  return {
+    name: 'registered-by-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (tag && tags.includes(tag) && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer))
+        return prefix + tag;
+      return null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? 'export const defineCustomElement = () => {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     koreanPdfCMaps(),
+    registeredByTheirScreens(['ion-modal']),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
     VitePWA({
@@ -136,6 +160,10 @@ export default defineConfig({
         // @ionic/core declares every module as having side effects, which ships every
         // component; its components only register themselves when imported by name.
         moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        // @ionic/react wraps some components with a call it does not mark as pure, which keeps
+        // every such component (tabs, router outlet, back button) though none is used
+        manualPureFunctions: ['createForwardRef', 'React'],
+        propertyReadSideEffects: false,
       },
     },
   },
