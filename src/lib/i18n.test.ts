@@ -44,11 +44,18 @@ const MESSAGE_KEYS = [
   'settings_email_body',
   'settings_email_body_with_app_version',
   'settings_check_your_email',
+  'doc_time_left_minutes',
+  'doc_time_left_under_minute',
+  'doc_sheet_pace',
+  'doc_sheet_pivot_title',
+  'doc_sheet_pivot_subtitle',
+  'settings_faster_paces_title',
+  'settings_faster_paces_subtitle',
 ];
 
 describe('translation assets', () => {
   it('hold every message key, and both the same keys, none empty', () => {
-    expect(MESSAGE_KEYS).toHaveLength(38);
+    expect(MESSAGE_KEYS).toHaveLength(45);
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
