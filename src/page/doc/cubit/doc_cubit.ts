@@ -3,6 +3,14 @@ import { delay } from '../../../lib/delay';
 import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
+import {
+  displayDurationMsAt,
+  displayDurationMsOfStep,
+  effectiveDisplayDurationMs,
+  positionOf,
+  storedFormOf,
+} from '../../../model/display_time_steps';
+import { sentenceStart } from '../../../model/sentence';
 import { summaryOf } from '../../../model/summary';
 import { TextItem } from '../../../model/text_item';
 import {
@@ -23,7 +31,7 @@ export interface Timing {
 
 // Setting steps map to values by fixed linear rules; steps are not clamped.
 export const fontSizeOf = (step: number): number => 24 + 16 * step;
-export const displayDurationMsOf = (step: number): number => 150 + 50 * step;
+export const displayDurationMsOf = displayDurationMsOfStep;
 export const msPerCharOf = (step: number): number => 10 + 10 * step;
 
 /** The pause after a word ending with . ? ! , (the short one for long words with per-character time). */
@@ -130,14 +138,23 @@ export class DocCubit extends Cubit<DocState> {
     const perCharStep = await r.getDynamicOptionValue();
     const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
     const isPreviewEnabled = await r.isPreviewEnabled();
+    // the later settings: a time per word below 150 ms, and the pivot letter
+    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
+    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
+    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
     this.emit(
       this.state.copyWith({
         fontSize: fontSizeOf(textSizeStep),
-        displayDurationMs: displayDurationMsOf(displayDurationStep),
+        displayDurationMs: effectiveDisplayDurationMs(
+          displayDurationStep,
+          fastDisplayDurationMs,
+          isFasterPacesEnabled,
+        ),
         isDynamicOptionEnabled,
         dynamicOptionMsPerChar: msPerCharOf(perCharStep),
         isNewLineDelayEnabled,
         isPreviewEnabled,
+        isPivotLetterEnabled,
       }),
     );
 
@@ -282,6 +299,10 @@ export class DocCubit extends Cubit<DocState> {
   async setDisplayDurationValue(step: number): Promise<void> {
     await this.repository.setDisplayDurationValue(step);
     const stored = await this.repository.getDisplayDurationValue();
+    // a step chosen on the slider replaces a faster time chosen before
+    if ((await this.repository.getFastDisplayDurationMs()) !== 0) {
+      await this.repository.setFastDisplayDurationMs(0);
+    }
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
   }
@@ -305,6 +326,58 @@ export class DocCubit extends Cubit<DocState> {
 
   getFocusedTextSizeValue(): Promise<number> {
     return this.repository.getFocusedTextSizeValue();
+  }
+
+  /**
+   * Sets the time per word from a slider position: 0 to 4 are the setting steps, below 0
+   * the faster times (stored apart from the step, which goes to 0, the fastest step).
+   */
+  async setDisplayDurationPosition(position: number): Promise<void> {
+    if (position >= 0) {
+      await this.setDisplayDurationValue(position);
+      return;
+    }
+    const { step, fastMs } = storedFormOf(position);
+    await this.repository.setDisplayDurationValue(step);
+    await this.repository.setFastDisplayDurationMs(fastMs);
+    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsAt(position) }));
+    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+  }
+
+  /** The slider position that shows the stored time per word. */
+  async getDisplayDurationPosition(): Promise<number> {
+    const step = await this.repository.getDisplayDurationValue();
+    const fastMs = await this.repository.getFastDisplayDurationMs();
+    return positionOf(step, fastMs, await this.repository.isFasterPacesEnabled());
+  }
+
+  isFasterPacesEnabled(): Promise<boolean> {
+    return this.repository.isFasterPacesEnabled();
+  }
+
+  async setPivotLetterEnabled(value: boolean): Promise<void> {
+    await this.repository.setPivotLetterEnabled(value);
+    this.emit(this.state.copyWith({ isPivotLetterEnabled: value }));
+  }
+
+  isPivotLetterEnabled(): Promise<boolean> {
+    return this.repository.isPivotLetterEnabled();
+  }
+
+  /**
+   * Moves to word `index` as the jumps do (a tap on the preview): the word shows at once,
+   * playback goes on from it, and the position is written when playback stops.
+   */
+  moveTo(index: number): void {
+    const n = this.state.textItems.length;
+    if (n === 0 || !Number.isInteger(index)) return;
+    this.jumpTo(Math.min(Math.max(index, 0), n - 1));
+  }
+
+  /** Back to the first word of this sentence, or of the one before when already there. */
+  backToSentenceStart(): void {
+    if (this.state.textItems.length === 0) return;
+    this.jumpTo(sentenceStart(this.state.textItems, this.state.index));
   }
 
   /** Cancels a pending playback timer and closes the signal channel. */
