@@ -1,5 +1,5 @@
 import { splitAtPivot } from '../../../model/pivot';
-import { textWidth } from './text_width';
+import { fontHeight, textWidth } from './text_width';
 import { fitScale, type Rect } from './word_fit';
 import './flashed_word.css';
 
@@ -8,8 +8,6 @@ export const PIVOT_AT = 0.42;
 /** The flashed word's side margins, in px. */
 const SIDE_MARGIN = 20;
 const LINE_HEIGHT = 1.2;
-/** A shrunk word is never drawn smaller than this, in px. */
-const MIN_FONT_PX = 12;
 // the browser's widths can be a little above the measured ones (hinting, rounding)
 const MEASURE_SLACK = 1.03;
 
@@ -132,9 +130,9 @@ export class FlashedWord {
 
   private readonly refit = (): void => {
     if (!this.root || this.width <= 0) return;
-    const scale = Math.max(this.fitScale(), Math.min(1, MIN_FONT_PX / this.fontSize));
-    // in whole hundredths, so that measuring noise never rewrites the size
-    const rounded = Math.floor(scale * 100) / 100;
+    // in whole hundredths (a word too long for one line at any readable size, a long link,
+    // still fits: it is never broken), so that measuring noise never rewrites the size
+    const rounded = Math.max(0.01, Math.floor(this.fitScale() * 100) / 100);
     if (rounded === this.scale) return;
     this.scale = rounded;
     this.word.style.fontSize = rounded < 1 ? `${rounded}em` : '';
@@ -151,7 +149,8 @@ export class FlashedWord {
       bottom: this.height,
     };
     const y = this.height / 2;
-    const height = this.fontSize * LINE_HEIGHT;
+    // the line, or the font's glyph area where that reaches beyond the line
+    const height = Math.max(this.fontSize * LINE_HEIGHT, fontHeight(font));
     if (this.isPivotEnabled) {
       const half = measure(this.pivot.data) / 2;
       const extent = {

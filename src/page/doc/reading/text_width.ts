@@ -18,3 +18,12 @@ export function fontOf(element: Element): string {
   const style = getComputedStyle(element);
   return `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
 }
+
+/** The height of a font's content area (its ascent and descent) in px; 0 where unknown. */
+export function fontHeight(font: string): number {
+  context ??= document.createElement('canvas').getContext('2d');
+  if (!context) return 0;
+  if (context.font !== font) context.font = font;
+  const m = context.measureText('');
+  return (m.fontBoundingBoxAscent ?? 0) + (m.fontBoundingBoxDescent ?? 0);
+}
