@@ -5,9 +5,11 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initI18n } from '../../../lib/i18n';
 import { AppNavigation, type RouteSpec } from '../../../lib/navigator';
+import { PlatformServicesProvider } from '../../../lib/platform_services_provider';
 import { RepositoryProvider } from '../../../lib/repository_provider';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
+import { fakePlatformServices } from '../../../platform/fake_services';
 import { DocCubit } from '../cubit/doc_cubit';
 import { DocCubitContext } from './doc_page';
 import { DocView } from './doc_view';
@@ -177,9 +179,11 @@ async function start(): Promise<void> {
   root.render(
     <I18nextProvider i18n={i18n}>
       <IonApp>
-        <RepositoryProvider create={() => repository}>
-          <AppNavigation routes={routes} root={page} />
-        </RepositoryProvider>
+        <PlatformServicesProvider services={fakePlatformServices()}>
+          <RepositoryProvider create={() => repository}>
+            <AppNavigation routes={routes} root={page} />
+          </RepositoryProvider>
+        </PlatformServicesProvider>
       </IonApp>
     </I18nextProvider>,
   );

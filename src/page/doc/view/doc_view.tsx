@@ -34,7 +34,7 @@ import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useIsShown, useSignal } from '../../../lib/hooks';
 import { fillPositional, tr } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
-import { onAppHidden } from '../../../platform/app_state';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import type { DocCubit } from '../cubit/doc_cubit';
 import {
   DocFillEditContentSignal,
@@ -203,12 +203,13 @@ export function DocView(): ReactElement {
   }, [cubit]);
 
   // the reading position is kept when the page or the app goes to the background
+  const { appState } = usePlatformServices();
   useEffect(
     () =>
-      onAppHidden(() => {
+      appState.onHidden(() => {
         if (cubit.state.isPlaying) void cubit.stop();
       }),
-    [cubit],
+    [appState, cubit],
   );
 
   // the controls keep one identity for the view's life, so that a word advance redraws only
