@@ -8,6 +8,8 @@ export const PIVOT_AT = 0.42;
 /** The flashed word's side margins, in px. */
 const SIDE_MARGIN = 20;
 const LINE_HEIGHT = 1.2;
+/** How far the marks above and below the pivot point reach beyond the line, in em. */
+const MARK_REACH = 0.32;
 // the browser's widths can be a little above the measured ones (hinting, rounding)
 const MEASURE_SLACK = 1.03;
 
@@ -142,7 +144,7 @@ export class FlashedWord {
     if (this.text === '') return 1;
     const font = `500 ${this.fontSize}px ${this.fontFamily}`;
     const measure = (text: string) => textWidth(text, font);
-    const area: Rect = {
+    const area: { left: number; top: number; right: number; bottom: number } = {
       left: SIDE_MARGIN,
       top: 0,
       right: this.width - SIDE_MARGIN,
@@ -152,6 +154,10 @@ export class FlashedWord {
     // the line, or the font's glyph area where that reaches beyond the line
     const height = Math.max(this.fontSize * LINE_HEIGHT, fontHeight(font));
     if (this.isPivotEnabled) {
+      // the marks keep their size while the word shrinks: the line has that much less room
+      const reach = MARK_REACH * this.fontSize;
+      area.top += reach;
+      area.bottom -= reach;
       const half = measure(this.pivot.data) / 2;
       const extent = {
         before: (measure(this.before.data) + half) * MEASURE_SLACK,
