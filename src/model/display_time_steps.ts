@@ -1,3 +1,5 @@
+import { displayDurationMsOf } from './word_timing';
+
 /**
  * The positions of the time-per-word slider. Positions 0 to 4 are the stored setting steps
  * of "display_duration_value" (150 + 50 × step ms), as they have always been. With faster
@@ -8,10 +10,6 @@
 export const FAST_DISPLAY_DURATIONS_MS = [125, 100, 80, 60] as const;
 
 export const STEP_MIN = 0;
-export const STEP_MAX = 4;
-
-/** The base display time of a setting step: 150 + 50 × step ms, not clamped. */
-export const displayDurationMsOfStep = (step: number): number => 150 + 50 * step;
 
 /** The lowest slider position: −4 with faster paces, else 0. */
 export function lowestPosition(isFasterPacesEnabled: boolean): number {
@@ -20,7 +18,7 @@ export function lowestPosition(isFasterPacesEnabled: boolean): number {
 
 /** The base display time at a slider position. */
 export function displayDurationMsAt(position: number): number {
-  if (position >= 0) return displayDurationMsOfStep(position);
+  if (position >= 0) return displayDurationMsOf(position);
   const fast = FAST_DISPLAY_DURATIONS_MS[Math.min(-position, FAST_DISPLAY_DURATIONS_MS.length) - 1];
   return fast;
 }
@@ -41,7 +39,7 @@ export function effectiveDisplayDurationMs(
   fastMs: number,
   isFasterPacesEnabled: boolean,
 ): number {
-  return isFasterPacesEnabled && fastMs > 0 ? fastMs : displayDurationMsOfStep(step);
+  return isFasterPacesEnabled && fastMs > 0 ? fastMs : displayDurationMsOf(step);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTextItems, type Timing } from '../page/doc/cubit/doc_cubit';
+import { makeTextItems, type Timing } from './word_timing';
 import {
   TimeLeft,
   spokenTimeLeftMessage,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translation/en.json';
 import { initI18n } from '../../../lib/i18n';
@@ -117,7 +117,8 @@ describe('HomeView', () => {
         review: { isAvailable: () => Promise.resolve(isAvailable), requestReview },
       });
       await settle();
-      expect(requestReview).toHaveBeenCalledTimes(asked);
+      // the prompt waits for the store and the platform's answer: on a busy machine, longer
+      await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(asked));
     },
   );
 });
