@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, int, readStore, seed, type Stored } from './helpers';
+import { bool, int, openDocument, readStore, type Stored } from './helpers';
 
 const ID = 1_700_000_000_000;
 
@@ -10,16 +10,11 @@ const plainTiming = {
   new_line_delay_enabled: bool(false),
 };
 
-/** Seeds one document (and any further values), opens the app and the document. */
-async function openDoc(
+const openDoc = (
   page: Page,
   doc: { body: string; title?: string; index?: number },
   values: Record<string, Stored> = {},
-): Promise<void> {
-  await seed(page, { ...afterFirstRun, ...documents([{ id: ID, ...doc }]), ...values });
-  await page.locator('.home-card').first().click();
-  await expect(page.locator('.doc-page')).toBeVisible();
-}
+) => openDocument(page, ID, doc, values);
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 const counter = (page: Page) => page.locator('.doc-counter');

@@ -31,19 +31,21 @@ export function attachLongPress(element: HTMLElement, onLongPress: () => void): 
   };
   // a long touch would otherwise open the browser's menu for the button
   const onMenu = (event: Event) => event.preventDefault();
-  element.addEventListener('pointerdown', onDown);
-  element.addEventListener('pointerup', cancel);
-  element.addEventListener('pointerleave', cancel);
-  element.addEventListener('pointercancel', cancel);
-  element.addEventListener('click', onClick, true);
-  element.addEventListener('contextmenu', onMenu);
+  const listeners: Array<[string, EventListener, boolean?]> = [
+    ['pointerdown', onDown as EventListener],
+    ['pointerup', cancel],
+    ['pointerleave', cancel],
+    ['pointercancel', cancel],
+    ['click', onClick as EventListener, true],
+    ['contextmenu', onMenu],
+  ];
+  for (const [type, listener, capture] of listeners) {
+    element.addEventListener(type, listener, capture);
+  }
   return () => {
     cancel();
-    element.removeEventListener('pointerdown', onDown);
-    element.removeEventListener('pointerup', cancel);
-    element.removeEventListener('pointerleave', cancel);
-    element.removeEventListener('pointercancel', cancel);
-    element.removeEventListener('click', onClick, true);
-    element.removeEventListener('contextmenu', onMenu);
+    for (const [type, listener, capture] of listeners) {
+      element.removeEventListener(type, listener, capture);
+    }
   };
 }
