@@ -104,10 +104,15 @@ test.describe('pace and time left', () => {
     const timeLeft = page.getByRole('timer');
     await expect(timeLeft).toHaveText('3 min left');
     await expect(timeLeft).toHaveAccessibleName('3 minutes left');
-    const timeBox = (await timeLeft.boundingBox())!;
-    const counterBox = (await counter(page).boundingBox())!;
-    const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
-    expect(Math.abs(middle(timeBox) - middle(counterBox))).toBeLessThan(1);
+    // on the counter's line (both read at once: the page may still be sliding in)
+    const offset = await page.evaluate(() => {
+      const middle = (selector: string) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return r.top + r.height / 2;
+      };
+      return Math.abs(middle('.doc-time-left') - middle('.doc-counter'));
+    });
+    expect(offset).toBeLessThan(1);
     // 580 words further on: 220 words, 55 s
     for (let i = 0; i < 58; i++) await page.keyboard.press('ArrowRight');
     await expect(counter(page)).toHaveText('581 / 800');
