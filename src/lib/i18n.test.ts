@@ -51,11 +51,22 @@ const MESSAGE_KEYS = [
   'doc_sheet_pivot_subtitle',
   'settings_faster_paces_title',
   'settings_faster_paces_subtitle',
+  'store_unavailable_title',
+  'store_unavailable_missing',
+  'store_unavailable_denied',
+  'store_unavailable_blocked',
+  'store_unavailable_broken',
+  'store_unavailable_retry',
+  'storage_full_message',
+  'home_index_unreadable_message',
+  'elsewhere_title',
+  'elsewhere_message',
+  'elsewhere_use_here',
 ];
 
 describe('translation assets', () => {
   it('hold every message key, and both the same keys, none empty', () => {
-    expect(MESSAGE_KEYS).toHaveLength(45);
+    expect(MESSAGE_KEYS).toHaveLength(56);
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
