@@ -565,6 +565,23 @@ describe('DocCubit', () => {
       await expect(t.cubit.getDisplayDurationPosition()).resolves.toBe(3);
     });
 
+    it.each([
+      ['the pivot letter', 'pivot_letter_enabled', (c: DocCubit) => c.setPivotLetterEnabled(true)],
+      [
+        'a faster time',
+        'fast_display_duration_ms',
+        (c: DocCubit) => c.setDisplayDurationPosition(-2),
+      ],
+    ])('leaves %s as it was when the store refuses it', async (_, key, set) => {
+      const t = setUp({ content_42: str('a'), faster_paces_enabled: bool(true) });
+      await settle(t.cubit.fetch());
+      const before = t.cubit.state;
+      t.backend.failingKeys.add(key);
+      await expect(set(t.cubit)).resolves.toBe(false);
+      expect(t.cubit.state).toBe(before);
+      expect(t.signals.some((s) => s instanceof DocSystemErrorSignal)).toBe(true);
+    });
+
     it('loads and stores the pivot letter switch, off by default', async () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
