@@ -146,6 +146,18 @@ export async function restoreStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
 }
 
+/** Seeds one document (and any further values), opens the app and then the document. */
+export async function openDocument(
+  page: Page,
+  id: number,
+  doc: { body: string; title?: string; index?: number },
+  values: Record<string, Stored> = {},
+): Promise<void> {
+  await seed(page, { ...afterFirstRun, ...documents([{ id, ...doc }]), ...values });
+  await page.locator('.home-card').first().click();
+  await page.locator('.doc-page').waitFor();
+}
+
 /** Writes values into the app's store (behind the back of an app that is running). */
 export async function writeStore(page: Page, values: Record<string, Stored>): Promise<void> {
   await page.evaluate(

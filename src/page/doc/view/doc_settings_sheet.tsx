@@ -1,7 +1,9 @@
 import { IonModal, IonRange, IonToggle } from '../../../lib/ionic_controls';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { lowestPosition } from '../../../model/display_time_steps';
 import type { DocCubit } from '../cubit/doc_cubit';
+import { PaceLine } from '../reading/pace_line';
 import './doc_settings_sheet.css';
 
 /** The four stored reading settings, as the sheet shows them. */
@@ -10,15 +12,30 @@ export interface SheetValues {
   readonly displayDurationStep: number;
   readonly isDynamicOptionEnabled: boolean;
   readonly isNewLineDelayEnabled: boolean;
+  /** The time-per-word slider's position: the step, or below 0 a faster time. */
+  readonly displayDurationPosition: number;
+  readonly isFasterPacesEnabled: boolean;
+  readonly isPivotLetterEnabled: boolean;
 }
 
-/** Reads the four values from storage, one after the other. */
+/** Reads the four values from storage, one after the other, then the later settings. */
 export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
   const textSizeStep = await cubit.getFocusedTextSizeValue();
   const displayDurationStep = await cubit.getDisplayDurationValue();
   const isDynamicOptionEnabled = await cubit.isDynamicOptionEnabled();
   const isNewLineDelayEnabled = await cubit.isNewLineDelayEnabled();
-  return { textSizeStep, displayDurationStep, isDynamicOptionEnabled, isNewLineDelayEnabled };
+  const isFasterPacesEnabled = await cubit.isFasterPacesEnabled();
+  const displayDurationPosition = await cubit.getDisplayDurationPosition();
+  const isPivotLetterEnabled = await cubit.isPivotLetterEnabled();
+  return {
+    textSizeStep,
+    displayDurationStep,
+    isDynamicOptionEnabled,
+    isNewLineDelayEnabled,
+    displayDurationPosition,
+    isFasterPacesEnabled,
+    isPivotLetterEnabled,
+  };
 }
 
 /**
@@ -55,7 +72,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     event: CustomEvent<{ value: unknown }>,
     shown: number,
     set: (step: number) => Promise<boolean>,
-    field: 'textSizeStep' | 'displayDurationStep',
+    field: 'textSizeStep' | 'displayDurationPosition',
   ) => {
     const step = Math.trunc(Number(event.detail.value));
     // the range has moved its knob on its own; put it back until the setter has finished
@@ -69,7 +86,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     event: CustomEvent<{ checked: boolean }>,
     shown: boolean,
     set: (value: boolean) => Promise<boolean>,
-    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled',
+    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled' | 'isPivotLetterEnabled',
   ) => {
     const value = event.detail.checked;
     (event.target as HTMLIonToggleElement).checked = shown;
@@ -110,18 +127,18 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
         <IonRange
           className="doc-sheet-range"
           aria-label={t('doc_sheet_display_duration')}
-          min={0}
+          min={lowestPosition(copy.isFasterPacesEnabled)}
           max={4}
           step={1}
           snaps
           ticks
-          value={copy.displayDurationStep}
+          value={copy.displayDurationPosition}
           onIonChange={(e) =>
             onRange(
               e,
-              copy.displayDurationStep,
-              (s) => cubit.setDisplayDurationValue(s),
-              'displayDurationStep',
+              copy.displayDurationPosition,
+              (s) => cubit.setDisplayDurationPosition(s),
+              'displayDurationPosition',
             )
           }
         />
@@ -130,6 +147,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           <span className="doc-sheet-bar" style={{ width: 20 }} />
         </div>
       </div>
+      <PaceLine cubit={cubit} />
       <Divider />
       <SectionTitle>{t('doc_sheet_display_dynamic_option_title')}</SectionTitle>
       <div className="doc-sheet-row">
@@ -160,6 +178,23 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
               copy.isNewLineDelayEnabled,
               (v) => cubit.setNewLineDelayEnabled(v),
               'isNewLineDelayEnabled',
+            )
+          }
+        />
+      </div>
+      <Divider />
+      <SectionTitle>{t('doc_sheet_pivot_title')}</SectionTitle>
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-explain">{t('doc_sheet_pivot_subtitle')}</div>
+        <IonToggle
+          aria-label={t('doc_sheet_pivot_title')}
+          checked={copy.isPivotLetterEnabled}
+          onIonChange={(e) =>
+            onToggle(
+              e,
+              copy.isPivotLetterEnabled,
+              (v) => cubit.setPivotLetterEnabled(v),
+              'isPivotLetterEnabled',
             )
           }
         />
