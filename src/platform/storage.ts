@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { FilesystemBackend } from '../model/backends/filesystem_backend';
-import { IndexedDbBackend } from '../model/backends/indexeddb_backend';
+import { FilesystemBackend } from './storage/filesystem_backend';
+import { IndexedDbBackend } from './storage/indexeddb_backend';
 import { PreferenceStore, type KeyValueBackend } from '../model/preference_store';
 
 /** The backend of this platform: files on Android and iOS, IndexedDB in the browser. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoredValue } from '../preference_store';
+import type { StoredValue } from '../../model/preference_store';
 
 // A small in-memory stand-in for the native file system.
 const files = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { KeyValueBackend, StoredValue } from '../preference_store';
+import type { KeyValueBackend, StoredValue } from '../../model/preference_store';
 import { isStoredValue } from './indexeddb_backend';
 
 const FOLDER = 'preferences';

@@ -1,5 +1,5 @@
 import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import type { KeyValueBackend, StoredValue } from '../preference_store';
+import type { KeyValueBackend, StoredValue } from '../../model/preference_store';
 
 export const IDB_DATABASE = 'flashread';
 export const IDB_STORE = 'preferences';
