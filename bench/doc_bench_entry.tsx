@@ -23,7 +23,7 @@ import {
 import { Repository } from '../src/model/repository';
 import { IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
-import { DocCubitContext } from '../src/page/doc/view/doc_page';
+import { DocCubitContext } from '../src/page/doc/view/doc_context';
 import { DocView } from '../src/page/doc/view/doc_view';
 
 import '@ionic/react/css/core.css';

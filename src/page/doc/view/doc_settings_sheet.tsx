@@ -2,6 +2,7 @@ import { IonModal, IonRange, IonToggle } from '@ionic/react';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
+import './doc_settings_sheet.css';
 
 /** The four stored reading settings, as the sheet shows them. */
 export interface SheetValues {
