@@ -351,6 +351,10 @@ async function start(): Promise<void> {
   const mode = query.get('mode');
   const count = Number(query.get('words') ?? 100);
   if (query.get('busy') === '1') keepBusy();
+  // highlight=dom: the preview marks its word with an element, as where the browser has no
+  // highlights
+  if (query.get('highlight') === 'dom')
+    Object.defineProperty(CSS, 'highlights', { value: undefined });
   if (mode === 'seed') return seedApp(query);
   const text = benchText(count);
   if (mode === 'bare') return startBare(text);

@@ -132,3 +132,23 @@ export async function failStoreWrites(page: Page, pattern = '.*'): Promise<void>
 export async function restoreStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
 }
+
+/**
+ * The preview's current word: its text (with its trailing space) and how far its top stands
+ * below the top of the preview's visible area; null when no word is highlighted.
+ */
+export function previewCurrent(page: Page): Promise<{ text: string; offset: number } | null> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.doc-summary');
+    if (!scroller) return null;
+    const offset = (target: Range | Element) =>
+      Math.round(target.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+    // a highlight over the word's text, or where the browser has none, an element
+    const registry = CSS.highlights as unknown as Map<string, Set<Range>> | undefined;
+    const [range] = [...(registry?.get('doc-current') ?? [])];
+    if (range && !range.collapsed) return { text: range.toString(), offset: offset(range) };
+    const element = scroller.querySelector('.doc-summary-current');
+    if (element) return { text: element.textContent ?? '', offset: offset(element) };
+    return null;
+  });
+}
