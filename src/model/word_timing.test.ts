@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, isSymbolEnd, makeTextItems, type Timing } from './word_timing';
+import {
+  clampIndex,
+  isSymbolEnd,
+  makeTextItems,
+  retimeTextItems,
+  type Timing,
+} from './word_timing';
 
 const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Timing => ({
   displayDurationMs: base,
@@ -20,6 +26,18 @@ describe('word items', () => {
     [false, false, [250, 250, 250, 250, 250, 250, 250]],
   ])('times with dynamic %s, delay %s', (dynamic, delay, expected) => {
     expect(durations(text, timing(dynamic, delay))).toEqual(expected);
+  });
+
+  it('retimes the words of a text as making them afresh would, under every timing', () => {
+    const made = makeTextItems(text, timing(false, false, 150, 10));
+    for (const [dynamic, delay] of [
+      [true, true],
+      [false, true],
+      [true, false],
+    ]) {
+      const t = timing(dynamic, delay, 300, 20);
+      expect(retimeTextItems(made, t)).toEqual(makeTextItems(text, t));
+    }
   });
 
   it.each([

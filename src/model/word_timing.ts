@@ -46,22 +46,41 @@ const WORD = /\S+/g;
  * a word ending with . ? ! or , when that option is on. One pass over the words.
  */
 export function makeTextItems(content: string, timing: Timing): TextItem[] {
+  const durationOf = durations(timing);
+  const words = content.match(WORD) ?? [];
+  const items = new Array<TextItem>(words.length);
+  for (let k = 0; k < words.length; k++) items[k] = new TextItem(words[k], durationOf(words[k]));
+  return items;
+}
+
+/**
+ * The same words with the display times of `timing`: what makeTextItems gives for the text
+ * that `items` were made from, without cutting that text again.
+ */
+export function retimeTextItems(items: readonly TextItem[], timing: Timing): TextItem[] {
+  const durationOf = durations(timing);
+  const retimed = new Array<TextItem>(items.length);
+  for (let k = 0; k < items.length; k++) {
+    const word = items[k].text;
+    retimed[k] = new TextItem(word, durationOf(word));
+  }
+  return retimed;
+}
+
+/** The display time of a word under `timing`. */
+function durations(timing: Timing): (word: string) => number {
   const base = timing.displayDurationMs;
   const dynamic = timing.isDynamicOptionEnabled;
   const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
   const withPause = timing.isNewLineDelayEnabled;
-  const words = content.match(WORD) ?? [];
-  const items = new Array<TextItem>(words.length);
-  for (let k = 0; k < words.length; k++) {
-    const word = words[k];
+  return (word) => {
     const length = word.length;
     let durationMs = base + length * perChar;
     if (withPause && isPauseMark(word.charCodeAt(length - 1))) {
       durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
     }
-    items[k] = new TextItem(word, durationMs);
-  }
-  return items;
+    return durationMs;
+  };
 }
 
 /** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */

@@ -11,6 +11,7 @@ import {
   fontSizeOf,
   isSymbolEnd,
   makeTextItems,
+  retimeTextItems,
   msPerCharOf,
 } from '../../../model/word_timing';
 import {
@@ -198,20 +199,20 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   async setNewLineDelayEnabled(value: boolean): Promise<void> {
     await this.repository.setNewLineDelayEnabled(value);
     this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
   }
 
   async setDynamicOptionEnabled(value: boolean): Promise<void> {
     await this.repository.setDynamicOptionEnabled(value);
     this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
   }
 
   async setDisplayDurationValue(step: number): Promise<void> {
     await this.repository.setDisplayDurationValue(step);
     const stored = await this.repository.getDisplayDurationValue();
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
   }
 
   async setFocusedTextSizeValue(step: number): Promise<void> {
@@ -239,6 +240,15 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   override close(): void {
     this.timer.cancel();
     super.close();
+  }
+
+  /**
+   * The word items after a change of timing. The words stay those of the stored text, which
+   * the items were made from, so only their times are worked out again.
+   */
+  private retimed(): TextItem[] {
+    const s = this.state;
+    return s.content === s.orgContent ? retimeTextItems(s.textItems, s) : this._makeTextItems();
   }
 
   /** The word items of the current text with the current timing; changes nothing. */
