@@ -52,16 +52,16 @@ async function newPage(browser, cpu = 1) {
   return page;
 }
 
-async function openScreen(browser, query, cpu = 1) {
+async function openScreen(browser, query, cpu = 1, css = process.env.BENCH_CSS) {
   const page = await newPage(browser, cpu);
-  if (process.env.BENCH_CSS)
+  if (css)
     await page.addInitScript((css) => {
       addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style');
         style.textContent = css;
         document.head.appendChild(style);
       });
-    }, process.env.BENCH_CSS);
+    }, css);
   await page.goto(`http://localhost:${PORT}/bench/doc_screen.html?${query}`);
   return page;
 }
@@ -108,11 +108,12 @@ const isWordTimer = (e) =>
 const FRAME_EVENT = 'ProxyMain::BeginMainFrame';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
-async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1) {
+async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1, css = undefined) {
   const page = await openScreen(
     browser,
     `words=${words}&step=0${extra}${process.env.BENCH_QUERY ?? ''}`,
     cpu,
+    css,
   );
   await waitLoaded(page);
   await browser.startTracing(page, {
@@ -487,7 +488,8 @@ export default async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    if (parts.has('advance')) await advanceFigures(browser, 1);
+    if (process.env.BENCH_VARIANTS) await variantFigures(browser);
+    else if (parts.has('advance')) await advanceFigures(browser, 1);
     if (parts.has('throttled')) await advanceFigures(browser, THROTTLE);
     if (parts.has('shown')) await shownFigures(browser);
     if (parts.has('rows')) await rowFigures(browser);
@@ -553,6 +555,37 @@ async function shownFigures(browser) {
     const med = median(off);
     console.log(
       `  ${name}: median ${ms(med)} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(med <= FRAME_MS)}, p95 ${ms(percentile(off, 95))}; total ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % of the display times (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
+    );
+  }
+}
+
+/**
+ * BENCH_VARIANTS="name|query|css;;name|query|css": the advance figures of each variant of the
+ * page, taken in turns in one run (twice each), so that they compare fairly.
+ */
+async function variantFigures(browser) {
+  const variants = process.env.BENCH_VARIANTS.split(';;').map((v) => v.split('|'));
+  const results = new Map(variants.map(([name]) => [name, { small: [], large: [] }]));
+  for (let round = 0; round < 2; round++) {
+    for (const [name, query = '', css = ''] of variants) {
+      const r = results.get(name);
+      r.small.push(
+        await busyPerAdvance(browser, SHORT_WORDS, ADVANCES, query, 1, css || undefined),
+      );
+      r.large.push(await busyPerAdvance(browser, LONG_WORDS, ADVANCES, query, 1, css || undefined));
+    }
+  }
+  const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker');
+  console.log(`word advances of each variant, ${ADVANCES} advances × 2 rounds`);
+  console.log(`  a bare page changing one word: all work ${line(floor.window)}`);
+  for (const [name, { small, large }] of results) {
+    const all = (runs, key) => runs.flatMap((r) => r[key]);
+    console.log(`  ${name}`);
+    console.log(
+      `    all work: 1,000 words ${line(all(small, 'window'))}; 50,000 words ${line(all(large, 'window'))}`,
+    );
+    console.log(
+      `    timer task and frame: 1,000 words ${line(all(small, 'advance'))}; 50,000 words ${line(all(large, 'advance'))}`,
     );
   }
 }

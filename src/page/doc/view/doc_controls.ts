@@ -13,5 +13,4 @@ export interface DocControls {
   onBackward(this: void): void;
   onForward(this: void): void;
   onTogglePreview(this: void): void;
-  onTextChanged(this: void, text: string): void;
 }

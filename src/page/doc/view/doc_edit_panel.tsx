@@ -1,20 +1,63 @@
 import { memo, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DocControls } from './doc_controls';
 import './doc_edit_panel.css';
+
+// Reading a field's whole text takes as long as the text is: a short text is read on every
+// change, a long one once the typing pauses, and whatever is not read yet before a save or
+// when the screen is left.
+const READ_AT_ONCE_CHARS = 20_000;
+const READ_AFTER_MS = 250;
+
+/** Hands the edit field's text to `onText` on the user's changes, without a read per key. */
+export class EditorText {
+  private field: HTMLTextAreaElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private length = 0;
+
+  constructor(private readonly onText: (text: string) => void) {}
+
+  /** The user changed the field's text. */
+  readonly input = (field: HTMLTextAreaElement): void => {
+    this.field = field;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.flush, READ_AFTER_MS);
+    if (this.length <= READ_AT_ONCE_CHARS) this.flush();
+  };
+
+  /** Hands on a change that has not been read yet. */
+  readonly flush = (): void => {
+    if (this.timer === undefined || !this.field) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const text = this.field.value;
+    this.length = text.length;
+    this.onText(text);
+  };
+
+  /** Puts `text` into the field; this is no change by the user. */
+  fill(field: HTMLTextAreaElement, text: string): void {
+    this.cancel();
+    field.value = text;
+    this.length = text.length;
+  }
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
 
 /** The edit field is uncontrolled: only the fill signal and the user's typing change it. */
 export const DocEditPanel = memo(function DocEditPanel({
   isEditMode,
   editorRef,
-  controls,
+  editorText,
 }: {
   isEditMode: boolean;
   editorRef: RefObject<HTMLTextAreaElement | null>;
-  controls: DocControls;
+  editorText: EditorText;
 }): ReactElement {
   const { t } = useTranslation();
-  const { onTextChanged } = controls;
   return (
     <div className="doc-panel doc-edit-panel" hidden={!isEditMode}>
       <textarea
@@ -26,7 +69,9 @@ export const DocEditPanel = memo(function DocEditPanel({
         autoCorrect="on"
         spellCheck
         defaultValue=""
-        onChange={(e) => onTextChanged(e.target.value)}
+        onInput={(e) => editorText.input(e.currentTarget)}
+        // a tap on "Done" or the back button takes the focus first: the text is read by then
+        onBlur={editorText.flush}
       />
     </div>
   );

@@ -22,7 +22,7 @@ import { DocBottomBar } from './doc_bottom_bar';
 import { useDocCubit } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useDocDialogs } from './doc_dialogs';
-import { DocEditPanel } from './doc_edit_panel';
+import { DocEditPanel, EditorText } from './doc_edit_panel';
 import { DocReadingArea } from './doc_reading_area';
 import { useReadingKeys } from './doc_reading_keys';
 import { DocResult } from './doc_result';
@@ -47,6 +47,8 @@ export function DocView(): ReactElement {
 
   // the edit field, which only the fill signal and the user's typing ever change
   const contentEditor = useRef<HTMLTextAreaElement>(null);
+  const [editorText] = useState(() => new EditorText((text) => cubit.textChanged(text)));
+  useEffect(() => () => editorText.cancel(), [editorText]);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
@@ -63,13 +65,16 @@ export function DocView(): ReactElement {
     replay: () => cubit.replay(),
     leaveDeleting: () => leave(DocResult.delete),
     leaveWithoutSaving: () => leave(),
-    save: () => cubit.save(),
+    save: () => {
+      editorText.flush();
+      return cubit.save();
+    },
     leave: () => leave(),
   });
 
   useSignal(cubit.signal, (signal: DocSignal) => {
     if (signal instanceof DocFillEditContentSignal) {
-      if (contentEditor.current) contentEditor.current.value = signal.content;
+      if (contentEditor.current) editorText.fill(contentEditor.current, signal.content);
     } else if (signal instanceof DocSystemErrorSignal) {
       dialogs._showMessageDialog('oops', 'system_error_message');
     }
@@ -77,6 +82,7 @@ export function DocView(): ReactElement {
   useAfterFirstFrame(() => void cubit.fetch());
 
   const onBack = async () => {
+    editorText.flush();
     if (cubit.state.hasChanges) {
       dialogs._showHasChangesDialog();
       return;
@@ -133,14 +139,16 @@ export function DocView(): ReactElement {
     onEditTitle: () => void latest.current.onEditTitle(),
     onEdit: () => cubit.edit(),
     onDelete: () => dialogs._showDeleteConfirmDialog(),
-    onSave: () => void cubit.save(),
+    onSave: () => {
+      editorText.flush();
+      void cubit.save();
+    },
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),
     onBackward: () => cubit.backward(),
     onForward: () => cubit.forward(),
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
-    onTextChanged: (text: string) => cubit.textChanged(text),
   }));
 
   return (
@@ -155,7 +163,7 @@ export function DocView(): ReactElement {
       />
       <IonContent scrollY={false} className="doc-content">
         <DocReadingArea cubit={cubit} controls={controls} />
-        <DocEditPanel isEditMode={isEditMode} editorRef={contentEditor} controls={controls} />
+        <DocEditPanel isEditMode={isEditMode} editorRef={contentEditor} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
