@@ -3,7 +3,9 @@ import {
   clampIndex,
   isSymbolEnd,
   makeTextItems,
+  makeTextItemsInSlices,
   retimeTextItems,
+  SLICE_CHARS,
   type Timing,
 } from './word_timing';
 
@@ -38,6 +40,22 @@ describe('word items', () => {
       const t = timing(dynamic, delay, 300, 20);
       expect(retimeTextItems(made, t)).toEqual(makeTextItems(text, t));
     }
+  });
+
+  it.each([
+    [
+      'words of every length',
+      Array.from({ length: 90_000 }, (_, i) => 'w'.repeat(i % 9)).join(' '),
+    ],
+    ['runs of white space across the slice ends', 'word.\n\t  \u3000'.repeat(70_000)],
+    ['one word longer than a slice', `a b ${'x'.repeat(SLICE_CHARS + 5)} c`],
+  ])('cuts a long text a slice at a time as at once: %s', async (_name, long) => {
+    expect(long.length).toBeGreaterThan(SLICE_CHARS);
+    const t = timing(true, true);
+    let pauses = 0;
+    const sliced = await makeTextItemsInSlices(long, t, () => Promise.resolve(void pauses++));
+    expect(sliced).toEqual(makeTextItems(long, t));
+    expect(pauses).toBeGreaterThan(0);
   });
 
   it.each([

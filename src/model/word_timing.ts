@@ -53,6 +53,42 @@ export function makeTextItems(content: string, timing: Timing): TextItem[] {
   return items;
 }
 
+/** Texts longer than this are cut into word items a slice at a time. */
+export const SLICE_CHARS = 200_000;
+
+/**
+ * What makeTextItems gives, for a long text cut a slice of about SLICE_CHARS characters at a
+ * time (each slice ends at white space), with `pause` awaited between the slices.
+ */
+export async function makeTextItemsInSlices(
+  content: string,
+  timing: Timing,
+  pause: () => Promise<void>,
+): Promise<TextItem[]> {
+  if (content.length <= SLICE_CHARS) return makeTextItems(content, timing);
+  const items: TextItem[] = [];
+  const space = /\s/g;
+  let start = 0;
+  while (start < content.length) {
+    space.lastIndex = start + SLICE_CHARS;
+    const end = space.exec(content)?.index ?? content.length;
+    for (const item of makeTextItems(content.slice(start, end), timing)) items.push(item);
+    start = end;
+    if (start < content.length) await pause();
+  }
+  return items;
+}
+
+/** Whether two timings give every word the same display time. */
+export function isSameTiming(a: Timing, b: Timing): boolean {
+  return (
+    a.displayDurationMs === b.displayDurationMs &&
+    a.isDynamicOptionEnabled === b.isDynamicOptionEnabled &&
+    a.dynamicOptionMsPerChar === b.dynamicOptionMsPerChar &&
+    a.isNewLineDelayEnabled === b.isNewLineDelayEnabled
+  );
+}
+
 /**
  * The same words with the display times of `timing`: what makeTextItems gives for the text
  * that `items` were made from, without cutting that text again.

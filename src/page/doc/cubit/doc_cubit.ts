@@ -1,6 +1,6 @@
 import { SignalCubit } from '../../../lib/cubit';
 import { DeadlineTimer } from '../../../lib/deadline_timer';
-import { delay } from '../../../lib/delay';
+import { delay, yieldToMain } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
@@ -10,7 +10,9 @@ import {
   displayDurationMsOf,
   fontSizeOf,
   isSymbolEnd,
+  isSameTiming,
   makeTextItems,
+  makeTextItemsInSlices,
   retimeTextItems,
   msPerCharOf,
 } from '../../../model/word_timing';
@@ -72,7 +74,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
 
     const content = await r.getContent(this.state.dateTimeMs);
     this.emit(this.state.copyWith({ orgContent: content, content }));
-    const textItems = this._makeTextItems();
+    const textItems = await this.makeTextItemsInSlices();
     const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
 
@@ -170,7 +172,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     }
 
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
-    const textItems = this._makeTextItems();
+    const textItems = await this.makeTextItemsInSlices();
     const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
     const s = this.state;
@@ -249,6 +251,17 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   private retimed(): TextItem[] {
     const s = this.state;
     return s.content === s.orgContent ? retimeTextItems(s.textItems, s) : this._makeTextItems();
+  }
+
+  /**
+   * `_makeTextItems`, a slice at a time for a long text, so that opening or saving a book
+   * never holds the page up for long.
+   */
+  private async makeTextItemsInSlices(): Promise<TextItem[]> {
+    const s = this.state;
+    const items = await makeTextItemsInSlices(s.content, s, yieldToMain);
+    // the timing may have changed meanwhile
+    return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
   }
 
   /** The word items of the current text with the current timing; changes nothing. */

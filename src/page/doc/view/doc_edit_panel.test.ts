@@ -11,6 +11,7 @@ describe('EditorText', () => {
     const read: string[] = [];
     const editor = new EditorText((text) => read.push(text));
     editor.fill(field, initial);
+    editor.apply(); // as when the field is shown
     const type = (text: string) => {
       field.value += text;
       editor.input(field);
@@ -45,6 +46,8 @@ describe('EditorText', () => {
     const { field, read, editor, type } = setUp('w '.repeat(20_000));
     type('a');
     editor.fill(field, 'loaded');
+    // the loaded text goes into the field a little later, when nothing else is to be done
+    expect(field.value).not.toBe('loaded');
     vi.advanceTimersByTime(1000);
     editor.flush();
     expect(read).toEqual([]);

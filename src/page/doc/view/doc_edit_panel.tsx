@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import './doc_edit_panel.css';
 
@@ -7,12 +7,17 @@ import './doc_edit_panel.css';
 // when the screen is left.
 const READ_AT_ONCE_CHARS = 20_000;
 const READ_AFTER_MS = 250;
+// A loaded text goes into the hidden field once the page is idle (or when it is shown), so
+// that putting a book into it never holds up the first display of the words.
+const FILL_LATEST_MS = 500;
 
 /** Hands the edit field's text to `onText` on the user's changes, without a read per key. */
 export class EditorText {
   private field: HTMLTextAreaElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private length = 0;
+  private pending: { field: HTMLTextAreaElement; text: string } | null = null;
+  private fillTask = 0;
 
   constructor(private readonly onText: (text: string) => void) {}
 
@@ -26,6 +31,7 @@ export class EditorText {
 
   /** Hands on a change that has not been read yet. */
   readonly flush = (): void => {
+    this.apply();
     if (this.timer === undefined || !this.field) return;
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -34,16 +40,31 @@ export class EditorText {
     this.onText(text);
   };
 
-  /** Puts `text` into the field; this is no change by the user. */
+  /** Puts `text` into the field, soon or when it is shown; this is no change by the user. */
   fill(field: HTMLTextAreaElement, text: string): void {
     this.cancel();
-    field.value = text;
+    this.pending = { field, text };
     this.length = text.length;
+    this.fillTask =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(this.apply, { timeout: FILL_LATEST_MS })
+        : window.setTimeout(this.apply, FILL_LATEST_MS);
   }
+
+  /** Puts a loaded text that is still waiting into the field. */
+  readonly apply = (): void => {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    pending.field.value = pending.text;
+  };
 
   cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.fillTask);
+    clearTimeout(this.fillTask);
+    this.pending = null;
   }
 }
 
@@ -58,6 +79,10 @@ export const DocEditPanel = memo(function DocEditPanel({
   editorText: EditorText;
 }): ReactElement {
   const { t } = useTranslation();
+  // the field shows the loaded text from its first frame
+  useLayoutEffect(() => {
+    if (isEditMode) editorText.apply();
+  }, [isEditMode, editorText]);
   return (
     <div className="doc-panel doc-edit-panel" hidden={!isEditMode}>
       <textarea

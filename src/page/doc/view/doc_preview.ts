@@ -64,8 +64,6 @@ export class PreviewController {
   private readonly bottom: HTMLElement | null = null;
   private items: readonly TextItem[] = [];
   private built: readonly TextItem[] | null = null;
-  /** Characters (each word and its space) before each word, for the spacers' heights. */
-  private charsBefore = new Float64Array(1);
   /** The window: words [from, to), `topPx` below the top of the scrolled content. */
   private from = 0;
   private to = 0;
@@ -74,7 +72,8 @@ export class PreviewController {
   private chunks: Text[] = [];
   /** Where each word of the window starts in its chunk's text. */
   private offsets = new Int32Array(0);
-  private charsPerLine = 40;
+  /** Words on a line, as last laid out, for the spacers' heights. */
+  private wordsPerLine = 6;
   private index = -1;
   private readonly currentHighlight: Highlight | null = null;
   private readonly highlightRange: Range | null = null;
@@ -136,19 +135,16 @@ export class PreviewController {
     const scroller = this.scroller;
     if (!scroller || this.built === this.items) return;
     this.built = this.items;
-    const items = this.items;
-    const before = new Float64Array(items.length + 1);
-    for (let i = 0; i < items.length; i++) before[i + 1] = before[i] + items[i].text.length + 1;
-    this.charsBefore = before;
+    // nothing here goes through all the words: a book opens as fast as a page
     const index = this.index;
     this.index = -1;
-    this.place(Math.max(0, Math.min(index, items.length - 1) - CONTEXT_WORDS));
+    this.place(Math.max(0, Math.min(index, this.items.length - 1) - CONTEXT_WORDS));
     scroller.scrollTop = this.topPx;
   }
 
-  /** The estimated height of the lines that `chars` characters take. */
-  private heightOf(chars: number): number {
-    return Math.ceil(chars / this.charsPerLine) * LINE_PX;
+  /** The estimated height of the lines that `words` words take. */
+  private heightOf(words: number): number {
+    return Math.ceil(words / this.wordsPerLine) * LINE_PX;
   }
 
   /** Lays out the window from word `from`, `topPx` (estimated when not given) down. */
@@ -158,7 +154,7 @@ export class PreviewController {
     this.from = Math.max(0, Math.min(from, n));
     this.to = Math.min(n, this.from + WINDOW_WORDS);
     if (this.from > 0 && this.to === n) this.from = Math.max(0, n - WINDOW_WORDS);
-    this.topPx = this.from === 0 ? 0 : (topPx ?? this.heightOf(this.charsBefore[this.from]));
+    this.topPx = this.from === 0 ? 0 : (topPx ?? this.heightOf(this.from));
     this.flowPx = -1;
     this.offsets = new Int32Array(this.to - this.from);
     this.chunks = [];
@@ -172,8 +168,7 @@ export class PreviewController {
     }
     this.flow!.replaceChildren(...this.chunks);
     this.top!.style.height = `${this.topPx}px`;
-    const after = this.charsBefore[n] - this.charsBefore[this.to];
-    this.bottom!.style.height = `${this.heightOf(after)}px`;
+    this.bottom!.style.height = `${this.heightOf(n - this.to)}px`;
     if (this.index >= this.from && this.index < this.to) this.mark(this.index);
   }
 
@@ -351,13 +346,12 @@ export class PreviewController {
     this.animation = requestAnimationFrame(step);
   }
 
-  /** Takes the characters a line holds from the window as laid out, for the estimates. */
+  /** Takes the words a line holds from the window as laid out, for the estimates. */
   private learnLineLength(): void {
     if (this.flowPx >= 0 || !this.flow) return;
     this.flowPx = this.flow.offsetHeight;
     const lines = Math.round(this.flowPx / LINE_PX);
-    const chars = this.charsBefore[this.to] - this.charsBefore[this.from];
-    if (lines >= 4) this.charsPerLine = chars / lines;
+    if (lines >= 4) this.wordsPerLine = (this.to - this.from) / lines;
   }
 
   /**
@@ -385,8 +379,7 @@ export class PreviewController {
     if (!nearTop && !nearBottom) return;
     if (top + view < this.topPx || top > flowEnd) {
       // far outside the window: lay out the words that the estimate puts there
-      const chars = (top / LINE_PX) * this.charsPerLine;
-      this.place(this.wordAtChars(chars), top);
+      this.place(Math.floor((top / LINE_PX) * this.wordsPerLine), top);
       return;
     }
     // near an edge: the word at the top of the visible area keeps its place on screen
@@ -404,18 +397,6 @@ export class PreviewController {
       }
       scroller.scrollTop = top + (this.topPx + moved - at);
     }
-  }
-
-  /** The first word whose text begins after `chars` characters. */
-  private wordAtChars(chars: number): number {
-    let lo = 0;
-    let hi = this.items.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this.charsBefore[mid] <= chars) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
   }
 
   /** The window's word on the line `y` below the window's top. */
