@@ -12,6 +12,7 @@ const CONTEXT_WORDS = 100;
 // The window's words stand in text nodes of this many words, so that a word's place in them
 // is found without searching one long text.
 const CHUNK_WORDS = 100;
+// the preview's line height, as its style sheet sets it
 const LINE_PX = 21;
 const SCROLL_MS = 250;
 
@@ -206,11 +207,16 @@ export class PreviewController {
     return i;
   }
 
-  /** How far below the window's top word `index` stands, or null when it is not laid out. */
+  /**
+   * How far below the window's top the line of word `index` starts, or null when the word is
+   * not laid out. The line's top, not the word's: the glyphs stand a little lower in their
+   * line, and a line scrolled to its glyphs' top would leave a strip of the line above.
+   */
   private offsetInFlow(index: number): number | null {
     const word = this.rangeOf(index);
     if (!word || !this.flow) return null;
-    return Math.round(word.getBoundingClientRect().top - this.flow.getBoundingClientRect().top);
+    const y = word.getBoundingClientRect().top - this.flow.getBoundingClientRect().top;
+    return Math.floor((y + 1) / LINE_PX) * LINE_PX;
   }
 
   private hasWord(index: number): boolean {
