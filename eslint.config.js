@@ -44,6 +44,27 @@ export default tseslint.config(
     },
   },
   {
+    // Plugins and browser storage are reached only through the platform's services.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // package names only: a relative path such as ./platform/firebase is no plugin
+              regex:
+                '^(@capacitor/|@capacitor-community/|capacitor-|idb-keyval(/|$)|firebase(/|$))',
+              message:
+                'Plugins and browser storage live under src/platform/: use the PlatformServices record.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initI18n } from '../src/lib/i18n';
 import { AppNavigation, useNavigator, type RouteSpec } from '../src/lib/navigator';
+import { PlatformServicesProvider } from '../src/lib/platform_services_provider';
 import { RepositoryProvider } from '../src/lib/repository_provider';
 import {
   MemoryBackend,
@@ -21,6 +22,7 @@ import {
   type StoredValue,
 } from '../src/model/preference_store';
 import { Repository } from '../src/model/repository';
+import { fakePlatformServices } from '../src/platform/fake_services';
 import { IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
 import { DocCubitContext } from '../src/page/doc/view/doc_context';
@@ -388,9 +390,11 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18n}>
       <IonApp>
-        <RepositoryProvider create={() => repository}>
-          <AppNavigation routes={routes} root={root} />
-        </RepositoryProvider>
+        <PlatformServicesProvider services={fakePlatformServices()}>
+          <RepositoryProvider create={() => repository}>
+            <AppNavigation routes={routes} root={root} />
+          </RepositoryProvider>
+        </PlatformServicesProvider>
       </IonApp>
     </I18nextProvider>,
   );

@@ -5,16 +5,15 @@ import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
-import { selectPlatformServices } from './platform/services';
+import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
-import { initializeAds } from './platform/ads_init';
 import { initializeFirebase } from './platform/firebase';
 import { followDeviceTheme, loadBundledFonts } from './theme/theme';
 import { Repository } from './model/repository';
-import { installHardwareBackButton } from './platform/back_button';
-import { registerServiceWorker } from './platform/pwa';
-import { openPreferenceStore } from './platform/storage';
+import { PreferenceStore } from './model/preference_store';
+import type { PlatformServices } from './platform/platform_services';
+import { createPlatformServices } from './platform/services';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { DocPage } from './page/doc/view/doc_page';
 import { HomePage } from './page/home/view/home_page';
@@ -61,34 +60,40 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
   }
 }
 
-const createRepository = () => new Repository(openPreferenceStore());
 const splash = () => <SplashPage />;
 
-/** The root: one Repository for every page, the theme, and the screens from the splash on. */
-export function MyApp(): ReactElement {
+/**
+ * The root: the platform's services and one Repository over its store for every page, the
+ * theme, and the screens from the splash on.
+ */
+export function MyApp(props: { services: PlatformServices }): ReactElement {
+  const { services } = props;
   return (
     <IonApp>
-      <RepositoryProvider create={createRepository}>
-        <AppNavigation routes={generatedRoutes} root={splash} />
-      </RepositoryProvider>
+      <PlatformServicesProvider services={services}>
+        <RepositoryProvider
+          create={() => new Repository(PreferenceStore.open(services.storageBackend()))}
+        >
+          <AppNavigation routes={generatedRoutes} root={splash} />
+        </RepositoryProvider>
+      </PlatformServicesProvider>
     </IonApp>
   );
 }
 
 /**
- * Start-up: the UI binding, the ads SDK (not waited for), Firebase, the translations, then
- * the root.
+ * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
+ * the translations, then the root.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
-  selectPlatformServices();
-  installHardwareBackButton();
-  registerServiceWorker();
   followDeviceTheme();
   const fonts = loadBundledFonts();
+  const services = await createPlatformServices();
+  services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
-  new Promise<void>((resolve) => resolve(initializeAds())).catch(() => undefined);
+  new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
   await fonts;
@@ -96,7 +101,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
     <I18nextProvider i18n={i18n}>
-      <MyApp />
+      <MyApp services={services} />
     </I18nextProvider>,
   );
 }

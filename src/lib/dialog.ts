@@ -23,6 +23,13 @@ export interface DialogClosed {
   readonly values: Readonly<Record<string, string>>;
 }
 
+let openDialogs = 0;
+
+/** Whether a dialog opened here is over the screen (from its opening until it has faded out). */
+export function isDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
 /**
  * Opens a modal alert dialog and resolves as soon as it starts to close (a button, a tap
  * outside, the back action), while it fades out. Several may be open at once, the newest
@@ -42,6 +49,8 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
       if (!isClosed) alert.querySelector('input')?.focus();
     });
   }
+  openDialogs++;
+  void alert.onDidDismiss().then(() => openDialogs--);
   await alert.present();
   const { role, data } = await closing;
   return { role: role ?? 'backdrop', values: data?.values ?? {} };

@@ -18,8 +18,8 @@ en satisfies Record<keyof typeof ko, string>;
 
 declare module 'i18next' {
   interface CustomTypeOptions {
+    // t and useTranslation's t take only message keys
     resources: { translation: Messages };
-    // the texts' "{}" places become numbered values when the texts are loaded
     returnNull: false;
   }
 }
@@ -37,7 +37,7 @@ export function fillPositional(text: string, args: readonly unknown[]): string {
 }
 
 /** A text's "{}" places numbered in turn, "{{0}}", "{{1}}"…, as i18next fills them. */
-export function numberPlaces(text: string): string {
+function numberPlaces(text: string): string {
   let next = 0;
   return text.replace(/\{\}/g, () => `{{${next++}}}`);
 }
@@ -50,12 +50,14 @@ export function positional(...args: readonly unknown[]): TOptions {
   return Object.fromEntries(args.map((arg, i) => [String(i), arg]));
 }
 
-/** Adds texts to a locale, their "{}" places numbered for i18next's interpolation. */
+/** The texts with their "{}" places numbered for i18next's interpolation. */
+function numbered(texts: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, numberPlaces(text)]));
+}
+
+/** Adds texts to a locale after start-up, numbered as the bundles are. */
 export function addMessages(lng: string, texts: Readonly<Record<string, string>>): void {
-  const numbered = Object.fromEntries(
-    Object.entries(texts).map(([key, text]) => [key, numberPlaces(text)]),
-  );
-  i18next.addResourceBundle(lng, 'translation', numbered, true, true);
+  i18next.addResourceBundle(lng, 'translation', numbered(texts), true, true);
 }
 
 /** Initialises translations once, in the device's language. */
@@ -70,7 +72,7 @@ export async function initI18n(
     supportedLngs: [...SUPPORTED_LOCALES],
     // a key the locale lacks shows as the key; English is not consulted
     fallbackLng: false,
-    resources: {},
+    resources: { en: { translation: numbered(en) }, ko: { translation: numbered(ko) } },
     keySeparator: false,
     nsSeparator: false,
     interpolation: { escapeValue: false },
@@ -80,8 +82,6 @@ export async function initI18n(
       /^\d+$/.test(match[1].trim()) ? '{}' : match[0],
     returnNull: false,
   });
-  addMessages('en', en);
-  addMessages('ko', ko);
   document.documentElement.lang = lng;
   return i18next;
 }

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-
-/** Marks the empty ad row of the list, so a native banner knows where it will stand. */
-export const AD_SLOT_ATTRIBUTE = 'data-ad-slot';
+import { bannerAdUnitId } from '../config';
 
 /** A size in whole logical pixels. */
 export interface AdSize {
@@ -21,6 +19,13 @@ export interface AdRequest {
 
 export const defaultAdRequest: AdRequest = { kind: 'default' };
 
+/**
+ * Where the top of the banner's box will stand, in CSS pixels below the top of the web view,
+ * once the box has grown to `height`; null while the page has no place for it. The page that
+ * shows the banner answers this, so the ads service never has to search the page for its box.
+ */
+export type BannerPlacement = (height: number) => number | null;
+
 export interface AdError {
   readonly code: number;
   readonly message: string;
@@ -38,18 +43,28 @@ export interface BannerAd {
   readonly request: AdRequest;
   readonly size: AdSizeRequest;
   readonly listener: BannerAdListener;
+  readonly placement?: BannerPlacement;
+}
+
+/** Everything a banner is created with. */
+export interface BannerAdOptions {
+  adUnitId: string;
+  request: AdRequest;
+  size: AdSizeRequest;
+  listener: BannerAdListener;
+  /** Asked when loading starts, by an SDK that draws the banner over the page. */
+  placement?: BannerPlacement;
 }
 
 /** The operations of the mobile ads SDK that the home list's banner relies on. */
 export interface MobileAds {
+  /** The banner ad unit of this platform. */
+  readonly bannerAdUnitId: string;
+  /** Starts the SDK, once at start-up; nothing waits for it. */
+  initialize(): Promise<void>;
   /** The inline adaptive banner size for the current orientation, for a whole width. */
   inlineAdaptiveBannerSize(width: number): AdSizeRequest;
-  createBannerAd(options: {
-    adUnitId: string;
-    request: AdRequest;
-    size: AdSizeRequest;
-    listener: BannerAdListener;
-  }): BannerAd;
+  createBannerAd(options: BannerAdOptions): BannerAd;
   /** Completes once loading has started; the outcome arrives through the listener. */
   load(ad: BannerAd): Promise<void>;
   /** The loaded ad's actual size, or null when the SDK has none. */
@@ -60,17 +75,14 @@ export interface MobileAds {
 }
 
 /** A plain banner record, for implementations that keep their own state elsewhere. */
-export function bannerAd(options: {
-  adUnitId: string;
-  request: AdRequest;
-  size: AdSizeRequest;
-  listener: BannerAdListener;
-}): BannerAd {
+export function bannerAd(options: BannerAdOptions): BannerAd {
   return { ...options };
 }
 
 /** The browser serves no ads: every load fails, so the ad row stays empty. */
 export const webMobileAds: MobileAds = {
+  bannerAdUnitId: bannerAdUnitId.android,
+  initialize: () => Promise.resolve(),
   inlineAdaptiveBannerSize: (width) => ({ width }),
   createBannerAd: bannerAd,
   load(ad) {
@@ -87,15 +99,3 @@ export const webMobileAds: MobileAds = {
   },
   dispose: () => Promise.resolve(),
 };
-
-let instance: MobileAds = webMobileAds;
-
-/** The ads SDK of this platform. */
-export function mobileAds(): MobileAds {
-  return instance;
-}
-
-/** Chosen once at start-up (and by tests). */
-export function setMobileAds(ads: MobileAds): void {
-  instance = ads;
-}

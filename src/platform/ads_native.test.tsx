@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_SLOT_ATTRIBUTE, defaultAdRequest, type BannerAd } from './ads';
+import { defaultAdRequest, type BannerAd, type BannerPlacement } from './ads';
 
 type Listener = (info?: unknown) => void;
 const plugin = vi.hoisted(() => {
@@ -13,7 +13,6 @@ const plugin = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
 vi.mock('@capacitor-community/admob', async (original) => {
   const actual = await original<typeof import('@capacitor-community/admob')>();
   const record = (name: string) => (options?: unknown) => {
@@ -40,29 +39,20 @@ vi.mock('@capacitor-community/admob', async (original) => {
   };
 });
 
-const { bannerMargin, fittedBannerSize, nativeMobileAds: ads } = await import('./ads_native');
+const { bannerMargin, fittedBannerSize, nativeMobileAds } = await import('./ads_native');
+const ads = nativeMobileAds('android', 'unit');
 
 const calls = (name: string) => plugin.calls.filter(([n]) => n === name).map(([, o]) => o);
 
-/** The list's empty ad slot at `top`, in its row, after a row at `rowBeforeTop`. */
-function slotAt(top: number, rowBeforeTop = top - 80): void {
-  const before = document.createElement('div');
-  before.getBoundingClientRect = () => ({ top: rowBeforeTop }) as DOMRect;
-  const row = document.createElement('div');
-  const slot = document.createElement('div');
-  slot.setAttribute(AD_SLOT_ATTRIBUTE, '');
-  slot.getBoundingClientRect = () => ({ top, bottom: top }) as DOMRect;
-  row.appendChild(slot);
-  document.body.append(before, row);
-}
-
-function banner(width = 350) {
+/** A banner whose page answers `placement` for where its box will stand. */
+function banner(placement?: BannerPlacement, width = 350) {
   const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
   const ad = ads.createBannerAd({
-    adUnitId: 'unit',
+    adUnitId: ads.bannerAdUnitId,
     request: defaultAdRequest,
     size: ads.inlineAdaptiveBannerSize(width),
     listener,
+    placement,
   });
   return { ad, listener };
 }
@@ -109,8 +99,7 @@ describe('the native banner', () => {
   });
 
   it('is placed where the slot stands, hidden on load until its box is seen there, and reports once', async () => {
-    slotAt(412);
-    const { ad, listener } = banner();
+    const { ad, listener } = banner(() => 412);
     lastAd = ad;
     await ads.load(ad);
     expect(calls('showBanner')).toEqual([
@@ -142,17 +131,17 @@ describe('the native banner', () => {
     expect(calls('showBanner')).toHaveLength(1);
   });
 
-  it('in a list that runs upwards, is placed where its grown box will stand', async () => {
-    slotAt(412, 420);
-    const { ad } = banner();
+  it('is placed where the page says its box will stand once grown to the banner', async () => {
+    const heights: number[] = [];
+    const { ad } = banner((height) => (heights.push(height), 412 - height));
     lastAd = ad;
     await ads.load(ad);
     expect(calls('showBanner')).toMatchObject([{ margin: 362 }]);
+    expect(heights).toEqual([50]);
   });
 
   it('is placed once more, and only once, when its box first appears elsewhere', async () => {
-    slotAt(412);
-    const { ad } = banner();
+    const { ad } = banner(() => 412);
     lastAd = ad;
     await ads.load(ad);
     plugin.emit('bannerAdLoaded');

@@ -6,9 +6,11 @@ import {
   type AdMobBannerSize,
   type AdMobError,
 } from '@capacitor-community/admob';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { AD_SLOT_ATTRIBUTE, bannerAd, type AdSize, type BannerAd, type MobileAds } from './ads';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
+import { bannerAdUnitId } from '../config';
+import { bannerAd, type AdSize, type BannerAd, type MobileAds } from './ads';
+import type { NativePlatform } from './platform_services';
 import { safeAreaInsets } from './screen';
 
 /*
@@ -53,21 +55,6 @@ export function bannerMargin(
   return Math.round(androidVersion >= 15 ? top - safeTop : top);
 }
 
-/**
- * Where the top of the ad's box will stand once it has grown to `height`: where the empty slot
- * stands, or, in a list that runs upwards (the row before it stands below it), that much
- * higher. Without a slot (fewer than two documents) the banner is placed at the top, and
- * placed again where its box first appears.
- */
-function expectedTop(height: number): number {
-  const slot = document.querySelector(`[${AD_SLOT_ATTRIBUTE}]`);
-  if (!slot) return 0;
-  const rect = slot.getBoundingClientRect();
-  const before = slot.parentElement?.previousElementSibling;
-  const isUpwards = before ? before.getBoundingClientRect().top >= rect.bottom : false;
-  return isUpwards ? rect.top - height : rect.top;
-}
-
 interface Placement {
   ad: BannerAd;
   top: number;
@@ -82,6 +69,15 @@ class NativeMobileAds implements MobileAds {
   private placement: Placement | null = null;
   private handles: PluginListenerHandle[] = [];
 
+  constructor(
+    private readonly platform: NativePlatform,
+    readonly bannerAdUnitId: string,
+  ) {}
+
+  initialize(): Promise<void> {
+    return AdMob.initialize();
+  }
+
   inlineAdaptiveBannerSize(width: number) {
     return { width };
   }
@@ -90,7 +86,9 @@ class NativeMobileAds implements MobileAds {
 
   async load(ad: BannerAd): Promise<void> {
     await this.listen();
-    const top = expectedTop(fittedBannerSize(ad.size.width).height);
+    // Without a place yet (fewer than two documents) the banner is placed at the top, and
+    // placed again where its box first appears.
+    const top = ad.placement?.(fittedBannerSize(ad.size.width).height) ?? 0;
     this.placement = {
       ad,
       top,
@@ -127,12 +125,7 @@ class NativeMobileAds implements MobileAds {
       adId: ad.adUnitId,
       adSize: fitted.size,
       position: BannerAdPosition.TOP_CENTER,
-      margin: bannerMargin(
-        top,
-        Capacitor.getPlatform(),
-        safeAreaInsets().top,
-        androidMajorVersion(),
-      ),
+      margin: bannerMargin(top, this.platform, safeAreaInsets().top, androidMajorVersion()),
     });
   }
 
@@ -209,10 +202,7 @@ function NativeBannerView({
   place: (rect: DOMRect, isVisible: boolean) => void;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const report = useRef(place);
-  useEffect(() => {
-    report.current = place;
-  });
+  const report = useEffectEvent(place);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -224,7 +214,7 @@ function NativeBannerView({
       // nothing to follow: look again now and then instead of measuring every frame, so
       // playback on the screen above pays nothing for the banner.
       if (el.closest('.ion-page-hidden')) {
-        report.current(lastRect, false);
+        report(lastRect, false);
         idle = setTimeout(() => (frame = requestAnimationFrame(check)), 250);
         return;
       }
@@ -241,7 +231,7 @@ function NativeBannerView({
         rect.bottom <= window.innerHeight &&
         hit !== null &&
         el.contains(hit);
-      report.current(rect, isVisible);
+      report(rect, isVisible);
       frame = requestAnimationFrame(check);
     };
     frame = requestAnimationFrame(check);
@@ -249,10 +239,16 @@ function NativeBannerView({
       cancelAnimationFrame(frame);
       clearTimeout(idle);
       // the box left the page: nothing may stand over the list where it was
-      report.current(el.getBoundingClientRect(), false);
+      report(el.getBoundingClientRect(), false);
     };
   }, []);
   return <div ref={box} style={{ width: '100%', height: '100%' }} />;
 }
 
-export const nativeMobileAds: MobileAds = new NativeMobileAds();
+/** The banner of the Android or iOS app, with that platform's ad unit. */
+export function nativeMobileAds(
+  platform: NativePlatform,
+  adUnitId: string = bannerAdUnitId[platform],
+): MobileAds {
+  return new NativeMobileAds(platform, adUnitId);
+}

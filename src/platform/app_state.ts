@@ -1,22 +1,19 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+/** The app's comings and goings between foreground and background. */
+export interface AppState {
+  /**
+   * Calls `listener` whenever the page or the app goes to the background. Returns the
+   * unsubscribe.
+   */
+  onHidden(listener: () => void): () => void;
+}
 
-/**
- * Calls `listener` whenever the page or the app goes to the background: the page is hidden
- * in the browser, or the app is no longer active on a phone. Returns the unsubscribe.
- */
-export function onAppHidden(listener: () => void): () => void {
+/** The page is hidden: another tab, another app, the screen locked. */
+export function onPageHidden(listener: () => void): () => void {
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') listener();
   };
   document.addEventListener('visibilitychange', onVisibility);
-  const native = Capacitor.isNativePlatform()
-    ? App.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) listener();
-      })
-    : null;
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    void native?.then((handle) => handle.remove());
-  };
+  return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+export const webAppState: AppState = { onHidden: onPageHidden };

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 // Below every screen's own handler: only a back action that nobody else takes gets here.
 const EXIT_PRIORITY = -1;
@@ -10,7 +9,6 @@ const EXIT_PRIORITY = -1;
  * handler takes it, it closes the app as the platform does.
  */
 export function installHardwareBackButton(): void {
-  if (Capacitor.getPlatform() !== 'android') return;
   // With a listener, Capacitor sends the key to the page as `backbutton`.
   void App.addListener('backButton', () => undefined);
   document.addEventListener('ionBackButton', (event) => {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Email } from './mail';
+import type { NativePlatform } from './platform_services';
+
+let platform: NativePlatform = 'android';
 
 const plugin = vi.hoisted(() => ({
-  platform: 'android',
   hasAccount: vi.fn<() => Promise<{ hasAccount: boolean }>>(),
   open: vi.fn<(options: unknown) => Promise<void>>(),
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform } }));
 vi.mock('capacitor-email-composer', () => ({
   EmailComposer: { hasAccount: plugin.hasAccount, open: plugin.open },
 }));
@@ -31,8 +32,8 @@ describe('nativeMailComposer', () => {
   });
 
   it('hands every field of the e-mail to the composer', async () => {
-    plugin.platform = 'android';
-    await nativeMailComposer(email);
+    platform = 'android';
+    await nativeMailComposer(platform)(email);
     expect(plugin.open).toHaveBeenCalledWith({
       to: ['support@flashread.app'],
       cc: [],
@@ -45,15 +46,15 @@ describe('nativeMailComposer', () => {
   });
 
   it('on iOS without a mail account fails without opening the composer', async () => {
-    plugin.platform = 'ios';
+    platform = 'ios';
     plugin.hasAccount.mockResolvedValue({ hasAccount: false });
-    await expect(nativeMailComposer(email)).rejects.toThrow();
+    await expect(nativeMailComposer(platform)(email)).rejects.toThrow();
     expect(plugin.open).not.toHaveBeenCalled();
   });
 
   it('fails when the composer cannot be opened', async () => {
-    plugin.platform = 'android';
+    platform = 'android';
     plugin.open.mockRejectedValue(new Error('No activity found'));
-    await expect(nativeMailComposer(email)).rejects.toThrow('No activity found');
+    await expect(nativeMailComposer(platform)(email)).rejects.toThrow('No activity found');
   });
 });

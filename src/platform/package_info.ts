@@ -8,13 +8,3 @@ export type PackageInfoSource = () => Promise<PackageInfo>;
 /** On the web the version and build number are put into the build from package.json. */
 export const webPackageInfo: PackageInfoSource = () =>
   Promise.resolve({ version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ });
-
-let source: PackageInfoSource = webPackageInfo;
-
-export function packageInfo(): Promise<PackageInfo> {
-  return source();
-}
-
-export function setPackageInfoSource(next: PackageInfoSource): void {
-  source = next;
-}

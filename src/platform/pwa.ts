@@ -1,12 +1,11 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { Capacitor } from '@capacitor/core';
 
 /**
- * Registers the service worker that keeps the web app working offline. Inside the Android
- * and iOS apps the files come from the app itself, so there is none.
+ * Registers the service worker that keeps the web app working offline (only the browser has
+ * one: inside the Android and iOS apps the files come from the app itself).
  */
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch(() => undefined);

@@ -1,6 +1,3 @@
-import { AdMob } from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
-
 export type TrackingStatus =
   'authorized' | 'denied' | 'notDetermined' | 'restricted' | 'notSupported';
 
@@ -14,23 +11,3 @@ export interface TrackingAuthorization {
 export const unsupportedTracking: TrackingAuthorization = {
   requestTrackingAuthorization: () => Promise.resolve('notSupported'),
 };
-
-/** iOS, through the AdMob plugin. */
-export const iosTracking: TrackingAuthorization = {
-  async requestTrackingAuthorization() {
-    await AdMob.requestTrackingAuthorization();
-    return (await AdMob.trackingAuthorizationStatus()).status;
-  },
-};
-
-let instance: TrackingAuthorization =
-  Capacitor.getPlatform() === 'ios' ? iosTracking : unsupportedTracking;
-
-export function trackingAuthorization(): TrackingAuthorization {
-  return instance;
-}
-
-/** For tests. */
-export function setTrackingAuthorization(tracking: TrackingAuthorization): void {
-  instance = tracking;
-}

@@ -269,6 +269,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     return makeTextItems(this.state.content, this.state);
   }
 
+  /** Whether a word ends with . ? ! or , (the pause rule of the word items). */
   protected _isSymbolEnd(word: string): boolean {
     return isSymbolEnd(word);
   }

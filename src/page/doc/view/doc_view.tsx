@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { trimWhiteSpace } from '../../../model/summary';
-import { onAppHidden } from '../../../platform/app_state';
 import type { DocCubit } from '../cubit/doc_cubit';
 import {
   DocFillEditContentSignal,
@@ -119,12 +119,13 @@ export function DocView(): ReactElement {
   useReadingKeys(cubit, { onPlay, isSheetOpen: sheet !== null });
 
   // the reading position is kept when the page or the app goes to the background
+  const { appState } = usePlatformServices();
   useEffect(
     () =>
-      onAppHidden(() => {
+      appState.onHidden(() => {
         if (cubit.state.isPlaying) void cubit.stop();
       }),
-    [cubit],
+    [appState, cubit],
   );
 
   // the controls keep one identity for the view's life, so that a word advance redraws only

@@ -2,8 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMobileAds, type AdSize, type BannerAd, type MobileAds } from '../../../platform/ads';
-import { setTrackingAuthorization, type TrackingStatus } from '../../../platform/tracking';
+import { bannerAdUnitId } from '../../../config';
+import { PlatformServicesProvider } from '../../../lib/platform_services_provider';
+import type { AdSize, BannerAd, MobileAds } from '../../../platform/ads';
+import { fakePlatformServices } from '../../../platform/fake_services';
+import type { TrackingAuthorization, TrackingStatus } from '../../../platform/tracking';
 import { useHomeAds, type HomeAds } from './home_ads';
 
 const screenSize = vi.hoisted(() => ({ width: 390, left: 0, right: 0 }));
@@ -21,6 +24,8 @@ function adsDouble(
   const disposed: BannerAd[] = [];
   const sizeFor = vi.fn((width: number) => ({ width }));
   const ads: MobileAds = {
+    bannerAdUnitId: bannerAdUnitId.android,
+    initialize: () => Promise.resolve(),
     inlineAdaptiveBannerSize: sizeFor,
     createBannerAd: (options) => ({ ...options }),
     load: (ad) => {
@@ -38,8 +43,8 @@ function adsDouble(
 }
 
 const shown: { current: HomeAds | null } = { current: null };
-function Harness(): ReactElement {
-  const homeAds = useHomeAds();
+function Harness(props: { isListReversed: boolean }): ReactElement {
+  const homeAds = useHomeAds(props.isListReversed);
   useEffect(() => {
     shown.current = homeAds;
   });
@@ -57,10 +62,20 @@ async function settle(fn: () => void): Promise<void> {
 
 const row = () => screen.getByTestId('ad-row');
 
+let tracking: TrackingAuthorization;
+
+/** Mounts the row over these ads and the current tracking request. */
+function mount(ads: MobileAds, isListReversed = false): void {
+  render(
+    <PlatformServicesProvider services={fakePlatformServices({ ads, tracking })}>
+      <Harness isListReversed={isListReversed} />
+    </PlatformServicesProvider>,
+  );
+}
+
 /** Mounts the row, runs the tracking request and its 1 s wait; the load has then started. */
-async function startAd(ads: MobileAds): Promise<void> {
-  setMobileAds(ads);
-  render(<Harness />);
+async function startAd(ads: MobileAds, isListReversed = false): Promise<void> {
+  mount(ads, isListReversed);
   void homeAds().requestTrackingAuthorization();
   await act(() => vi.advanceTimersByTimeAsync(1000));
 }
@@ -68,7 +83,7 @@ async function startAd(ads: MobileAds): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(screenSize, { width: 390, left: 0, right: 0 });
-  setTrackingAuthorization({ requestTrackingAuthorization: () => Promise.resolve('notSupported') });
+  tracking = { requestTrackingAuthorization: () => Promise.resolve('notSupported') };
 });
 
 afterEach(() => {
@@ -80,11 +95,10 @@ describe('the banner ad row', () => {
   it('waits 1 s, asks for tracking, and only then loads the card-wide banner', async () => {
     let grant: (status: TrackingStatus) => void = () => {};
     const request = vi.fn(() => new Promise<TrackingStatus>((resolve) => (grant = resolve)));
-    setTrackingAuthorization({ requestTrackingAuthorization: request });
+    tracking = { requestTrackingAuthorization: request };
     Object.assign(screenSize, { width: 400.7, left: 12, right: 30 });
     const { ads, sizeFor, loads } = adsDouble({ width: 320, height: 50 });
-    setMobileAds(ads);
-    render(<Harness />);
+    mount(ads);
     void homeAds().requestTrackingAuthorization();
 
     await act(() => vi.advanceTimersByTimeAsync(999));
@@ -127,6 +141,22 @@ describe('the banner ad row', () => {
     expect(row().style.height).toBe('50px');
     expect(loads).toHaveLength(1);
   });
+
+  it.each([
+    [false, 412],
+    [true, 362], // a list that runs upwards: the row grows upwards by the banner's height
+  ])(
+    'tells a banner drawn over the page where its box will stand (reversed: %s)',
+    async (isReversed, top) => {
+      const { ads, loads } = adsDouble({ width: 320, height: 50 });
+      await startAd(ads, isReversed);
+      row().getBoundingClientRect = () => ({ top: 412, bottom: 412 }) as DOMRect;
+      expect(loads[0].placement?.(50)).toBe(top);
+      cleanup();
+      // the row is gone (fewer than two documents): no place yet
+      expect(loads[0].placement?.(50)).toBeNull();
+    },
+  );
 
   it('never shows a loaded ad for which the SDK reports no size', async () => {
     const { ads, loads } = adsDouble(null);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import {
   Component,
   useCallback,
@@ -8,25 +7,24 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
-import { bannerAdUnitId } from '../../../config';
+import { useTranslation } from 'react-i18next';
 import { delay } from '../../../lib/delay';
-import { tr } from '../../../lib/i18n';
 import { useIsShown } from '../../../lib/hooks';
+import { usePlatformServices } from '../../../lib/platform_services_provider';
 import {
-  AD_SLOT_ATTRIBUTE,
   defaultAdRequest,
-  mobileAds,
   type AdSize,
   type BannerAd,
-  type MobileAds,
+  type BannerPlacement,
 } from '../../../platform/ads';
 import { screenWidth, sideInsets } from '../../../platform/screen';
-import { trackingAuthorization } from '../../../platform/tracking';
 
 /**
  * The banner ad of the home list and the tracking request before it. The home view calls
- * `requestTrackingAuthorization` once after its first frame and puts `adRow` at row 2.
+ * `requestTrackingAuthorization` once after its first frame and puts `adRow` at row 2;
+ * `isListReversed` says that the list runs upwards from the bottom.
  */
 export interface HomeAds {
   requestTrackingAuthorization(): Promise<void>;
@@ -41,10 +39,6 @@ interface AdState {
 
 const noAd: AdState = { bannerAd: null, isAdLoaded: false, adSize: null };
 
-function platformBannerAdUnitId(): string {
-  return Capacitor.getPlatform() === 'ios' ? bannerAdUnitId.ios : bannerAdUnitId.android;
-}
-
 /** The width of a content card: the screen less its side insets and the cards' margins. */
 function _adWidth(): number {
   const { left, right } = sideInsets();
@@ -52,8 +46,8 @@ function _adWidth(): number {
 }
 
 // The ad row before an ad has loaded, or when it cannot be shown: nothing, no height.
-function EmptyAdBox(): ReactElement {
-  return <div data-testid="ad-row" {...{ [AD_SLOT_ATTRIBUTE]: '' }} style={{ height: 0 }} />;
+function EmptyAdBox({ ref }: { ref?: Ref<HTMLDivElement> }): ReactElement {
+  return <div ref={ref} data-testid="ad-row" style={{ height: 0 }} />;
 }
 
 class AdRowBoundary extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
@@ -66,10 +60,18 @@ class AdRowBoundary extends Component<{ children: ReactNode }, { hasFailed: bool
   }
 }
 
-export function useHomeAds(): HomeAds {
+export function useHomeAds(isListReversed: boolean): HomeAds {
+  const { ads, tracking } = usePlatformServices();
   const _bannerAd = useRef<BannerAd | null>(null);
+  // the empty row, where a banner drawn over the page will stand once loaded
+  const slot = useRef<HTMLDivElement>(null);
+  const isReversed = useRef(isListReversed);
+  useEffect(() => {
+    isReversed.current = isListReversed;
+  });
   const [ad, setAd] = useState<AdState>(noAd);
   const isShown = useIsShown();
+  const { t } = useTranslation();
 
   // The row's width follows the screen (rotation, resize); its height stays the ad's.
   const [, relayout] = useReducer((n: number) => n + 1, 0);
@@ -78,53 +80,57 @@ export function useHomeAds(): HomeAds {
     return () => window.removeEventListener('resize', relayout);
   }, []);
 
-  const _loadAd = useCallback(
-    async (ads: MobileAds) => {
-      const size = ads.inlineAdaptiveBannerSize(Math.trunc(_adWidth()));
-      const banner = ads.createBannerAd({
-        adUnitId: platformBannerAdUnitId(),
-        request: defaultAdRequest,
-        size,
-        listener: {
-          onAdLoaded: (loaded) => {
-            void ads.platformAdSize(loaded).then((adSize) => {
-              if (!adSize || !isShown()) return;
-              setAd({ bannerAd: loaded, isAdLoaded: true, adSize });
-            });
-          },
-          // no retry and no message: the row stays empty
-          onAdFailedToLoad: (failed) => void ads.dispose(failed),
+  const _loadAd = useCallback(async () => {
+    // In a list that runs upwards the row grows upwards too: its top moves up by the height.
+    const placement: BannerPlacement = (height) => {
+      const top = slot.current?.getBoundingClientRect().top;
+      if (top === undefined) return null;
+      return isReversed.current ? top - height : top;
+    };
+    const size = ads.inlineAdaptiveBannerSize(Math.trunc(_adWidth()));
+    const banner = ads.createBannerAd({
+      adUnitId: ads.bannerAdUnitId,
+      request: defaultAdRequest,
+      size,
+      listener: {
+        onAdLoaded: (loaded) => {
+          void ads.platformAdSize(loaded).then((adSize) => {
+            if (!adSize || !isShown()) return;
+            setAd({ bannerAd: loaded, isAdLoaded: true, adSize });
+          });
         },
-      });
-      _bannerAd.current = banner;
-      await ads.load(banner);
-    },
-    [isShown],
-  );
+        // no retry and no message: the row stays empty
+        onAdFailedToLoad: (failed) => void ads.dispose(failed),
+      },
+      placement,
+    });
+    _bannerAd.current = banner;
+    await ads.load(banner);
+  }, [ads, isShown]);
 
   const requestTrackingAuthorization = useCallback(async () => {
     await delay(1000);
     if (!isShown()) return;
     try {
-      await trackingAuthorization().requestTrackingAuthorization();
+      await tracking.requestTrackingAuthorization();
     } catch {
       // a request that fails gives no status either; the ad is loaded all the same
     }
     if (!isShown()) return;
-    void _loadAd(mobileAds()).catch(() => undefined);
-  }, [isShown, _loadAd]);
+    void _loadAd().catch(() => undefined);
+  }, [isShown, tracking, _loadAd]);
 
   const _getAdWidget = (): ReactElement => {
     const { bannerAd, isAdLoaded, adSize } = ad;
-    if (!bannerAd || !isAdLoaded || !adSize) return <EmptyAdBox />;
+    if (!bannerAd || !isAdLoaded || !adSize) return <EmptyAdBox ref={slot} />;
     try {
-      const view = mobileAds().adView(bannerAd);
+      const view = ads.adView(bannerAd);
       return (
         <AdRowBoundary>
           <div
             data-testid="ad-row"
             role="region"
-            aria-label={tr('a11y_advertisement')}
+            aria-label={t('a11y_advertisement')}
             style={{
               width: _adWidth(),
               height: adSize.height,

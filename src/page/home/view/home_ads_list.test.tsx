@@ -8,7 +8,9 @@ import { RepositoryProvider } from '../../../lib/repository_provider';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
-import { setMobileAds, webMobileAds, type BannerAd, type MobileAds } from '../../../platform/ads';
+import { PlatformServicesProvider } from '../../../lib/platform_services_provider';
+import { webMobileAds, type BannerAd, type MobileAds } from '../../../platform/ads';
+import { fakePlatformServices } from '../../../platform/fake_services';
 import { HomePage } from './home_page';
 
 beforeAll(async () => {
@@ -17,7 +19,6 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  setMobileAds(webMobileAds);
 });
 
 it('loads the ad with one document but shows it only as row 2, once a second exists', async () => {
@@ -32,7 +33,6 @@ it('loads the ad with one document but shows it only as row 2, once a second exi
     platformAdSize: () => Promise.resolve({ width: 320, height: 50 }),
     adView: () => <i data-testid="ad-view" />,
   };
-  setMobileAds(ads);
   const only = new ContentItem(1, 'One', 'the only one', 0);
   const repository = new Repository(
     PreferenceStore.open(
@@ -48,11 +48,13 @@ it('loads the ad with one document but shows it only as row 2, once a second exi
     replaceNamed: () => Promise.resolve(),
   };
   render(
-    <RepositoryProvider create={() => repository}>
-      <NavigatorContext.Provider value={navigator}>
-        <HomePage />
-      </NavigatorContext.Provider>
-    </RepositoryProvider>,
+    <PlatformServicesProvider services={fakePlatformServices({ ads })}>
+      <RepositoryProvider create={() => repository}>
+        <NavigatorContext.Provider value={navigator}>
+          <HomePage />
+        </NavigatorContext.Provider>
+      </RepositoryProvider>
+    </PlatformServicesProvider>,
   );
 
   await waitFor(() => expect(loads).toHaveLength(1), { timeout: 3000 });

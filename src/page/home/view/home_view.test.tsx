@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translation/en.json';
 import { initI18n } from '../../../lib/i18n';
@@ -8,7 +8,9 @@ import { RepositoryProvider } from '../../../lib/repository_provider';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
-import { setInAppReview, webInAppReview } from '../../../platform/review';
+import { PlatformServicesProvider } from '../../../lib/platform_services_provider';
+import { fakePlatformServices } from '../../../platform/fake_services';
+import type { PlatformServices } from '../../../platform/platform_services';
 import { DocArgument } from '../../doc/view/doc_argument';
 import { DocResult } from '../../doc/view/doc_result';
 import { HomePage } from './home_page';
@@ -19,12 +21,15 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  setInAppReview(webInAppReview);
 });
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
-function setUp(initial: Record<string, StoredValue>, results: unknown[] = []) {
+function setUp(
+  initial: Record<string, StoredValue>,
+  results: unknown[] = [],
+  services: Partial<PlatformServices> = {},
+) {
   const backend = new MemoryBackend(initial);
   const repository = new Repository(PreferenceStore.open(backend));
   const pushed: Array<[string, unknown]> = [];
@@ -37,11 +42,13 @@ function setUp(initial: Record<string, StoredValue>, results: unknown[] = []) {
     replaceNamed: () => Promise.resolve(),
   };
   render(
-    <RepositoryProvider create={() => repository}>
-      <NavigatorContext.Provider value={navigator}>
-        <HomePage />
-      </NavigatorContext.Provider>
-    </RepositoryProvider>,
+    <PlatformServicesProvider services={fakePlatformServices(services)}>
+      <RepositoryProvider create={() => repository}>
+        <NavigatorContext.Provider value={navigator}>
+          <HomePage />
+        </NavigatorContext.Provider>
+      </RepositoryProvider>
+    </PlatformServicesProvider>,
   );
   return { backend, repository, pushed };
 }
@@ -78,9 +85,7 @@ describe('HomeView', () => {
     const update = vi.spyOn(repository, 'getContentItems');
     fireEvent.click(screen.getByText('second'));
     await settle();
-    expect(document.querySelector('ion-alert')?.getAttribute('message')).toBe(
-      en.system_error_message,
-    );
+    expect(document.querySelector('ion-alert')?.message).toBe(en.system_error_message);
     expect(update).toHaveBeenCalledTimes(1);
     expect(backend.data.has('content_2')).toBe(true);
   });
@@ -108,10 +113,12 @@ describe('HomeView', () => {
     'on launch %i with the prompt available: %s, asks for %i reviews',
     async (n, isAvailable, asked) => {
       const requestReview = vi.fn(() => Promise.resolve());
-      setInAppReview({ isAvailable: () => Promise.resolve(isAvailable), requestReview });
-      setUp({ launch_count: { kind: 'int', value: n } });
+      setUp({ launch_count: { kind: 'int', value: n } }, [], {
+        review: { isAvailable: () => Promise.resolve(isAvailable), requestReview },
+      });
       await settle();
-      expect(requestReview).toHaveBeenCalledTimes(asked);
+      // the prompt waits for the store and the platform's answer: on a busy machine, longer
+      await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(asked));
     },
   );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, PreferenceStore } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
+import { fakePlatformServices } from '../../../platform/fake_services';
 import type { PackageInfo } from '../../../platform/package_info';
 import { SettingsCubit } from './settings_cubit';
 import { SettingsSystemErrorSignal, type SettingsSignal } from './settings_signal';
@@ -15,7 +16,10 @@ function setUp(options: { stored?: boolean; packageInfo?: () => Promise<PackageI
       : { list_reserve_enabled: { kind: 'bool', value: options.stored } },
   );
   const repository = new Repository(PreferenceStore.open(backend));
-  const cubit = new SettingsCubit(repository, options.packageInfo ?? (() => Promise.resolve(info)));
+  const cubit = new SettingsCubit(
+    repository,
+    fakePlatformServices({ packageInfo: options.packageInfo ?? (() => Promise.resolve(info)) }),
+  );
   const states: SettingsState[] = [];
   const signals: SettingsSignal[] = [];
   cubit.subscribe((s) => states.push(s));

@@ -1,0 +1,16 @@
+import { App } from '@capacitor/app';
+import { onPageHidden, type AppState } from './app_state';
+
+/** On a phone the app can also go to the background while its web view still counts as shown. */
+export const nativeAppState: AppState = {
+  onHidden(listener) {
+    const stopPage = onPageHidden(listener);
+    const native = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
+    return () => {
+      stopPage();
+      void native.then((handle) => handle.remove());
+    };
+  },
+};

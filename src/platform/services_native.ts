@@ -1,0 +1,25 @@
+import { nativeMobileAds } from './ads_native';
+import { nativeAppState } from './app_state_native';
+import { installHardwareBackButton } from './back_button';
+import { nativeMailComposer } from './mail_native';
+import { nativePackageInfo } from './package_info_native';
+import type { NativePlatform, PlatformServices } from './platform_services';
+import { nativeInAppReview } from './review_native';
+import { FilesystemBackend } from './storage/filesystem_backend';
+import { unsupportedTracking } from './tracking';
+import { iosTracking } from './tracking_native';
+
+/** The services of the Android and iOS apps, over their Capacitor plugins. */
+export function nativeServices(platform: NativePlatform): PlatformServices {
+  return {
+    platform,
+    storageBackend: () => new FilesystemBackend(),
+    mail: nativeMailComposer(platform),
+    packageInfo: nativePackageInfo,
+    review: nativeInAppReview,
+    tracking: platform === 'ios' ? iosTracking : unsupportedTracking,
+    ads: nativeMobileAds(platform),
+    appState: nativeAppState,
+    installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
+  };
+}
