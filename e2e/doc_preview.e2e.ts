@@ -118,10 +118,12 @@ test.describe('the preview', () => {
         return before + node.data.slice(hit!.startOffset).split(' ')[0];
       });
     // far past the laid-out words and back: there are always words where the user looks
-    for (const dy of [3000, 3000, -9000, -2000]) {
+    for (const dy of [3000, 3000, -9000, -2000, 1e9, -1e9]) {
       await scroller.evaluate((s, d) => (s.scrollTop += d), dy);
       await expect.poll(firstShown).toMatch(/^w\d+$/);
     }
+    // at the very top, the first words
+    await expect.poll(firstShown).toBe('w0');
   });
 
   test('the edited text is saved whole', async ({ page }) => {

@@ -152,9 +152,13 @@ export class PreviewController {
   private place(from: number, topPx?: number): void {
     const n = this.items.length;
     this.clearMark();
-    this.from = Math.max(0, Math.min(from, n));
+    this.from = Math.max(0, Math.min(from, n - 1));
     this.to = Math.min(n, this.from + WINDOW_WORDS);
-    if (this.from > 0 && this.to === n) this.from = Math.max(0, n - WINDOW_WORDS);
+    // at the end of the text, a whole window of words before it, unless the window's top
+    // has a given place (the words there must stay where they are)
+    if (topPx === undefined && this.from > 0 && this.to === n) {
+      this.from = Math.max(0, n - WINDOW_WORDS);
+    }
     this.topPx = this.from === 0 ? 0 : (topPx ?? this.heightOf(this.from));
     this.flowPx = -1;
     this.offsets = new Int32Array(this.to - this.from);
