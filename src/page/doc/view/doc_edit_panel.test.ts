@@ -7,14 +7,14 @@ describe('EditorText', () => {
 
   function setUp(initial: string) {
     vi.useFakeTimers();
-    const field = document.createElement('textarea');
     const read: string[] = [];
     const editor = new EditorText((text) => read.push(text));
-    editor.fill(field, initial);
+    const { field } = editor;
+    editor.fill(initial);
     editor.apply(); // as when the field is shown
     const type = (text: string) => {
       field.value += text;
-      editor.input(field);
+      field.dispatchEvent(new Event('input'));
     };
     return { field, read, editor, type };
   }
@@ -45,7 +45,7 @@ describe('EditorText', () => {
   it('does not report a fill as a change, and drops a read that was waiting', () => {
     const { field, read, editor, type } = setUp('w '.repeat(20_000));
     type('a');
-    editor.fill(field, 'loaded');
+    editor.fill('loaded');
     // the loaded text goes into the field a little later, when nothing else is to be done
     expect(field.value).not.toBe('loaded');
     vi.advanceTimersByTime(1000);

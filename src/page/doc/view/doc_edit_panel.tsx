@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, type ReactElement, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import './doc_edit_panel.css';
 
@@ -11,19 +11,33 @@ const READ_AFTER_MS = 250;
 // that putting a book into it never holds up the first display of the words.
 const FILL_LATEST_MS = 500;
 
-/** Hands the edit field's text to `onText` on the user's changes, without a read per key. */
+/**
+ * The edit field and its text. The field is made here rather than by React: React reads a
+ * text field's whole value on every input event of a field it renders, which for a book is
+ * most of a keystroke's time. The text goes to `onText` on the user's changes, without a read
+ * per key.
+ */
 export class EditorText {
-  private field: HTMLTextAreaElement | null = null;
+  readonly field: HTMLTextAreaElement;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private length = 0;
-  private pending: { field: HTMLTextAreaElement; text: string } | null = null;
+  private pending: string | null = null;
   private fillTask = 0;
 
-  constructor(private readonly onText: (text: string) => void) {}
+  constructor(private readonly onText: (text: string) => void) {
+    const field = document.createElement('textarea');
+    field.className = 'doc-editor';
+    field.setAttribute('autocapitalize', 'off');
+    field.setAttribute('autocorrect', 'on');
+    field.spellcheck = true;
+    field.addEventListener('input', this.input);
+    // a tap on "Done" or the back button takes the focus first: the text is read by then
+    field.addEventListener('blur', this.flush);
+    this.field = field;
+  }
 
   /** The user changed the field's text. */
-  readonly input = (field: HTMLTextAreaElement): void => {
-    this.field = field;
+  private readonly input = (): void => {
     clearTimeout(this.timer);
     this.timer = setTimeout(this.flush, READ_AFTER_MS);
     if (this.length <= READ_AT_ONCE_CHARS) this.flush();
@@ -32,7 +46,7 @@ export class EditorText {
   /** Hands on a change that has not been read yet. */
   readonly flush = (): void => {
     this.apply();
-    if (this.timer === undefined || !this.field) return;
+    if (this.timer === undefined) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     const text = this.field.value;
@@ -41,9 +55,9 @@ export class EditorText {
   };
 
   /** Puts `text` into the field, soon or when it is shown; this is no change by the user. */
-  fill(field: HTMLTextAreaElement, text: string): void {
+  fill(text: string): void {
     this.cancel();
-    this.pending = { field, text };
+    this.pending = text;
     this.length = text.length;
     this.fillTask =
       typeof requestIdleCallback === 'function'
@@ -53,10 +67,9 @@ export class EditorText {
 
   /** Puts a loaded text that is still waiting into the field. */
   readonly apply = (): void => {
-    const pending = this.pending;
-    if (!pending) return;
+    if (this.pending === null) return;
+    this.field.value = this.pending;
     this.pending = null;
-    pending.field.value = pending.text;
   };
 
   cancel(): void {
@@ -68,36 +81,31 @@ export class EditorText {
   }
 }
 
-/** The edit field is uncontrolled: only the fill signal and the user's typing change it. */
+/** The edit panel, holding the field that only the fill signal and the user's typing change. */
 export const DocEditPanel = memo(function DocEditPanel({
   isEditMode,
-  editorRef,
   editorText,
 }: {
   isEditMode: boolean;
-  editorRef: RefObject<HTMLTextAreaElement | null>;
   editorText: EditorText;
 }): ReactElement {
   const { t } = useTranslation();
+  const { field } = editorText;
+  useLayoutEffect(() => {
+    field.placeholder = t('doc_placeholder');
+    field.setAttribute('aria-label', t('doc_placeholder'));
+  }, [field, t]);
   // the field shows the loaded text from its first frame
   useLayoutEffect(() => {
     if (isEditMode) editorText.apply();
   }, [isEditMode, editorText]);
   return (
-    <div className="doc-panel doc-edit-panel" hidden={!isEditMode}>
-      <textarea
-        ref={editorRef}
-        className="doc-editor"
-        placeholder={t('doc_placeholder')}
-        aria-label={t('doc_placeholder')}
-        autoCapitalize="off"
-        autoCorrect="on"
-        spellCheck
-        defaultValue=""
-        onInput={(e) => editorText.input(e.currentTarget)}
-        // a tap on "Done" or the back button takes the focus first: the text is read by then
-        onBlur={editorText.flush}
-      />
-    </div>
+    <div
+      className="doc-panel doc-edit-panel"
+      hidden={!isEditMode}
+      ref={(panel) => {
+        if (panel && field.parentNode !== panel) panel.appendChild(field);
+      }}
+    />
   );
 });

@@ -46,7 +46,6 @@ export function DocView(): ReactElement {
   useRefuseBack();
 
   // the edit field, which only the fill signal and the user's typing ever change
-  const contentEditor = useRef<HTMLTextAreaElement>(null);
   const [editorText] = useState(() => new EditorText((text) => cubit.textChanged(text)));
   useEffect(() => () => editorText.cancel(), [editorText]);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
@@ -74,7 +73,7 @@ export function DocView(): ReactElement {
 
   useSignal(cubit.signal, (signal: DocSignal) => {
     if (signal instanceof DocFillEditContentSignal) {
-      if (contentEditor.current) editorText.fill(contentEditor.current, signal.content);
+      editorText.fill(signal.content);
     } else if (signal instanceof DocSystemErrorSignal) {
       dialogs._showMessageDialog('oops', 'system_error_message');
     }
@@ -164,7 +163,7 @@ export function DocView(): ReactElement {
       />
       <IonContent scrollY={false} className="doc-content">
         <DocReadingArea cubit={cubit} controls={controls} />
-        <DocEditPanel isEditMode={isEditMode} editorRef={contentEditor} editorText={editorText} />
+        <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
