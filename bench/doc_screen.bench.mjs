@@ -116,6 +116,14 @@ async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1, css
     css,
   );
   await waitLoaded(page);
+  if (words >= LONG_WORDS) {
+    // start a little before the preview lays out its next words, so that the measured
+    // advances include that step, as reading a long text does every 900 words or so
+    await page.evaluate(() => {
+      for (let i = 0; i < 95; i++) window.bench.cubit.forward();
+    });
+    await page.waitForTimeout(600);
+  }
   await browser.startTracing(page, {
     categories: [
       'toplevel',

@@ -94,6 +94,28 @@ describe('PreviewController', () => {
     expect(preview.rangeOf(15_000)).toBeNull();
   });
 
+  it('moves the window now and then as the words advance, not on every word', () => {
+    const { preview, flow } = mount(plain(20_000));
+    const firstWord = () => flow.textContent!.slice(0, flow.textContent!.indexOf(' '));
+    let moves = 0;
+    let first = firstWord();
+    for (let at = 0; at < 5000; at++) {
+      preview.highlight(at);
+      if (firstWord() !== first) moves++;
+      first = firstWord();
+    }
+    expect(moves).toBeGreaterThan(0);
+    expect(moves).toBeLessThan(10);
+    // and back, ten words at a time
+    moves = 0;
+    for (let at = 5000; at >= 0; at -= 10) {
+      preview.highlight(at);
+      if (firstWord() !== first) moves++;
+      first = firstWord();
+    }
+    expect(moves).toBeLessThan(12);
+  });
+
   it('builds afresh for new words, and keeps what is shown for new timings of the same words', () => {
     const list = plain(10);
     const { scroller, preview, flow } = mount(list);

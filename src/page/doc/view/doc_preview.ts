@@ -5,10 +5,12 @@ import './doc_preview.css';
 // and shaping a whole book takes the browser seconds, a window of this many words a few
 // milliseconds. Spacers above and below stand for the rest, at an estimated height.
 const WINDOW_WORDS = 1200;
-// The window moves on when the current word comes this close to an edge of it.
-const EDGE_WORDS = 200;
-// Words kept above the current one when the window moves on.
+// The window moves on when the current word comes this close to its end, keeping this many
+// words above the current one; it moves back, to have the word in its middle, when the word
+// comes this close to its start (closer than the words kept when it moved on).
+const END_WORDS = 200;
 const CONTEXT_WORDS = 100;
+const START_WORDS = 20;
 // The window's words stand in text nodes of this many words, so that a word's place in them
 // is found without searching one long text.
 const CHUNK_WORDS = 100;
@@ -184,8 +186,8 @@ export class PreviewController {
   /** Moves the window when word `index` is outside it or near one of its inner edges. */
   private follow(index: number): void {
     const n = this.items.length;
-    const nearStart = index < this.from + EDGE_WORDS && this.from > 0;
-    const nearEnd = index >= this.to - EDGE_WORDS && this.to < n;
+    const nearStart = index < this.from + START_WORDS && this.from > 0;
+    const nearEnd = index >= this.to - END_WORDS && this.to < n;
     if (this.isInWindow(index) && !nearStart && !nearEnd) return;
     if (this.isInWindow(index) && nearEnd && this.scroller!.getClientRects().length > 0) {
       // onwards, from the start of a line already shown: the lines from there on break
@@ -197,9 +199,10 @@ export class PreviewController {
         return;
       }
     }
-    this.place(index - CONTEXT_WORDS);
-    // the window's first lines come into view, not the blank space that stood there
-    if (this.scroller) this.scroller.scrollTop = this.topPx;
+    this.place(index - (nearStart ? WINDOW_WORDS / 2 : CONTEXT_WORDS));
+    // the word's lines come into view, as far as the estimate knows, not the blank space
+    // that stood there
+    if (this.scroller) this.scroller.scrollTop = this.topPx + this.heightOf(index - this.from);
   }
 
   /** The first word of the line that word `index` (in the window) stands on. */
