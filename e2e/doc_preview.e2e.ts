@@ -102,6 +102,38 @@ test.describe('the preview', () => {
     expect(Number((await previewCurrent(page))!.text.slice(1))).toBeLessThan(50);
   });
 
+  test('moving on to the next words moves no word on screen', async ({ page }) => {
+    await openDoc(page, words(5000));
+    await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w0 ');
+    // where a word stands in the preview's scrolled content, or null when it is not laid out
+    const place = (word: string) =>
+      page.evaluate((w) => {
+        const scroller = document.querySelector('.doc-summary')!;
+        const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
+          const at = ` ${node.data}`.indexOf(` ${w} `);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + w.length);
+          const box = range.getBoundingClientRect();
+          const top = scroller.getBoundingClientRect().top;
+          return [Math.round(box.top - top + scroller.scrollTop), Math.round(box.left)];
+        }
+        return null;
+      }, word);
+    for (let i = 0; i < 99; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.doc-focused')).toHaveText('w990');
+    const before = await place('w1100');
+    expect(before).not.toBeNull();
+    // the laid-out words end 200 words after the word: the preview lays out the next ones
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.doc-focused')).toHaveText('w1010');
+    expect(await place('w1100')).toEqual(before);
+    expect(await place('w2050')).not.toBeNull();
+  });
+
   test('keeps its place when the user scrolls through a long text', async ({ page }) => {
     await openDoc(page, words(20_000), 10_000);
     await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w10000 ', offset: 0 });
