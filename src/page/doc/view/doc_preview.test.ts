@@ -96,7 +96,7 @@ describe('PreviewController', () => {
 
   it('moves the window now and then as the words advance, not on every word', () => {
     const { preview, flow } = mount(plain(20_000));
-    const firstWord = () => flow.textContent!.slice(0, flow.textContent!.indexOf(' '));
+    const firstWord = () => flow.textContent.slice(0, flow.textContent.indexOf(' '));
     let moves = 0;
     let first = firstWord();
     for (let at = 0; at < 5000; at++) {

@@ -45,6 +45,13 @@ export function easeInOut(t: number): number {
   return by((lo + hi) / 2);
 }
 
+/** A scroll of the preview from one position to another, started at a frame's time. */
+interface Motion {
+  readonly from: number;
+  readonly to: number;
+  readonly startedAt: number;
+}
+
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
   if (a.length !== b.length) return false;
@@ -82,6 +89,8 @@ export class PreviewController {
   private readonly highlightRange: Range | null = null;
   private split: { chunk: number; word: HTMLElement; before: Text; after: Text } | null = null;
   private animation = 0;
+  /** The running scroll. */
+  private motion: Motion | null = null;
   private range: Range | null = null;
 
   constructor() {
@@ -322,13 +331,12 @@ export class PreviewController {
   scrollTo(index: number): void {
     const scroller = this.scroller;
     if (!scroller || !this.hasWord(index)) return;
+    const running = this.motion;
     this.stopScroll();
     if (!this.isInWindow(index)) this.follow(index);
-    let from = 0;
-    let to = 0;
-    let startedAt = -1;
+    let motion: Motion | null = null;
     const step = (now: number) => {
-      if (startedAt < 0) {
+      if (!motion) {
         // measured in the first frame, once the highlight of this advance is in place: the
         // frame lays the page out anyway, so nothing is laid out twice
         if (scroller.getClientRects().length === 0) {
@@ -341,20 +349,25 @@ export class PreviewController {
           this.animation = 0;
           return;
         }
-        startedAt = now;
-        from = scroller.scrollTop;
         const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-        to = Math.min(Math.max(0, this.topPx + offset), max);
-        if (to === from) {
+        const to = Math.min(Math.max(0, this.topPx + offset), max);
+        // a word on the line that the running scroll brings up lets that scroll go on: the
+        // words of a line come faster than a scroll takes, and restarting it for each would
+        // keep the preview scrolling, and drawing a frame, all the time
+        motion = running?.to === to ? running : { from: scroller.scrollTop, to, startedAt: now };
+        if (motion.to === motion.from) {
           this.animation = 0;
           return;
         }
+        this.motion = motion;
       }
+      const { from, to, startedAt } = motion;
       const t = Math.min(1, (now - startedAt) / SCROLL_MS);
       // whole pixels: a scroll position between two pixels makes the browser raster the
       // preview anew for each step, work that then holds up the next word's frame
       scroller.scrollTop = Math.round(from + (to - from) * easeInOut(t));
-      this.animation = t < 1 ? requestAnimationFrame(step) : 0;
+      if (t < 1) this.animation = requestAnimationFrame(step);
+      else this.stopScroll();
     };
     this.animation = requestAnimationFrame(step);
   }
@@ -427,5 +440,6 @@ export class PreviewController {
   readonly stopScroll = (): void => {
     if (this.animation) cancelAnimationFrame(this.animation);
     this.animation = 0;
+    this.motion = null;
   };
 }
