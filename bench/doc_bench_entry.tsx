@@ -23,7 +23,7 @@ import {
 } from '../src/model/preference_store';
 import { Repository } from '../src/model/repository';
 import { fakePlatformServices } from '../src/platform/fake_services';
-import { IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
+import { IDB_DATABASE, IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
 import { DocCubitContext } from '../src/page/doc/view/doc_context';
 import { DocView } from '../src/page/doc/view/doc_view';
@@ -208,6 +208,15 @@ function readingValues(query: URLSearchParams, text: string): Record<string, Sto
   };
 }
 
+/** Starts a store afresh. */
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`could not delete ${name}`));
+  });
+}
+
 async function writeAll(backend: KeyValueBackend, values: Record<string, StoredValue>) {
   for (const [key, value] of Object.entries(values)) {
     if (!(await backend.write(key, value))) throw new Error(`could not store ${key}`);
@@ -324,8 +333,8 @@ function startBare(text: string): void {
 async function seedApp(query: URLSearchParams): Promise<void> {
   const docs = Number(query.get('docs') ?? 0);
   const words = Number(query.get('words') ?? 0);
+  await deleteDatabase(IDB_DATABASE);
   const backend = new IndexedDbBackend();
-  await backend.clear();
   const ids = Array.from({ length: docs }, (_, i) => 1_600_000_000_000 + i);
   const values: Record<string, StoredValue> = {
     migration_version: { kind: 'int', value: 1 },
@@ -371,8 +380,8 @@ async function start(): Promise<void> {
 
   if (mode === 'rows') {
     // a real store, so that loading and saving cost what they cost in the app
+    await deleteDatabase('flashread-bench');
     const backend = new IndexedDbBackend('flashread-bench');
-    await backend.clear();
     await writeAll(backend, readingValues(query, text));
     repository = new Repository(PreferenceStore.open(backend));
     const page = docPage(() => cubit);

@@ -54,24 +54,28 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   const onRange = (
     event: CustomEvent<{ value: unknown }>,
     shown: number,
-    set: (step: number) => Promise<void>,
+    set: (step: number) => Promise<boolean>,
     field: 'textSizeStep' | 'displayDurationStep',
   ) => {
     const step = Math.trunc(Number(event.detail.value));
     // the range has moved its knob on its own; put it back until the setter has finished
     (event.target as HTMLIonRangeElement).value = shown;
-    void set(step).then(() => setCopy((c) => ({ ...c, [field]: step })));
+    void set(step).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, [field]: step }));
+    });
   };
 
   const onToggle = (
     event: CustomEvent<{ checked: boolean }>,
     shown: boolean,
-    set: (value: boolean) => Promise<void>,
+    set: (value: boolean) => Promise<boolean>,
     field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled',
   ) => {
     const value = event.detail.checked;
     (event.target as HTMLIonToggleElement).checked = shown;
-    void set(value).then(() => setCopy((c) => ({ ...c, [field]: value })));
+    void set(value).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, [field]: value }));
+    });
   };
 
   return (
