@@ -472,7 +472,7 @@ async function startupFigures(browser) {
     `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}`,
   );
   console.log(
-    `  heap at home ${large.heap.toFixed(1)} MB vs ${small.heap.toFixed(1)} MB: +${extra.toFixed(1)} MB (goal ≤ +2 MB) ${verdict(extra <= 2)}`,
+    `  heap at home ${large.heap.toFixed(1)} MB vs ${small.heap.toFixed(1)} MB: ${extra < -0.05 ? '' : '+'}${(Math.abs(extra) < 0.05 ? 0 : extra).toFixed(1)} MB (goal ≤ +2 MB) ${verdict(extra <= 2)}`,
   );
 }
 
