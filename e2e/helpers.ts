@@ -202,3 +202,15 @@ export function previewCurrent(page: Page): Promise<{ text: string; offset: numb
     return null;
   });
 }
+
+/** Waits until the service worker controls the page, so that it works offline from then on. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}

@@ -1,4 +1,4 @@
-import { IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonModal, IonRange, IonToggle } from '../../../lib/ionic_controls';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
