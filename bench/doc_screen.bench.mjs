@@ -1,14 +1,19 @@
-// The document screen under load: the cost of one word advance with the preview on, the
-// shown time of each word, and the first display of a long preview. Builds the screen alone
-// (bench/doc_screen.html, never part of the app's build) and drives it in headless Chromium
-// at a phone's size, with touch: a tap leaves no mouse pointer resting over the page, whose
-// hover checks after every layout would otherwise add a hit test to each frame.
+// The document screen under load, as a user gets it: the cost of a word advance with the
+// preview on, the shown time of each word, and the steps around reading (open, a settings
+// change, edit, a keystroke, save) on texts of 1,000 to 800,000 words, plus start-up with a
+// large library. Builds the screen alone (bench/doc_screen.html, never part of the app's
+// build) beside the app itself, and drives both in headless Chromium at a phone's size, with
+// touch: a tap leaves no mouse pointer resting over the page, whose hover checks after every
+// layout would otherwise add a hit test to each frame. Every figure is printed beside its
+// baseline from the same run, and its goal.
 //
-// Settings: BENCH_PARTS=advance,shown,first picks figures; BENCH_LONG_ONLY=1 skips the short
-// text; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints where the
-// time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style sheet and
-// BENCH_QUERY adds to the page's query, for trying a change without rebuilding the app;
-// BENCH_TRACE=<path prefix> keeps each trace as a JSON file.
+// Settings: BENCH_PARTS=advance,throttled,shown,rows,startup picks figures; BENCH_SIZES
+// (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,edit,key,
+// save picks rows; BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS
+// the words timed; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints
+// where the time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style
+// sheet and BENCH_QUERY adds to the page's query, for trying a change without rebuilding the
+// app; BENCH_TRACE=<path prefix> keeps each trace as a JSON file; BENCH_PORT the server's port.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,15 +21,18 @@ import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5202);
-// fewer than the 100 words of the short text, so that playback runs throughout
-const ADVANCES = Math.min(Number(process.env.BENCH_ADVANCES ?? 90), 95);
-// the long text has room for more advances, which steadies its p95
-const LONG_ADVANCES = Number(process.env.BENCH_LONG_ADVANCES ?? 300);
-const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 1000);
+const ADVANCES = Number(process.env.BENCH_ADVANCES ?? 300);
+const SHORT_WORDS = 1000;
+const LONG_WORDS = 50_000;
+const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 500);
 const FRAME_MS = 1000 / 60;
+const THROTTLE = 4;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// BENCH_PARTS=advance (or shown, first, comma-separated) runs only those figures
-const parts = new Set((process.env.BENCH_PARTS ?? 'advance,shown,first').split(','));
+const parts = new Set(
+  (process.env.BENCH_PARTS ?? 'advance,throttled,shown,rows,startup').split(','),
+);
+const sizes = (process.env.BENCH_SIZES ?? '1000,50000,200000,800000').split(',').map(Number);
+const rows = new Set((process.env.BENCH_ROWS ?? 'open,settings,edit,key,save').split(','));
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,19 +43,25 @@ const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
 const ms = (v) => `${v.toFixed(2)} ms`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
 
-async function openScreen(browser, query) {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  if (process.env.BENCH_CSS)
+async function newPage(browser, cpu = 1) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  if (cpu !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return page;
+}
+
+async function openScreen(browser, query, cpu = 1, css = process.env.BENCH_CSS) {
+  const page = await newPage(browser, cpu);
+  if (css)
     await page.addInitScript((css) => {
       addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style');
         style.textContent = css;
         document.head.appendChild(style);
       });
-    }, process.env.BENCH_CSS);
+    }, css);
   await page.goto(`http://localhost:${PORT}/bench/doc_screen.html?${query}`);
   return page;
 }
@@ -94,12 +108,22 @@ const isWordTimer = (e) =>
 const FRAME_EVENT = 'ProxyMain::BeginMainFrame';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
-async function busyPerAdvance(browser, words, advances, extra = '') {
+async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1, css = undefined) {
   const page = await openScreen(
     browser,
     `words=${words}&step=0${extra}${process.env.BENCH_QUERY ?? ''}`,
+    cpu,
+    css,
   );
   await waitLoaded(page);
+  if (words >= LONG_WORDS) {
+    // start a little before the preview lays out its next words, so that the measured
+    // advances include that step, as reading a long text does every 900 words or so
+    await page.evaluate(() => {
+      for (let i = 0; i < 95; i++) window.bench.cubit.forward();
+    });
+    await page.waitForTimeout(600);
+  }
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -109,7 +133,7 @@ async function busyPerAdvance(browser, words, advances, extra = '') {
     ],
   });
   await page.locator('.doc-play').tap();
-  await waitPainted(page, advances + 1, advances * 400 + 10_000);
+  await waitPainted(page, advances + 1, advances * 400 * cpu + 10_000);
   await page.locator('.doc-play').tap();
   const raw = (await browser.stopTracing()).toString('utf8');
   if (process.env.BENCH_TRACE)
@@ -142,6 +166,8 @@ async function busyPerAdvance(browser, words, advances, extra = '') {
   const advance = [];
   const advanceTasks = [];
   const window = [];
+  // the longest task in each window: while it runs, no frame can be drawn
+  const longest = [];
   // skip the first advances (the start of playback), keep whole windows only
   for (let i = 2; i + 1 < marks.length; i++) {
     const [from, to] = [marks[i], marks[i + 1]];
@@ -156,11 +182,14 @@ async function busyPerAdvance(browser, words, advances, extra = '') {
     if (frame >= 0) advanceTasks.push(tasks[frame]);
     // everything the main thread did until the next advance (scroll frames included)
     let sum = 0;
+    let max = 0;
     for (const [s, e] of tasks) {
       if (e <= from || s >= to) continue;
       sum += Math.min(e, to) - Math.max(s, from);
+      max = Math.max(max, e - s);
     }
     window.push(sum / 1000);
+    longest.push(max / 1000);
   }
   if (process.env.BENCH_DEBUG) {
     const byName = new Map();
@@ -233,51 +262,229 @@ async function busyPerAdvance(browser, words, advances, extra = '') {
     for (const [name, dur] of [...inAdvance].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`    ${name}: ${(dur / 1000 / advance.length).toFixed(3)} ms`);
   }
-  return { advance, window };
+  return { advance, window, longest };
 }
 
-/** Paint-to-paint time of each word against its own display time. */
-async function shownDurations(browser) {
-  const page = await openScreen(browser, `words=50000&step=0&dynamic=0&pause=1`);
+/**
+ * The shown time of each word, from the callback of the frame that shows it to that of the
+ * next word's frame, against the word's own display time. The callback's time, not the
+ * frame's start: a frame that runs late shows its word late.
+ */
+async function shownDurations(browser, extra = '') {
+  const page = await openScreen(browser, `words=${LONG_WORDS}&step=0&dynamic=0&pause=1${extra}`);
   await waitLoaded(page);
   await page.locator('.doc-play').tap();
   await waitPainted(page, TIMED_WORDS, TIMED_WORDS * 600 + 10_000);
-  const { painted, durations } = await page.evaluate(() => ({
-    painted: window.bench.painted,
-    durations: window.bench.cubit.state.textItems.slice(0, 5000).map((t) => t.durationMs),
-  }));
+  const { painted, durations } = await page.evaluate((n) => {
+    const bench = window.bench;
+    return {
+      painted: bench.painted,
+      durations: bench.cubit.state.textItems.slice(0, n + 10).map((t) => t.durationMs),
+    };
+  }, TIMED_WORDS);
   await page.locator('.doc-play').tap();
   await page.close();
-  const shown = [];
-  const intended = [];
+  const off = [];
+  let shown = 0;
+  let intended = 0;
   for (let i = 0; i < TIMED_WORDS; i++) {
     const [index, at] = painted[i];
     const [nextIndex, nextAt] = painted[i + 1];
     if (nextIndex !== index + 1) throw new Error(`word ${index + 1} was never shown`);
-    shown.push(nextAt - at);
-    intended.push(durations[index]);
+    off.push(Math.abs(nextAt - at - durations[index]));
+    shown += nextAt - at;
+    intended += durations[index];
   }
-  return { shown, intended };
+  return { off, drift: (100 * (shown - intended)) / intended };
 }
 
-async function firstDisplay(browser, query, runs = 5) {
+/** Starts a measurement in the page; `act` then makes the input it waits for. */
+async function measure(page, condition, act) {
+  await page.evaluate((c) => {
+    window.measured = window.bench.arm(c);
+  }, condition);
+  await act();
+  return page.evaluate(() => window.measured);
+}
+
+async function whenReady(page) {
+  await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 120_000 });
+}
+
+/** Puts the caret at the end of a text field, with the focus in it. */
+async function caretAtEnd(page, selector) {
+  await page.evaluate((s) => {
+    const field = document.querySelector(s);
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, selector);
+}
+
+const KEYS = 5;
+
+async function keystrokes(page) {
   const times = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await openScreen(browser, query);
-    await page.waitForFunction(() => window.bench.firstDisplayMs !== undefined, null, {
-      timeout: 60_000,
-    });
-    times.push(await page.evaluate(() => window.bench.firstDisplayMs));
-    await page.close();
+  for (let i = 0; i < KEYS; i++) {
+    times.push((await measure(page, 'typed', () => page.keyboard.press('a'))).ms);
+    await page.waitForTimeout(300);
   }
-  return median(times);
+  return { ms: median(times), longestTaskMs: 0 };
+}
+
+/** The steps around reading, on the document screen, at `words` words. */
+async function screenRows(browser, words) {
+  const page = await openScreen(browser, `mode=rows&words=${words}&step=0`);
+  await whenReady(page);
+  const out = {};
+  out.open = await measure(page, 'open', () => page.locator('.bench-open').tap());
+  await page.waitForTimeout(800); // the selection scroll after loading
+  if (rows.has('settings')) {
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      times.push(await page.evaluate(() => window.bench.changeDuration()));
+      await page.waitForTimeout(300);
+    }
+    out.settings = times.sort((a, b) => a.ms - b.ms)[1];
+  }
+  out.edit = await measure(page, 'editor', () =>
+    page.getByRole('button', { name: 'Edit', exact: true }).tap(),
+  );
+  await caretAtEnd(page, '.doc-editor');
+  if (rows.has('key')) out.key = await keystrokes(page);
+  else await page.keyboard.press('a');
+  await page.waitForTimeout(600);
+  out.save = await measure(page, 'saved', () =>
+    page.getByRole('button', { name: 'Done', exact: true }).tap(),
+  );
+  const stored = await page.evaluate(() => window.bench.cubit.state.orgContent.length);
+  await page.close();
+  return { ...out, stored };
+}
+
+/** The same steps done by a bare page, the baselines. */
+async function bareRows(browser, words) {
+  const page = await openScreen(browser, `mode=bare&words=${words}`);
+  await whenReady(page);
+  const out = {};
+  out.open = await measure(page, 'bareOpen', () => page.locator('.bare-open').tap());
+  out.settings = await page.evaluate(() => window.bench.changeDuration());
+  out.edit = await measure(page, 'bareEditor', () => page.locator('.bare-edit').tap());
+  await caretAtEnd(page, '.bare-editor');
+  out.key = await keystrokes(page);
+  out.save = await measure(page, 'bareSaved', () => page.locator('.bare-save').tap());
+  await page.close();
+  return out;
+}
+
+const GOALS = {
+  open: { label: 'tap on open → first word and preview shown', ms: 150, noLongTask: true },
+  settings: { label: 'a display-time change (words unchanged) → next frame', ms: 16 },
+  edit: { label: 'tap on "Edit" → editor shown', ms: 100 },
+  key: { label: 'keystroke in the editor → next frame (median of 5)', factor: 1.5 },
+  save: { label: 'tap on "Done" → saved and preview shown', ms: 150, noLongTask: true },
+};
+
+async function rowFigures(browser) {
+  const results = [];
+  for (const words of sizes) {
+    const ours = await screenRows(browser, words);
+    const bare = await bareRows(browser, words);
+    results.push({ words, ours, bare });
+  }
+  console.log('the steps around reading: ours vs a bare page doing the same (baseline)');
+  for (const [row, goal] of Object.entries(GOALS)) {
+    if (!rows.has(row)) continue;
+    const goalText = goal.factor
+      ? `goal ≤ ${goal.factor}× baseline`
+      : `goal ≤ ${goal.ms} ms${goal.noLongTask ? ', no task ≥ 50 ms' : ''}`;
+    console.log(`  ${goal.label} (${goalText})`);
+    for (const { words, ours, bare } of results) {
+      const o = ours[row];
+      const b = bare[row];
+      if (!o) continue;
+      const ok = goal.factor
+        ? o.ms <= goal.factor * b.ms
+        : o.ms <= goal.ms && (!goal.noLongTask || o.longestTaskMs < 50);
+      const task = goal.noLongTask
+        ? `, longest task ${o.longestTaskMs ? ms(o.longestTaskMs) : '< 50 ms'}`
+        : '';
+      console.log(
+        `    ${words.toLocaleString('en').padStart(7)} words: ${ms(o.ms)}${task} vs ${ms(b.ms)} (${(o.ms / b.ms).toFixed(2)}×) ${verdict(ok)}`,
+      );
+    }
+  }
+  for (const { words, ours } of results) {
+    if (ours.stored < 1) throw new Error(`the ${words}-word text was not saved`);
+  }
+}
+
+const LIBRARY_DOCS = 19;
+const LIBRARY_WORDS = 200_000;
+
+/**
+ * Start-up of the app itself: from navigation to the frame that shows home's cards, and the
+ * JavaScript heap at home after a collection. The baseline has the same index entries with
+ * bodies of ten words, so the two differ only in the bodies' size.
+ */
+async function startup(browser, words) {
+  const page = await newPage(browser);
+  await page.goto(
+    `http://localhost:${PORT}/bench/doc_screen.html?mode=seed&docs=${LIBRARY_DOCS}&words=${words}`,
+  );
+  await whenReady(page);
+  const size = await page.evaluate(() => window.bench.seededChars ?? 0);
+  await page.addInitScript((docs) => {
+    const check = () => {
+      const cards = document.querySelectorAll('[data-row=card]').length;
+      if (cards >= docs && !document.querySelector('[data-testid=home-busy]')) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.homeShownMs = performance.now());
+          channel.port2.postMessage(0);
+        });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, LIBRARY_DOCS);
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto(`http://localhost:${PORT}/`);
+    await page.waitForFunction(() => window.homeShownMs !== undefined, null, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.homeShownMs));
+  }
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await page.close();
+  return { ms: median(times), heap: usedSize / 2 ** 20, size: size / 2 ** 20 };
+}
+
+async function startupFigures(browser) {
+  const small = await startup(browser, 10);
+  const large = await startup(browser, LIBRARY_WORDS);
+  const factor = large.ms / small.ms;
+  const extra = large.heap - small.heap;
+  console.log(
+    `start-up to home, ${LIBRARY_DOCS} documents: ${LIBRARY_WORDS.toLocaleString('en')}-word bodies (${large.size.toFixed(1)} MB of text) vs 10-word bodies (baseline)`,
+  );
+  console.log(
+    `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}`,
+  );
+  console.log(
+    `  heap at home ${large.heap.toFixed(1)} MB vs ${small.heap.toFixed(1)} MB: ${extra < -0.05 ? '' : '+'}${(Math.abs(extra) < 0.05 ? 0 : extra).toFixed(1)} MB (goal ≤ +2 MB) ${verdict(extra <= 2)}`,
+  );
 }
 
 export default async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'flashread-bench-'));
   await build({
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'bench/doc_screen.html' } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: ['index.html', 'bench/doc_screen.html'] },
+    },
   });
   const server = await preview({
     logLevel: 'warn',
@@ -289,9 +496,12 @@ export default async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    if (parts.has('advance')) await advanceFigures(browser);
+    if (process.env.BENCH_VARIANTS) await variantFigures(browser);
+    else if (parts.has('advance')) await advanceFigures(browser, 1);
+    if (parts.has('throttled')) await advanceFigures(browser, THROTTLE);
     if (parts.has('shown')) await shownFigures(browser);
-    if (parts.has('first')) await firstDisplayFigures(browser);
+    if (parts.has('rows')) await rowFigures(browser);
+    if (parts.has('startup')) await startupFigures(browser);
   } finally {
     await browser.close();
     await new Promise((resolve) => server.httpServer.close(resolve));
@@ -299,53 +509,91 @@ export default async function run() {
   }
 }
 
-async function advanceFigures(browser) {
+const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
+
+async function advanceFigures(browser, cpu) {
+  const none = { advance: [NaN], window: [NaN], longest: [NaN] };
   const small = process.env.BENCH_LONG_ONLY
-    ? { advance: [NaN], window: [NaN] }
-    : await busyPerAdvance(browser, 100, ADVANCES);
-  const large = await busyPerAdvance(browser, 50_000, LONG_ADVANCES);
-  const ratio = mean(large.advance) / mean(small.advance);
+    ? none
+    : await busyPerAdvance(browser, SHORT_WORDS, ADVANCES, '', cpu);
+  const large = await busyPerAdvance(browser, LONG_WORDS, ADVANCES, '', cpu);
+  const ratio = mean(large.window) / mean(small.window);
+  const timerRatio = mean(large.advance) / mean(small.advance);
   const p95 = percentile(large.advance, 95);
-  const line = (v) => `mean ${ms(mean(v))}, p95 ${ms(percentile(v, 95))}`;
+  const throttled = cpu === 1 ? '' : `, CPU ${cpu}× slower`;
+  console.log(`word advances, preview on, 150 ms words, ${ADVANCES} advances${throttled}`);
+  console.log('  all main-thread work between two advances (scroll frames included)');
+  console.log(`    1,000 words:  ${line(small.window)}  (baseline)`);
+  console.log(`    50,000 words: ${line(large.window)}`);
+  console.log(`    ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}`);
+  if (cpu !== 1) {
+    for (const [name, r] of [
+      ['1,000', small],
+      ['50,000', large],
+    ]) {
+      const perWord = mean(r.window);
+      const worst = Math.max(...r.longest);
+      console.log(
+        `    ${name} words: ${ms(perWord)} per word (goal ≤ 10 ms) ${verdict(perWord <= 10)}; longest task ${ms(worst)}${name === '1,000' ? ` (goal ≤ 33 ms) ${verdict(worst <= 33)}` : ''}`,
+      );
+    }
+  }
+  console.log('  the timer task and the frame showing its word');
+  console.log(`    1,000 words:  ${line(small.advance)}  (baseline)`);
+  console.log(`    50,000 words: ${line(large.advance)}`);
   console.log(
-    'main-thread time per advance, preview on (150 ms words): the timer task and the frame showing it',
-  );
-  console.log(`  100 words:    ${line(small.advance)}  (baseline)`);
-  console.log(`  50,000 words: ${line(large.advance)}`);
-  console.log(
-    `  ratio ${ratio.toFixed(2)} (goal ≤ 1.5) ${verdict(ratio <= 1.5)}; p95 ${ms(p95)} (goal ≤ 4 ms) ${verdict(p95 <= 4)}`,
+    `    ratio ${timerRatio.toFixed(2)}; p95 ${ms(p95)}${cpu === 1 ? ` (goal ≤ 4 ms) ${verdict(p95 <= 4)}` : ''}`,
   );
   if (!process.env.BENCH_LONG_ONLY) {
     // the least any word advance costs in this browser: a bare page changing one word
-    const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker');
-    console.log(`  for scale, a bare page changing one word: ${line(floor.advance)}`);
+    const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker', cpu);
+    console.log(`  for scale, a bare page changing one word: all work ${line(floor.window)}`);
   }
-  console.log('  all main-thread work between two advances (scroll frames, tracing included)');
-  console.log(`  100 words:    ${line(small.window)}  (baseline)`);
-  console.log(`  50,000 words: ${line(large.window)}`);
 }
 
 async function shownFigures(browser) {
-  const { shown, intended } = await shownDurations(browser);
-  const off = shown.map((s, i) => Math.abs(s - intended[i]));
-  const total = shown.reduce((a, b) => a + b, 0);
-  const totalIntended = intended.reduce((a, b) => a + b, 0);
-  const drift = (100 * (total - totalIntended)) / totalIntended;
-  console.log(`shown time of ${TIMED_WORDS} words, paint to paint, 50,000-word text with preview`);
   console.log(
-    `  median |shown − durationMs| ${ms(median(off))} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(median(off) <= FRAME_MS)}`,
+    `timing error of ${TIMED_WORDS} words: |shown − display time| at the frame's callback, 50,000-word text with preview`,
   );
-  console.log(
-    `  total ${(total / 1000).toFixed(3)} s vs durations ${(totalIntended / 1000).toFixed(3)} s (baseline): ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
-  );
+  for (const [name, extra] of [
+    ['idle page', ''],
+    ['busy page (30 ms of work every 100 ms)', '&busy=1'],
+  ]) {
+    const { off, drift } = await shownDurations(browser, extra);
+    const med = median(off);
+    console.log(
+      `  ${name}: median ${ms(med)} (goal ≤ one frame, ${ms(FRAME_MS)}) ${verdict(med <= FRAME_MS)}, p95 ${ms(percentile(off, 95))}; total ${drift >= 0 ? '+' : ''}${drift.toFixed(3)} % of the display times (goal within 0.5 %) ${verdict(Math.abs(drift) <= 0.5)}`,
+    );
+  }
 }
 
-async function firstDisplayFigures(browser) {
-  const ours = await firstDisplay(browser, 'words=50000&step=0');
-  const plain = await firstDisplay(browser, 'words=50000&baseline=plain');
-  const factor = ours / plain;
-  console.log('first display of a 50,000-word preview (median of 5)');
-  console.log(
-    `  preview ${ms(ours)} vs plain HTML ${ms(plain)} (baseline): ${factor.toFixed(2)}× (goal ≤ 1.5×) ${verdict(factor <= 1.5)}`,
-  );
+/**
+ * BENCH_VARIANTS="name|query|css;;name|query|css": the advance figures of each variant of the
+ * page, taken in turns in one run (twice each), so that they compare fairly.
+ */
+async function variantFigures(browser) {
+  const variants = process.env.BENCH_VARIANTS.split(';;').map((v) => v.split('|'));
+  const results = new Map(variants.map(([name]) => [name, { small: [], large: [] }]));
+  for (let round = 0; round < 2; round++) {
+    for (const [name, query = '', css = ''] of variants) {
+      const r = results.get(name);
+      r.small.push(
+        await busyPerAdvance(browser, SHORT_WORDS, ADVANCES, query, 1, css || undefined),
+      );
+      r.large.push(await busyPerAdvance(browser, LONG_WORDS, ADVANCES, query, 1, css || undefined));
+    }
+  }
+  const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker');
+  console.log(`word advances of each variant, ${ADVANCES} advances × 2 rounds`);
+  console.log(`  a bare page changing one word: all work ${line(floor.window)}`);
+  for (const [name, { small, large }] of results) {
+    const all = (runs, key) => runs.flatMap((r) => r[key]);
+    console.log(`  ${name}`);
+    console.log(
+      `    all work: 1,000 words ${line(all(small, 'window'))}; 50,000 words ${line(all(large, 'window'))}`,
+    );
+    console.log(
+      `    timer task and frame: 1,000 words ${line(all(small, 'advance'))}; 50,000 words ${line(all(large, 'advance'))}`,
+    );
+  }
 }

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, readStore, seed, type Stored } from './helpers';
+import {
+  afterFirstRun,
+  bool,
+  documents,
+  previewCurrent,
+  readStore,
+  seed,
+  type Stored,
+} from './helpers';
 
 const ID = 1_700_000_000_000;
 
@@ -47,10 +55,8 @@ test.describe('reading', () => {
     await openDoc(page, { body: words(300), index: 200 }, { preview_enabled: bool(true) });
     await expect(flashed(page)).toHaveText('w200');
     await expect(counter(page)).toHaveText('201 / 300');
-    const current = page.locator('.doc-summary-current');
-    await expect(current).toHaveText('w200 ');
     // scrolled so that the word's top meets the top of the visible area
-    await expect.poll(() => currentWordOffset(page)).toBe(0);
+    await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w200 ', offset: 0 });
   });
 
   test('a stored position past the end opens at the last word; a text without words shows 0 / 0', async ({
@@ -172,8 +178,7 @@ test.describe('reading', () => {
 
   test('the preview follows the word and keeps the highlight while hidden', async ({ page }) => {
     await openDoc(page, { body: words(400), index: 0 }, { preview_enabled: bool(true) });
-    const current = page.locator('.doc-summary-current');
-    await expect(current).toHaveText('w0 ');
+    await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w0 ');
     await page.getByRole('button', { name: 'Hide preview' }).click();
     await expect(page.locator('.doc-summary-panel')).toBeHidden();
     await expect.poll(async () => (await readStore(page)).preview_enabled?.value).toBe(false);
@@ -182,15 +187,13 @@ test.describe('reading', () => {
       await page.getByRole('button', { name: 'Ahead ten words' }).click();
     await expect(flashed(page)).toHaveText('w300');
     await page.getByRole('button', { name: 'Show preview' }).click();
-    await expect(current).toBeVisible();
-    await expect(current).toHaveText('w300 ');
-    await expect(page.locator('.doc-summary-block .doc-summary-current')).toHaveCount(1);
-    await expect.poll(() => currentWordOffset(page)).toBe(0);
+    await expect(page.locator('.doc-summary-panel')).toBeVisible();
+    await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w300 ', offset: 0 });
   });
 
   test('the last word scrolls only as far as the preview reaches', async ({ page }) => {
     await openDoc(page, { body: words(400), index: 399 }, { preview_enabled: bool(true) });
-    await expect(page.locator('.doc-summary-current')).toHaveText('w399 ');
+    await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w399 ');
     await expect
       .poll(() =>
         page.evaluate(() => {
@@ -296,12 +299,3 @@ test.describe('reading settings sheet', () => {
     await expect(toggle).toHaveJSProperty('checked', false);
   });
 });
-
-/** How far the current preview word's top stands below the top of the preview's visible area. */
-function currentWordOffset(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const scroller = document.querySelector('.doc-summary')!;
-    const word = document.querySelector('.doc-summary-current')!;
-    return Math.round(word.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
-  });
-}

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { afterFirstRun, documents, int, seed } from './helpers';
+import { afterFirstRun, documents, int, previewCurrent, seed } from './helpers';
 
 // Pictures of the document screen for a person to look at: SCREENSHOTS=<folder> writes them.
 const folder = process.env.SCREENSHOTS;
@@ -22,7 +22,7 @@ for (const scheme of ['light', 'dark'] as const) {
           focused_text_size_value: int(step),
         });
         await page.locator('.home-card').first().click();
-        await expect(page.locator('.doc-summary-current')).toBeVisible();
+        await expect.poll(async () => (await previewCurrent(page))?.text).toBeTruthy();
         await page.waitForTimeout(600);
         const name = `${folder}/doc-${scheme}-${locale}-${step}`;
         await page.screenshot({ path: `${name}-read.png` });

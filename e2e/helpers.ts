@@ -190,6 +190,31 @@ export async function storedEntries(
   );
 }
 
+/**
+ * The preview's current word: its text (with its trailing space) and how far the top of its
+ * line stands below the top of the preview's visible area; null when no word is highlighted.
+ */
+export function previewCurrent(page: Page): Promise<{ text: string; offset: number } | null> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.doc-summary');
+    if (!scroller) return null;
+    // the word's glyphs stand in the middle of their line
+    const line = parseFloat(getComputedStyle(scroller).lineHeight);
+    const offset = (target: Range | Element) => {
+      const box = target.getBoundingClientRect();
+      const lineTop = box.top - (line - box.height) / 2;
+      return Math.round(lineTop - scroller.getBoundingClientRect().top);
+    };
+    // a highlight over the word's text, or where the browser has none, an element
+    const registry = CSS.highlights as unknown as Map<string, Set<Range>> | undefined;
+    const [range] = [...(registry?.get('doc-current') ?? [])];
+    if (range && !range.collapsed) return { text: range.toString(), offset: offset(range) };
+    const element = scroller.querySelector('.doc-summary-current');
+    if (element) return { text: element.textContent ?? '', offset: offset(element) };
+    return null;
+  });
+}
+
 /** Waits until the service worker controls the page, so that it works offline from then on. */
 export async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {

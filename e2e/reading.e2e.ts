@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bool, int, openDocument, readStore, type Stored } from './helpers';
+import { bool, int, openDocument, previewCurrent, readStore, type Stored } from './helpers';
 
 const ID = 1_700_000_000_000;
 
@@ -40,7 +40,7 @@ async function storedIndex(page: Page): Promise<number | undefined> {
 
 /** Waits until the preview has its words and no longer scrolls. */
 async function previewAtRest(page: Page): Promise<void> {
-  await expect(page.locator('.doc-summary-current')).toBeVisible();
+  await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
   let last = -1;
   await expect
     .poll(async () => {
@@ -347,7 +347,7 @@ test.describe('hands', () => {
     await page.locator('.doc-summary').click({ position: await relative(page, 'w5') });
     await expect(flashed(page)).toHaveText('w5');
     await expect(counter(page)).toHaveText('6 / 60');
-    await expect(page.locator('.doc-summary-current')).toHaveText('w5 ');
+    await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w5 ');
     // a jump writes nothing; stopping does
     expect(await storedIndex(page)).toBe(0);
 

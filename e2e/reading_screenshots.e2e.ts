@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { afterFirstRun, bool, documents, int, seed } from './helpers';
+import { afterFirstRun, bool, documents, int, previewCurrent, seed } from './helpers';
 
 // Pictures of the reading additions for a person to look at: SCREENSHOTS=<folder> writes them.
 const folder = process.env.SCREENSHOTS;
@@ -31,7 +31,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
           focused_text_size_value: int(4),
         });
         await page.locator('.home-card').first().click();
-        await expect(page.locator('.doc-summary-current')).toBeVisible();
+        await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
         await page.waitForTimeout(700);
         const name = `${folder}/reading-${size}-${scheme}-${locale}`;
         await page.screenshot({ path: `${name}-pivot-long.png` });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, isSymbolEnd, makeTextItems, type Timing } from './word_timing';
+import {
+  clampIndex,
+  isSymbolEnd,
+  makeTextItems,
+  makeTextItemsInSlices,
+  retimeTextItems,
+  SLICE_CHARS,
+  type Timing,
+} from './word_timing';
 
 const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Timing => ({
   displayDurationMs: base,
@@ -20,6 +28,34 @@ describe('word items', () => {
     [false, false, [250, 250, 250, 250, 250, 250, 250]],
   ])('times with dynamic %s, delay %s', (dynamic, delay, expected) => {
     expect(durations(text, timing(dynamic, delay))).toEqual(expected);
+  });
+
+  it('retimes the words of a text as making them afresh would, under every timing', () => {
+    const made = makeTextItems(text, timing(false, false, 150, 10));
+    for (const [dynamic, delay] of [
+      [true, true],
+      [false, true],
+      [true, false],
+    ]) {
+      const t = timing(dynamic, delay, 300, 20);
+      expect(retimeTextItems(made, t)).toEqual(makeTextItems(text, t));
+    }
+  });
+
+  it.each([
+    [
+      'words of every length',
+      Array.from({ length: 90_000 }, (_, i) => 'w'.repeat(i % 9)).join(' '),
+    ],
+    ['runs of white space across the slice ends', 'word.\n\t  \u3000'.repeat(70_000)],
+    ['one word longer than a slice', `a b ${'x'.repeat(SLICE_CHARS + 5)} c`],
+  ])('cuts a long text a slice at a time as at once: %s', async (_name, long) => {
+    expect(long.length).toBeGreaterThan(SLICE_CHARS);
+    const t = timing(true, true);
+    let pauses = 0;
+    const sliced = await makeTextItemsInSlices(long, t, () => Promise.resolve(void pauses++));
+    expect(sliced).toEqual(makeTextItems(long, t));
+    expect(pauses).toBeGreaterThan(0);
   });
 
   it.each([

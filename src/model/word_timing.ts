@@ -46,22 +46,77 @@ const WORD = /\S+/g;
  * a word ending with . ? ! or , when that option is on. One pass over the words.
  */
 export function makeTextItems(content: string, timing: Timing): TextItem[] {
+  const durationOf = durations(timing);
+  const words = content.match(WORD) ?? [];
+  const items = new Array<TextItem>(words.length);
+  for (let k = 0; k < words.length; k++) items[k] = new TextItem(words[k], durationOf(words[k]));
+  return items;
+}
+
+/** Texts longer than this are cut into word items a slice at a time. */
+export const SLICE_CHARS = 200_000;
+
+/**
+ * What makeTextItems gives, for a long text cut a slice of about SLICE_CHARS characters at a
+ * time (each slice ends at white space), with `pause` awaited between the slices.
+ */
+export async function makeTextItemsInSlices(
+  content: string,
+  timing: Timing,
+  pause: () => Promise<void>,
+): Promise<TextItem[]> {
+  if (content.length <= SLICE_CHARS) return makeTextItems(content, timing);
+  const items: TextItem[] = [];
+  const space = /\s/g;
+  let start = 0;
+  while (start < content.length) {
+    space.lastIndex = start + SLICE_CHARS;
+    const end = space.exec(content)?.index ?? content.length;
+    for (const item of makeTextItems(content.slice(start, end), timing)) items.push(item);
+    start = end;
+    if (start < content.length) await pause();
+  }
+  return items;
+}
+
+/** Whether two timings give every word the same display time. */
+export function isSameTiming(a: Timing, b: Timing): boolean {
+  return (
+    a.displayDurationMs === b.displayDurationMs &&
+    a.isDynamicOptionEnabled === b.isDynamicOptionEnabled &&
+    a.dynamicOptionMsPerChar === b.dynamicOptionMsPerChar &&
+    a.isNewLineDelayEnabled === b.isNewLineDelayEnabled
+  );
+}
+
+/**
+ * The same words with the display times of `timing`: what makeTextItems gives for the text
+ * that `items` were made from, without cutting that text again.
+ */
+export function retimeTextItems(items: readonly TextItem[], timing: Timing): TextItem[] {
+  const durationOf = durations(timing);
+  const retimed = new Array<TextItem>(items.length);
+  for (let k = 0; k < items.length; k++) {
+    const word = items[k].text;
+    retimed[k] = new TextItem(word, durationOf(word));
+  }
+  return retimed;
+}
+
+/** The display time of a word under `timing`. */
+function durations(timing: Timing): (word: string) => number {
   const base = timing.displayDurationMs;
   const dynamic = timing.isDynamicOptionEnabled;
   const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
   const withPause = timing.isNewLineDelayEnabled;
-  const words = content.match(WORD) ?? [];
-  const items = new Array<TextItem>(words.length);
-  for (let k = 0; k < words.length; k++) {
-    const word = words[k];
+  return (word) => {
     const length = word.length;
     let durationMs = base + length * perChar;
     if (withPause && isPauseMark(word.charCodeAt(length - 1))) {
       durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
     }
-    items[k] = new TextItem(word, durationMs);
-  }
-  return items;
+    return durationMs;
+  };
 }
 
 /** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */

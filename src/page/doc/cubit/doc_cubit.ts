@@ -1,6 +1,6 @@
 import { SignalCubit } from '../../../lib/cubit';
 import { DeadlineTimer } from '../../../lib/deadline_timer';
-import { delay } from '../../../lib/delay';
+import { delay, yieldToMain } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
@@ -18,7 +18,10 @@ import {
   displayDurationMsOf,
   fontSizeOf,
   isSymbolEnd,
+  isSameTiming,
   makeTextItems,
+  makeTextItemsInSlices,
+  retimeTextItems,
   msPerCharOf,
 } from '../../../model/word_timing';
 import {
@@ -129,7 +132,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
         hasChanges: typed !== undefined && typed !== content,
       }),
     );
-    const textItems = makeTextItems(content, this.state);
+    const textItems = await this.makeTextItemsInSlices(content);
     const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
 
@@ -255,7 +258,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
       return false;
     }
 
-    const textItems = makeTextItems(text, this.state);
+    const textItems = await this.makeTextItemsInSlices(text);
     const index = clampIndex(this.state.index, textItems.length);
     const entryFailure = await failureOf(
       this.repository.updateContentItem(
@@ -303,14 +306,14 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   async setNewLineDelayEnabled(value: boolean): Promise<boolean> {
     if (!(await this.isStored(this.repository.setNewLineDelayEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
     return true;
   }
 
   async setDynamicOptionEnabled(value: boolean): Promise<boolean> {
     if (!(await this.isStored(this.repository.setDynamicOptionEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
     return true;
   }
 
@@ -325,7 +328,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
     const stored = await this.repository.getDisplayDurationValue();
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    this.emit(this.state.copyWith({ textItems: this.retimed() }));
     return isWritten;
   }
 
@@ -428,6 +431,26 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     if (failure === undefined) return true;
     this.sink.add(errorSignalOf(failure));
     return false;
+  }
+
+  /**
+   * The word items after a change of timing. The words stay those of the stored text, which
+   * the items were made from, so only their times are worked out again.
+   */
+  private retimed(): TextItem[] {
+    const s = this.state;
+    return s.content === s.orgContent ? retimeTextItems(s.textItems, s) : this._makeTextItems();
+  }
+
+  /**
+   * The word items of `text`, a slice at a time for a long text, so that opening or saving a
+   * book never holds the page up for long.
+   */
+  private async makeTextItemsInSlices(text: string): Promise<TextItem[]> {
+    const s = this.state;
+    const items = await makeTextItemsInSlices(text, s, yieldToMain);
+    // the timing may have changed meanwhile
+    return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
   }
 
   /** The word items of the current text with the current timing; changes nothing. */

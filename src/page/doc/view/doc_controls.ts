@@ -17,5 +17,4 @@ export interface DocControls {
   /** To a word of the preview. */
   onMoveTo(this: void, index: number): void;
   onTogglePreview(this: void): void;
-  onTextChanged(this: void, text: string): void;
 }

@@ -1,33 +1,111 @@
-import { memo, type ReactElement, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DocControls } from './doc_controls';
 import './doc_edit_panel.css';
 
-/** The edit field is uncontrolled: only the fill signal and the user's typing change it. */
+// Reading a field's whole text takes as long as the text is: a short text is read on every
+// change, a long one once the typing pauses, and whatever is not read yet before a save or
+// when the screen is left.
+const READ_AT_ONCE_CHARS = 20_000;
+const READ_AFTER_MS = 250;
+// A loaded text goes into the hidden field once the page is idle (or when it is shown), so
+// that putting a book into it never holds up the first display of the words.
+const FILL_LATEST_MS = 500;
+
+/**
+ * The edit field and its text. The field is made here rather than by React: React reads a
+ * text field's whole value on every input event of a field it renders, which for a book is
+ * most of a keystroke's time. The text goes to `onText` on the user's changes, without a read
+ * per key.
+ */
+export class EditorText {
+  readonly field: HTMLTextAreaElement;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private length = 0;
+  private pending: string | null = null;
+  private fillTask = 0;
+
+  constructor(private readonly onText: (text: string) => void) {
+    const field = document.createElement('textarea');
+    field.className = 'doc-editor';
+    field.setAttribute('autocapitalize', 'off');
+    field.setAttribute('autocorrect', 'on');
+    field.spellcheck = true;
+    field.addEventListener('input', this.input);
+    // a tap on "Done" or the back button takes the focus first: the text is read by then
+    field.addEventListener('blur', this.flush);
+    this.field = field;
+  }
+
+  /** The user changed the field's text. */
+  private readonly input = (): void => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.flush, READ_AFTER_MS);
+    if (this.length <= READ_AT_ONCE_CHARS) this.flush();
+  };
+
+  /** Hands on a change that has not been read yet. */
+  readonly flush = (): void => {
+    this.apply();
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const text = this.field.value;
+    this.length = text.length;
+    this.onText(text);
+  };
+
+  /** Puts `text` into the field, soon or when it is shown; this is no change by the user. */
+  fill(text: string): void {
+    this.cancel();
+    this.pending = text;
+    this.length = text.length;
+    this.fillTask =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(this.apply, { timeout: FILL_LATEST_MS })
+        : window.setTimeout(this.apply, FILL_LATEST_MS);
+  }
+
+  /** Puts a loaded text that is still waiting into the field. */
+  readonly apply = (): void => {
+    if (this.pending === null) return;
+    this.field.value = this.pending;
+    this.pending = null;
+  };
+
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.fillTask);
+    clearTimeout(this.fillTask);
+    this.pending = null;
+  }
+}
+
+/** The edit panel, holding the field that only the fill signal and the user's typing change. */
 export const DocEditPanel = memo(function DocEditPanel({
   isEditMode,
-  editorRef,
-  controls,
+  editorText,
 }: {
   isEditMode: boolean;
-  editorRef: RefObject<HTMLTextAreaElement | null>;
-  controls: DocControls;
+  editorText: EditorText;
 }): ReactElement {
   const { t } = useTranslation();
-  const { onTextChanged } = controls;
+  const { field } = editorText;
+  useLayoutEffect(() => {
+    field.placeholder = t('doc_placeholder');
+    field.setAttribute('aria-label', t('doc_placeholder'));
+  }, [field, t]);
+  // the field shows the loaded text from its first frame
+  useLayoutEffect(() => {
+    if (isEditMode) editorText.apply();
+  }, [isEditMode, editorText]);
   return (
-    <div className="doc-panel doc-edit-panel" hidden={!isEditMode}>
-      <textarea
-        ref={editorRef}
-        className="doc-editor"
-        placeholder={t('doc_placeholder')}
-        aria-label={t('doc_placeholder')}
-        autoCapitalize="off"
-        autoCorrect="on"
-        spellCheck
-        defaultValue=""
-        onChange={(e) => onTextChanged(e.target.value)}
-      />
-    </div>
+    <div
+      className="doc-panel doc-edit-panel"
+      hidden={!isEditMode}
+      ref={(panel) => {
+        if (panel && field.parentNode !== panel) panel.appendChild(field);
+      }}
+    />
   );
 });

@@ -1,28 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { TextItem } from '../../../model/text_item';
-import { blockStarts, easeInOut, PreviewController } from './doc_preview';
+import { easeInOut, PreviewController, sameWords } from './doc_preview';
 
 const items = (texts: string[]) => texts.map((t) => new TextItem(t, 100));
 const plain = (n: number) => items(Array.from({ length: n }, (_, i) => `w${i}`));
-
-describe('blockStarts', () => {
-  it.each([
-    ['no words', 0, [] as number[]],
-    ['fewer words than a block', 50, [0]],
-    ['no sentence end: blocks of the largest size', 300, [0, 120, 240]],
-  ])('%s', (_name, n, starts) => {
-    expect(blockStarts(plain(n))).toEqual(starts);
-  });
-
-  it('ends a block after a sentence end once it holds enough words', () => {
-    const texts = Array.from({ length: 250 }, (_, i) => `w${i}`);
-    texts[50] = 'early.'; // too soon for a block to end
-    texts[89] = 'end.';
-    texts[185] = 'again?';
-    expect(blockStarts(items(texts))).toEqual([0, 90, 186]);
-  });
-});
 
 describe('easeInOut', () => {
   it('starts and ends at rest and is symmetric', () => {
@@ -34,25 +16,44 @@ describe('easeInOut', () => {
   });
 });
 
+describe('sameWords', () => {
+  it.each([
+    ['the same texts, other timings', ['a', 'b'], ['a', 'b'], true],
+    ['one text differs', ['a', 'b'], ['a', 'c'], false],
+    ['a word more', ['a'], ['a', 'b'], false],
+  ])('%s', (_name, a, b, same) => {
+    expect(
+      sameWords(
+        items(a),
+        b.map((t) => new TextItem(t, 300)),
+      ),
+    ).toBe(same);
+  });
+});
+
 describe('PreviewController', () => {
   function mount(list: readonly TextItem[]) {
     const scroller = document.createElement('div');
     const preview = new PreviewController();
     preview.attach(scroller);
     preview.setItems(list);
-    return { scroller, preview };
+    const flow = scroller.querySelector('.doc-summary-flow')!;
+    return { scroller, preview, flow };
   }
+  const words = (list: readonly TextItem[]) => list.map((i) => `${i.text} `).join('');
 
-  it('shows every word followed by a space, in order', () => {
+  it('shows the words as one flow, each followed by a space, wherever the highlight stands', () => {
     const list = plain(250);
-    const { scroller, preview } = mount(list);
-    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    preview.highlight(130); // splits that word's block in three
-    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    preview.highlight(131); // the same block
-    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    preview.highlight(10); // back to the first block: the other one is whole again
-    expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
+    const { scroller, preview, flow } = mount(list);
+    expect(scroller.textContent).toBe(words(list));
+    for (const at of [130, 131, 10, -1]) {
+      preview.highlight(at);
+      expect(flow.textContent).toBe(words(list));
+      // no element but the highlighted word's inside the flow: nothing breaks a line
+      expect([...flow.children].every((e) => e.classList.contains('doc-summary-current'))).toBe(
+        true,
+      );
+    }
   });
 
   it('keeps exactly one word highlighted and none for an index outside the list', () => {
@@ -75,18 +76,52 @@ describe('PreviewController', () => {
     const text = (i: number) => preview.rangeOf(i)?.toString();
     for (const at of [-1, 0, 5, 130, 249]) {
       preview.highlight(at);
-      for (const i of [0, 4, 5, 6, 119, 120, 129, 130, 131, 249]) expect(text(i)).toBe(`word${i}`);
+      for (const i of [0, 4, 5, 6, 99, 100, 129, 130, 131, 249]) expect(text(i)).toBe(`word${i}`);
     }
     expect(preview.rangeOf(250)).toBeNull();
     expect(preview.rangeOf(-1)).toBeNull();
   });
 
-  it('builds the words once per list and afresh for a new list', () => {
+  it('lays out a window of a long text that follows the current word', () => {
+    const list = plain(20_000);
+    const { preview, flow } = mount(list);
+    expect(flow.textContent.length).toBeLessThan(words(list).length / 10);
+    for (const at of [0, 15_000, 19_999, 3]) {
+      preview.highlight(at);
+      expect(preview.rangeOf(at)?.toString()).toBe(`w${at}`);
+      expect(flow.querySelector('.doc-summary-current')?.textContent).toBe(`w${at} `);
+    }
+    expect(preview.rangeOf(15_000)).toBeNull();
+  });
+
+  it('moves the window now and then as the words advance, not on every word', () => {
+    const { preview, flow } = mount(plain(20_000));
+    const firstWord = () => flow.textContent.slice(0, flow.textContent.indexOf(' '));
+    let moves = 0;
+    let first = firstWord();
+    for (let at = 0; at < 5000; at++) {
+      preview.highlight(at);
+      if (firstWord() !== first) moves++;
+      first = firstWord();
+    }
+    expect(moves).toBeGreaterThan(0);
+    expect(moves).toBeLessThan(10);
+    // and back, ten words at a time
+    moves = 0;
+    for (let at = 5000; at >= 0; at -= 10) {
+      preview.highlight(at);
+      if (firstWord() !== first) moves++;
+      first = firstWord();
+    }
+    expect(moves).toBeLessThan(12);
+  });
+
+  it('builds afresh for new words, and keeps what is shown for new timings of the same words', () => {
     const list = plain(10);
-    const { scroller, preview } = mount(list);
-    const first = scroller.firstChild;
-    preview.setItems(list);
-    expect(scroller.firstChild).toBe(first);
+    const { scroller, preview, flow } = mount(list);
+    const first = flow.firstChild;
+    preview.setItems(list.map((i) => new TextItem(i.text, 400)));
+    expect(flow.firstChild).toBe(first);
     preview.highlight(3);
     preview.setItems(items(['a', 'b']));
     expect(scroller.textContent).toBe('a b ');

@@ -4,7 +4,7 @@ import { TextItem } from '../../../model/text_item';
 import { PreviewController } from './doc_preview';
 
 describe('PreviewController.indexAt', () => {
-  it('finds the word at a text position, wherever the highlight splits its block', () => {
+  it('finds the word at a text position, wherever the current word splits its text', () => {
     const list = Array.from({ length: 250 }, (_, i) => new TextItem(`word${i}`, 100));
     const scroller = document.createElement('div');
     const preview = new PreviewController();

@@ -23,7 +23,7 @@ import { DocBottomBar } from './doc_bottom_bar';
 import { useDocCubit } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useDocDialogs } from './doc_dialogs';
-import { DocEditPanel } from './doc_edit_panel';
+import { DocEditPanel, EditorText } from './doc_edit_panel';
 import { DocReadingArea } from './doc_reading_area';
 import { useReadingKeys } from './doc_reading_keys';
 import { useKeepReading } from './doc_keep';
@@ -50,7 +50,8 @@ export function DocView(): ReactElement {
   useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
-  const contentEditor = useRef<HTMLTextAreaElement>(null);
+  const [editorText] = useState(() => new EditorText((text) => cubit.textChanged(text)));
+  useEffect(() => () => editorText.cancel(), [editorText]);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
@@ -61,7 +62,10 @@ export function DocView(): ReactElement {
     leaveDeleting: () => leaving.leave(DocResult.delete),
     // the edit is dropped; the reading position in the stored text is kept
     leaveWithoutSaving: () => void leaveKeepingPosition(cubit.keepPosition()),
-    save: () => cubit.save(),
+    save: () => {
+      editorText.flush();
+      return cubit.save();
+    },
     leave: () => leaving.leave(),
     beginLeaving: () => leaving.begin(),
     cancelLeaving: () => leaving.cancel(),
@@ -69,7 +73,7 @@ export function DocView(): ReactElement {
 
   useSignal(cubit.signal, (signal: DocSignal) => {
     if (signal instanceof DocFillEditContentSignal) {
-      if (contentEditor.current) contentEditor.current.value = signal.content;
+      editorText.fill(signal.content);
     } else if (signal instanceof DocSystemErrorSignal) {
       void dialogs._showMessageDialog('oops', signal.content);
     }
@@ -85,6 +89,7 @@ export function DocView(): ReactElement {
 
   const onBack = async () => {
     if (leaving.isUnderWay()) return;
+    editorText.flush();
     if (cubit.state.hasChanges) {
       dialogs._showHasChangesDialog();
       return;
@@ -156,7 +161,10 @@ export function DocView(): ReactElement {
     onDelete: () => {
       if (!leaving.isUnderWay()) dialogs._showDeleteConfirmDialog();
     },
-    onSave: () => void cubit.save(),
+    onSave: () => {
+      editorText.flush();
+      void cubit.save();
+    },
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),
     onBackward: () => cubit.backward(),
@@ -165,7 +173,6 @@ export function DocView(): ReactElement {
     onMoveTo: (index: number) => cubit.moveTo(index),
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
-    onTextChanged: (text: string) => cubit.textChanged(text),
   }));
 
   return (
@@ -180,7 +187,7 @@ export function DocView(): ReactElement {
       />
       <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
         <DocReadingArea cubit={cubit} controls={controls} />
-        <DocEditPanel isEditMode={isEditMode} editorRef={contentEditor} controls={controls} />
+        <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />

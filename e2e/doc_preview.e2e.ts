@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { afterFirstRun, bool, documents, previewCurrent, readStore, seed } from './helpers';
+
+const ID = 1_700_000_000_000;
+const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
+
+async function openDoc(page: Page, body: string, index = 0): Promise<void> {
+  await seed(page, {
+    ...afterFirstRun,
+    ...documents([{ id: ID, body, index }]),
+    preview_enabled: bool(true),
+  });
+  await page.locator('.home-card').first().click();
+  await expect(page.locator('.doc-page')).toBeVisible();
+}
+
+/**
+ * Lines of the preview that end although the next line's first word would have fitted
+ * after them: the preview is one flow of words, so there are none.
+ */
+function earlyLineEnds(page: Page): Promise<{ lines: number; early: string[] }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('.doc-summary')!;
+    const style = getComputedStyle(scroller);
+    const right = scroller.getBoundingClientRect().right - parseFloat(style.paddingRight);
+    const boxes: Array<{ text: string; top: number; left: number; right: number }> = [];
+    const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let space = 0;
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
+      for (const match of node.data.matchAll(/\S+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rect = range.getClientRects()[0];
+        if (rect) boxes.push({ text: match[0], top: rect.top, left: rect.left, right: rect.right });
+        if (!space && node.data[match.index + match[0].length] === ' ') {
+          range.setStart(node, match.index + match[0].length);
+          range.setEnd(node, match.index + match[0].length + 1);
+          space = range.getBoundingClientRect().width;
+        }
+      }
+    }
+    const early: string[] = [];
+    let lines = 1;
+    for (let i = 0; i + 1 < boxes.length; i++) {
+      const [last, next] = [boxes[i], boxes[i + 1]];
+      if (next.top <= last.top + 1) continue; // the same line
+      lines++;
+      if (last.right + space + (next.right - next.left) <= right - 1) {
+        early.push(`${last.text} | ${next.text}`);
+      }
+    }
+    return { lines, early };
+  });
+}
+
+test.describe('the preview', () => {
+  for (const [name, width] of [
+    ['phone', 390],
+    ['tablet', 820],
+  ] as const) {
+    test(`is one flow of words: no line ends before the panel's edge (${name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      // words of very different lengths, so that any break before the edge would show
+      const word = (i: number) =>
+        i % 7 === 0 ? `extraordinarily${i}` : i % 3 ? `a${i}` : `word${i}.`;
+      const text = Array.from({ length: 3000 }, (_, i) => word(i)).join(' ');
+      await openDoc(page, text, 1500);
+      await expect.poll(async () => (await previewCurrent(page))?.text).toBe(`${word(1500)} `);
+      const before = await earlyLineEnds(page);
+      expect(before.lines).toBeGreaterThan(50);
+      expect(before.early).toEqual([]);
+      // after the window has moved along with the word, too
+      for (let i = 0; i < 60; i++)
+        await page.getByRole('button', { name: 'Ahead ten words' }).click();
+      await expect.poll(async () => (await previewCurrent(page))?.text).toBe(`${word(2100)} `);
+      expect((await earlyLineEnds(page)).early).toEqual([]);
+    });
+  }
+
+  test('scrolls to and highlights the right word at the far end of a very long text', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openDoc(page, words(800_000), 799_950);
+    await expect(page.locator('.doc-counter')).toHaveText('799951 / 800000');
+    await expect
+      .poll(() => previewCurrent(page), { timeout: 15_000 })
+      .toEqual({ text: 'w799950 ', offset: 0 });
+    await page.getByRole('button', { name: 'Ahead ten words' }).click();
+    await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w799960 ', offset: 0 });
+    // and back at the start, by replaying from the last word
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Ahead ten words' }).click();
+    await expect(page.locator('.doc-focused')).toHaveText('w799999');
+    await page.locator('.doc-play').click();
+    await page.locator('ion-alert button').last().click();
+    await expect.poll(async () => (await previewCurrent(page))?.text).toMatch(/^w\d+ $/);
+    await page.locator('.doc-play').click();
+    await expect.poll(() => previewCurrent(page)).toMatchObject({ offset: 0 });
+    expect(Number((await previewCurrent(page))!.text.slice(1))).toBeLessThan(50);
+  });
+
+  test('moving on to the next words moves no word on screen', async ({ page }) => {
+    await openDoc(page, words(5000));
+    await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w0 ');
+    // where a word stands in the preview's scrolled content, or null when it is not laid out
+    const place = (word: string) =>
+      page.evaluate((w) => {
+        const scroller = document.querySelector('.doc-summary')!;
+        const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text) {
+          const at = ` ${node.data}`.indexOf(` ${w} `);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + w.length);
+          const box = range.getBoundingClientRect();
+          const top = scroller.getBoundingClientRect().top;
+          return [Math.round(box.top - top + scroller.scrollTop), Math.round(box.left)];
+        }
+        return null;
+      }, word);
+    for (let i = 0; i < 99; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.doc-focused')).toHaveText('w990');
+    const before = await place('w1100');
+    expect(before).not.toBeNull();
+    // the laid-out words end 200 words after the word: the preview lays out the next ones
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.doc-focused')).toHaveText('w1010');
+    expect(await place('w1100')).toEqual(before);
+    expect(await place('w2050')).not.toBeNull();
+  });
+
+  test('keeps its place when the user scrolls through a long text', async ({ page }) => {
+    await openDoc(page, words(20_000), 10_000);
+    await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w10000 ', offset: 0 });
+    const scroller = page.locator('.doc-summary');
+    const firstShown = () =>
+      page.evaluate(() => {
+        const s = document.querySelector('.doc-summary')!;
+        const top = s.getBoundingClientRect().top + 14;
+        const left = s.getBoundingClientRect().left + 22;
+        const hit = document.caretRangeFromPoint(left, top);
+        const node = hit?.startContainer;
+        if (!(node instanceof Text)) return '';
+        const before = node.data.slice(0, hit!.startOffset).split(' ').pop()!;
+        return before + node.data.slice(hit!.startOffset).split(' ')[0];
+      });
+    // far past the laid-out words and back: there are always words where the user looks
+    for (const dy of [3000, 3000, -9000, -2000, 1e9, -1e9]) {
+      await scroller.evaluate((s, d) => (s.scrollTop += d), dy);
+      await expect.poll(firstShown).toMatch(/^w\d+$/);
+    }
+    // at the very top, the first words
+    await expect.poll(firstShown).toBe('w0');
+  });
+
+  test('the edited text is saved whole', async ({ page }) => {
+    const text = words(200_000);
+    await openDoc(page, text);
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = page.locator('.doc-editor');
+    await expect(editor).toBeVisible();
+    await editor.evaluate((e: HTMLTextAreaElement) => {
+      e.focus();
+      e.setSelectionRange(e.value.length, e.value.length);
+    });
+    await page.keyboard.type(' end');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page.locator('.doc-counter')).toHaveText(/ \/ 200001$/);
+    await expect
+      .poll(async () => (await readStore(page))[`content_${ID}`]?.value)
+      .toBe(`${text} end`);
+  });
+});
