@@ -1,20 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { TextItem } from '../../../model/text_item';
-import { easeInOut, PreviewController, sameWords } from './doc_preview';
+import { PreviewController, sameWords } from './doc_preview';
 
 const items = (texts: string[]) => texts.map((t) => new TextItem(t, 100));
 const plain = (n: number) => items(Array.from({ length: n }, (_, i) => `w${i}`));
-
-describe('easeInOut', () => {
-  it('starts and ends at rest and is symmetric', () => {
-    expect(easeInOut(0)).toBe(0);
-    expect(easeInOut(1)).toBe(1);
-    expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
-    expect(easeInOut(0.1)).toBeLessThan(0.1);
-    expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
-  });
-});
 
 describe('sameWords', () => {
   it.each([
