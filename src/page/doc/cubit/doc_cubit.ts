@@ -1,55 +1,27 @@
-import { SignalCubit } from '../../../lib/cubit';
 import { DeadlineTimer } from '../../../lib/deadline_timer';
 import { delay, yieldToMain } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
-import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
-import {
-  displayDurationMsAt,
-  effectiveDisplayDurationMs,
-  positionOf,
-  storedFormOf,
-} from '../../../model/display_time_steps';
 import { sentenceStart } from '../../../model/sentence';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
 import {
   clampIndex,
-  displayDurationMsOf,
-  fontSizeOf,
-  isSymbolEnd,
   isSameTiming,
-  makeTextItems,
   makeTextItemsInSlices,
   retimeTextItems,
-  msPerCharOf,
 } from '../../../model/word_timing';
+import { DocReadingSettingsCubit } from './doc_reading_settings';
 import {
   DocFillEditContentSignal,
   DocSelectionNormalContentSignal,
-  DocSignal,
   DocSystemErrorSignal,
 } from './doc_signal';
 import { DocState } from './doc_state';
+import { errorSignalOf, failureOf } from './doc_write_failure';
 
 /** The preview selection after loading, saving and opening the preview waits this long. */
 export const SELECTION_DELAY_MS = 250;
-
-/** Why a write did not persist: the error it failed with, `false` when refused, else nothing. */
-async function failureOf(write: Promise<boolean>): Promise<unknown> {
-  try {
-    return (await write) ? undefined : false;
-  } catch (error) {
-    return error ?? false;
-  }
-}
-
-/** The message for a failed write: a full device says so, anything else is an error. */
-function errorSignalOf(failure: unknown): DocSystemErrorSignal {
-  return new DocSystemErrorSignal(
-    failure instanceof StorageFullError ? 'storage_full_message' : undefined,
-  );
-}
 
 export interface DocCubitOptions {
   /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
@@ -57,10 +29,10 @@ export interface DocCubitOptions {
 }
 
 /**
- * The document screen's controller: loads a document with its reading settings, plays it
- * word by word, and edits and saves it.
+ * The document screen's controller: loads a document with its reading settings (those kept
+ * in `DocReadingSettingsCubit`), plays it word by word, and edits and saves it.
  */
-export class DocCubit extends SignalCubit<DocState, DocSignal> {
+export class DocCubit extends DocReadingSettingsCubit {
   /** Paces the words: each one's end is due its time after the end of the word before. */
   private readonly timer: DeadlineTimer;
   /** The text has been read: until then nothing may be written from the state. */
@@ -68,14 +40,14 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   private typedBeforeLoad: string | undefined;
 
   constructor(
-    private readonly repository: Repository,
+    repository: Repository,
     dateTimeMs: number,
     title: string,
     index: number,
     isEditMode: boolean,
     options: DocCubitOptions = {},
   ) {
-    super(DocState.initial(dateTimeMs, title, index, isEditMode));
+    super(repository, DocState.initial(dateTimeMs, title, index, isEditMode));
     this.timer = new DeadlineTimer(options.now);
   }
 
@@ -93,34 +65,9 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   }
 
   private async load(): Promise<void> {
-    const r = this.repository;
-    const textSizeStep = await r.getFocusedTextSizeValue();
-    const displayDurationStep = await r.getDisplayDurationValue();
-    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
-    const perCharStep = await r.getDynamicOptionValue();
-    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
-    const isPreviewEnabled = await r.isPreviewEnabled();
-    // the later settings: a time per word below 150 ms, and the pivot letter
-    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
-    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
-    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
-    this.emit(
-      this.state.copyWith({
-        fontSize: fontSizeOf(textSizeStep),
-        displayDurationMs: effectiveDisplayDurationMs(
-          displayDurationStep,
-          fastDisplayDurationMs,
-          isFasterPacesEnabled,
-        ),
-        isDynamicOptionEnabled,
-        dynamicOptionMsPerChar: msPerCharOf(perCharStep),
-        isNewLineDelayEnabled,
-        isPreviewEnabled,
-        isPivotLetterEnabled,
-      }),
-    );
+    await this.loadReadingSettings();
 
-    const content = await r.getContent(this.state.dateTimeMs);
+    const content = await this.repository.getContent(this.state.dateTimeMs);
     this.isLoaded = true;
     // What the reader typed while the text was still being read stays in the field and
     // counts as a change; the word items are those of the stored text.
@@ -300,95 +247,6 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     if (isWritten) this.emit(this.state.copyWith({ title }));
   }
 
-  // A reading setting changes on screen only once it is stored: a setting the store refused
-  // shows the error message and stays as it was, as it will be on the next start.
-
-  async setNewLineDelayEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setNewLineDelayEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return true;
-  }
-
-  async setDynamicOptionEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setDynamicOptionEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return true;
-  }
-
-  async setDisplayDurationValue(step: number): Promise<boolean> {
-    // a step chosen on the slider replaces a faster time chosen before
-    if (
-      (await this.repository.getFastDisplayDurationMs()) !== 0 &&
-      !(await this.isStored(this.repository.setFastDisplayDurationMs(0)))
-    ) {
-      return false;
-    }
-    const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
-    const stored = await this.repository.getDisplayDurationValue();
-    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return isWritten;
-  }
-
-  async setFocusedTextSizeValue(step: number): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setFocusedTextSizeValue(step)))) return false;
-    this.emit(this.state.copyWith({ fontSize: fontSizeOf(step) }));
-    return true;
-  }
-
-  isNewLineDelayEnabled(): Promise<boolean> {
-    return this.repository.isNewLineDelayEnabled();
-  }
-
-  isDynamicOptionEnabled(): Promise<boolean> {
-    return this.repository.isDynamicOptionEnabled();
-  }
-
-  getDisplayDurationValue(): Promise<number> {
-    return this.repository.getDisplayDurationValue();
-  }
-
-  getFocusedTextSizeValue(): Promise<number> {
-    return this.repository.getFocusedTextSizeValue();
-  }
-
-  /**
-   * Sets the time per word from a slider position: 0 to 4 are the setting steps, below 0
-   * the faster times (stored apart from the step, which goes to 0, the fastest step).
-   */
-  async setDisplayDurationPosition(position: number): Promise<boolean> {
-    if (position >= 0) return this.setDisplayDurationValue(position);
-    const { step, fastMs } = storedFormOf(position);
-    if (!(await this.isStored(this.repository.setDisplayDurationValue(step)))) return false;
-    if (!(await this.isStored(this.repository.setFastDisplayDurationMs(fastMs)))) return false;
-    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsAt(position) }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
-    return true;
-  }
-
-  /** The slider position that shows the stored time per word. */
-  async getDisplayDurationPosition(): Promise<number> {
-    const step = await this.repository.getDisplayDurationValue();
-    const fastMs = await this.repository.getFastDisplayDurationMs();
-    return positionOf(step, fastMs, await this.repository.isFasterPacesEnabled());
-  }
-
-  isFasterPacesEnabled(): Promise<boolean> {
-    return this.repository.isFasterPacesEnabled();
-  }
-
-  async setPivotLetterEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setPivotLetterEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isPivotLetterEnabled: value }));
-    return true;
-  }
-
-  isPivotLetterEnabled(): Promise<boolean> {
-    return this.repository.isPivotLetterEnabled();
-  }
-
   /**
    * Moves to word `index` as the jumps do (a tap on the preview): the word shows at once,
    * playback goes on from it, and the position is written when playback stops.
@@ -425,23 +283,6 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     super.close();
   }
 
-  /** Whether a write was persisted; when it was not, the screen is told why. */
-  private async isStored(write: Promise<boolean>): Promise<boolean> {
-    const failure = await failureOf(write);
-    if (failure === undefined) return true;
-    this.sink.add(errorSignalOf(failure));
-    return false;
-  }
-
-  /**
-   * The word items after a change of timing. The words stay those of the stored text, which
-   * the items were made from, so only their times are worked out again.
-   */
-  private retimed(): TextItem[] {
-    const s = this.state;
-    return s.content === s.orgContent ? retimeTextItems(s.textItems, s) : this._makeTextItems();
-  }
-
   /**
    * The word items of `text`, a slice at a time for a long text, so that opening or saving a
    * book never holds the page up for long.
@@ -451,16 +292,6 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     const items = await makeTextItemsInSlices(text, s, yieldToMain);
     // the timing may have changed meanwhile
     return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
-  }
-
-  /** The word items of the current text with the current timing; changes nothing. */
-  protected _makeTextItems(): TextItem[] {
-    return makeTextItems(this.state.content, this.state);
-  }
-
-  /** Whether a word ends with . ? ! or , (the pause rule of the word items). */
-  protected _isSymbolEnd(word: string): boolean {
-    return isSymbolEnd(word);
   }
 
   /**
