@@ -1,8 +1,6 @@
-import { DeadlineTimer } from '../../../lib/deadline_timer';
 import { delay, yieldToMain } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
-import { sentenceStart } from '../../../model/sentence';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
 import {
@@ -11,6 +9,7 @@ import {
   makeTextItemsInSlices,
   retimeTextItems,
 } from '../../../model/word_timing';
+import { DocPlayback } from './doc_playback';
 import { DocReadingSettingsCubit } from './doc_reading_settings';
 import {
   DocFillEditContentSignal,
@@ -33,8 +32,7 @@ export interface DocCubitOptions {
  * in `DocReadingSettingsCubit`), plays it word by word, and edits and saves it.
  */
 export class DocCubit extends DocReadingSettingsCubit {
-  /** Paces the words: each one's end is due its time after the end of the word before. */
-  private readonly timer: DeadlineTimer;
+  private readonly playback: DocPlayback;
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
   private typedBeforeLoad: string | undefined;
@@ -48,7 +46,16 @@ export class DocCubit extends DocReadingSettingsCubit {
     options: DocCubitOptions = {},
   ) {
     super(repository, DocState.initial(dateTimeMs, title, index, isEditMode));
-    this.timer = new DeadlineTimer(options.now);
+    this.playback = new DocPlayback(
+      {
+        state: () => this.state,
+        emit: (state) => this.emit(state),
+        send: (signal) => this.sink.add(signal),
+        isClosed: () => this.isClosed,
+        end: () => void this.stop(),
+      },
+      options.now,
+    );
   }
 
   /**
@@ -94,10 +101,7 @@ export class DocCubit extends DocReadingSettingsCubit {
 
   /** Starts playback at the current word; with no word there, playback stays stopped. */
   play(): void {
-    if (!this.hasWordAt(this.state.index)) return;
-    this.timer.restart();
-    this.emit(this.state.copyWith({ isPlaying: true }));
-    this._play();
+    this.playback.play();
   }
 
   /**
@@ -115,7 +119,7 @@ export class DocCubit extends DocReadingSettingsCubit {
    * handed back, for the screen to show before it goes, instead of being sent.
    */
   async stopToLeave(): Promise<DocSystemErrorSignal | undefined> {
-    this.timer.cancel();
+    this.playback.cancel();
     this.emit(this.state.copyWith({ isPlaying: false }));
     return this.keepPosition();
   }
@@ -139,21 +143,17 @@ export class DocCubit extends DocReadingSettingsCubit {
 
   /** Jumps ten words forward, at most to the last word. */
   forward(): void {
-    this.jumpTo(Math.min(this.state.index + 10, this.state.textItems.length - 1));
+    this.playback.forward();
   }
 
   /** Jumps ten words back, at least to the first word. */
   backward(): void {
-    this.jumpTo(Math.max(this.state.index - 10, 0));
+    this.playback.backward();
   }
 
   /** Plays again from the first word; with no words, nothing happens. */
   replay(): void {
-    if (!this.hasWordAt(0)) return;
-    this.timer.restart();
-    this.emit(this.state.copyWith({ index: 0, isPlaying: true }));
-    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(0));
-    this._play();
+    this.playback.replay();
   }
 
   /** Shows the preview; when stopped, scrolls it to the current word after a short wait. */
@@ -247,20 +247,14 @@ export class DocCubit extends DocReadingSettingsCubit {
     if (isWritten) this.emit(this.state.copyWith({ title }));
   }
 
-  /**
-   * Moves to word `index` as the jumps do (a tap on the preview): the word shows at once,
-   * playback goes on from it, and the position is written when playback stops.
-   */
+  /** Moves to word `index` as the jumps do (a tap on the preview). */
   moveTo(index: number): void {
-    const n = this.state.textItems.length;
-    if (n === 0 || !Number.isInteger(index)) return;
-    this.jumpTo(Math.min(Math.max(index, 0), n - 1));
+    this.playback.moveTo(index);
   }
 
   /** Back to the first word of this sentence, or of the one before when already there. */
   backToSentenceStart(): void {
-    if (this.state.textItems.length === 0) return;
-    this.jumpTo(sentenceStart(this.state.textItems, this.state.index));
+    this.playback.backToSentenceStart();
   }
 
   /**
@@ -279,7 +273,7 @@ export class DocCubit extends DocReadingSettingsCubit {
 
   /** Cancels a pending playback timer and closes the signal channel. */
   override close(): void {
-    this.timer.cancel();
+    this.playback.cancel();
     super.close();
   }
 
@@ -292,44 +286,5 @@ export class DocCubit extends DocReadingSettingsCubit {
     const items = await makeTextItemsInSlices(text, s, yieldToMain);
     // the timing may have changed meanwhile
     return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
-  }
-
-  /**
-   * Shows the word at the current index and starts its timer, due this word's time after
-   * the end of the word before (or after the timer's restart, for the first word played).
-   */
-  protected _play(): void {
-    const index = this.state.index;
-    const textItems = this.state.textItems;
-    if (!this.hasWordAt(index)) {
-      // no word to show: playback stays stopped
-      this.timer.cancel();
-      if (this.state.isPlaying) this.emit(this.state.copyWith({ isPlaying: false }));
-      return;
-    }
-    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
-    this.timer.schedule(textItems[index].durationMs, () => this.onWordEnd(index, textItems));
-  }
-
-  private onWordEnd(index: number, textItems: readonly TextItem[]): void {
-    if (this.isClosed) return;
-    if (index + 1 < textItems.length) {
-      this.emit(this.state.copyWith({ index: index + 1 }));
-      this._play();
-    } else {
-      void this.stop();
-    }
-  }
-
-  private jumpTo(index: number): void {
-    this.timer.cancel();
-    this.timer.restart();
-    this.emit(this.state.copyWith({ index }));
-    if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
-    if (this.state.isPlaying) this._play();
-  }
-
-  private hasWordAt(index: number): boolean {
-    return index >= 0 && index < this.state.textItems.length;
   }
 }
