@@ -29,7 +29,8 @@ export interface DocCubitOptions {
 
 /**
  * The document screen's controller: loads a document with its reading settings (those kept
- * in `DocReadingSettingsCubit`), plays it word by word, and edits and saves it.
+ * in `DocReadingSettingsCubit`), plays it word by word (through `DocPlayback`), and edits
+ * and saves it.
  */
 export class DocCubit extends DocReadingSettingsCubit {
   private readonly playback: DocPlayback;

@@ -37,7 +37,7 @@ export class PreviewController {
   private items: readonly TextItem[] = [];
   private built: readonly TextItem[] | null = null;
   /** The window's words; the window stands `topPx` below the top of the scrolled content. */
-  private readonly window = new PreviewWindow();
+  private readonly words = new PreviewWindow();
   private topPx = 0;
   private flowPx = -1;
   /** Words on a line, as last laid out, for the spacers' heights. */
@@ -66,14 +66,14 @@ export class PreviewController {
     this.scroller = element;
     this.built = null;
     window.removeEventListener('scroll', this.onScroll, true);
-    this.window.mark.unregister();
+    this.words.mark.unregister();
     if (element) {
       window.addEventListener('scroll', this.onScroll, true);
       // the user's own dragging takes over from a running scroll
       element.addEventListener('pointerdown', this.stopScroll, { passive: true });
       element.addEventListener('wheel', this.stopScroll, { passive: true });
       element.replaceChildren(this.top!, this.flow!, this.bottom!);
-      this.window.mark.register();
+      this.words.mark.register();
       this.build();
     }
   };
@@ -116,19 +116,19 @@ export class PreviewController {
     if (topPx === undefined && start > 0 && end === n) start = Math.max(0, n - WINDOW_WORDS);
     this.topPx = start === 0 ? 0 : (topPx ?? this.heightOf(start));
     this.flowPx = -1;
-    this.flow!.replaceChildren(...this.window.fill(this.items, start, end));
+    this.flow!.replaceChildren(...this.words.fill(this.items, start, end));
     this.top!.style.height = `${this.topPx}px`;
     this.bottom!.style.height = `${this.heightOf(n - end)}px`;
-    if (this.window.contains(this.index)) this.window.markWord(this.index);
+    if (this.words.contains(this.index)) this.words.markWord(this.index);
   }
 
   /** Moves the window when word `index` is outside it or near one of its inner edges. */
   private follow(index: number): void {
     const n = this.items.length;
-    const { from, to } = this.window;
+    const { from, to } = this.words;
     const nearStart = index < from + START_WORDS && from > 0;
     const nearEnd = index >= to - END_WORDS && to < n;
-    const isInWindow = this.window.contains(index);
+    const isInWindow = this.words.contains(index);
     if (isInWindow && !nearStart && !nearEnd) return;
     if (isInWindow && nearEnd && this.scroller!.getClientRects().length > 0) {
       // onwards, from the start of a line already shown: the lines from there on break
@@ -144,7 +144,7 @@ export class PreviewController {
     // the word's lines come into view, as far as the estimate knows, not the blank space
     // that stood there
     if (this.scroller) {
-      this.scroller.scrollTop = this.topPx + this.heightOf(index - this.window.from);
+      this.scroller.scrollTop = this.topPx + this.heightOf(index - this.words.from);
     }
   }
 
@@ -153,7 +153,7 @@ export class PreviewController {
     const top = (i: number) => this.rangeOf(i)?.getBoundingClientRect().top ?? 0;
     const line = top(index);
     let i = index;
-    while (i > this.window.from && Math.abs(top(i - 1) - line) < 1) i--;
+    while (i > this.words.from && Math.abs(top(i - 1) - line) < 1) i--;
     return i;
   }
 
@@ -183,13 +183,13 @@ export class PreviewController {
   highlight(index: number): void {
     if (!this.hasWord(index)) {
       this.index = -1;
-      this.window.mark.clear();
+      this.words.mark.clear();
       return;
     }
     if (this.index === index) return;
     this.index = index;
     this.follow(index);
-    this.window.markWord(index);
+    this.words.markWord(index);
   }
 
   /**
@@ -197,8 +197,8 @@ export class PreviewController {
    * is outside the laid-out window.
    */
   rangeOf(index: number): Range | null {
-    if (!this.hasWord(index) || !this.window.contains(index)) return null;
-    return this.window.rangeOf(index);
+    if (!this.hasWord(index) || !this.words.contains(index)) return null;
+    return this.words.rangeOf(index);
   }
 
   /**
@@ -221,7 +221,7 @@ export class PreviewController {
   /** The word whose text holds this position of a text node of the preview. */
   indexAt(node: Node, offset: number): number | null {
     if (!(node instanceof Text) || !this.hasWord(0)) return null;
-    return this.window.indexAt(node, offset);
+    return this.words.indexAt(node, offset);
   }
 
   /**
@@ -232,7 +232,7 @@ export class PreviewController {
   scrollTo(index: number): void {
     const scroller = this.scroller;
     if (!scroller || !this.hasWord(index)) return;
-    if (!this.window.contains(index)) this.follow(index);
+    if (!this.words.contains(index)) this.follow(index);
     this.scroll.start(scroller, () => {
       if (scroller.getClientRects().length === 0) return null;
       this.learnLineLength();
@@ -248,7 +248,7 @@ export class PreviewController {
     if (this.flowPx >= 0 || !this.flow) return;
     this.flowPx = this.flow.offsetHeight;
     const lines = Math.round(this.flowPx / LINE_PX);
-    if (lines >= 4) this.wordsPerLine = (this.window.to - this.window.from) / lines;
+    if (lines >= 4) this.wordsPerLine = (this.words.to - this.words.from) / lines;
   }
 
   /**
@@ -271,8 +271,8 @@ export class PreviewController {
     const top = scroller.scrollTop;
     const flowEnd = this.topPx + this.flowPx;
     const n = this.items.length;
-    const nearTop = this.window.from > 0 && top < this.topPx + view;
-    const nearBottom = this.window.to < n && top + view > flowEnd - view;
+    const nearTop = this.words.from > 0 && top < this.topPx + view;
+    const nearBottom = this.words.to < n && top + view > flowEnd - view;
     if (!nearTop && !nearBottom) return;
     if (top + view < this.topPx || top > flowEnd) {
       // far outside the window: lay out the words that the estimate puts there
@@ -288,7 +288,7 @@ export class PreviewController {
     if (nearTop) {
       const moved = this.offsetInFlow(word) ?? 0;
       const topPx = Math.max(0, at - moved);
-      if (this.window.from > 0) {
+      if (this.words.from > 0) {
         this.topPx = topPx;
         this.top!.style.height = `${topPx}px`;
       }
@@ -298,8 +298,8 @@ export class PreviewController {
 
   /** The window's word on the line `y` below the window's top. */
   private wordAt(y: number): number {
-    let lo = this.window.from;
-    let hi = this.window.to - 1;
+    let lo = this.words.from;
+    let hi = this.words.to - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
       if ((this.offsetInFlow(mid) ?? 0) <= y) lo = mid;
