@@ -1,5 +1,5 @@
 import { IonModal, IonRange, IonToggle } from '@ionic/react';
-import { memo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
 
@@ -50,16 +50,42 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   // the sheet's copy: a control moves to a new value only once it has been stored and applied
   const [copy, setCopy] = useState(props.initial);
 
+  // A slider reports each division it reaches while dragged (the range's input event), one
+  // write per division: a step already asked for is not asked again while its write runs.
+  // `shownSteps` is where the knobs stand: the copy's steps, kept in step without a redraw.
+  const shownSteps = useRef({
+    textSizeStep: copy.textSizeStep,
+    displayDurationStep: copy.displayDurationStep,
+  });
+  const requested = useRef({
+    textSizeStep: copy.textSizeStep,
+    displayDurationStep: copy.displayDurationStep,
+  });
+  const isPuttingBack = useRef(false);
+  const putBack = (range: HTMLIonRangeElement, value: number) => {
+    // the range reports the value it is given too; that is not a move of the user's
+    isPuttingBack.current = true;
+    range.value = value;
+    isPuttingBack.current = false;
+  };
+
   const onRange = (
     event: CustomEvent<{ value: unknown }>,
-    shown: number,
     set: (step: number) => Promise<void>,
     field: 'textSizeStep' | 'displayDurationStep',
   ) => {
+    if (isPuttingBack.current) return;
+    const range = event.target as HTMLIonRangeElement;
     const step = Math.trunc(Number(event.detail.value));
     // the range has moved its knob on its own; put it back until the setter has finished
-    (event.target as HTMLIonRangeElement).value = shown;
-    void set(step).then(() => setCopy((c) => ({ ...c, [field]: step })));
+    putBack(range, shownSteps.current[field]);
+    if (step === requested.current[field]) return;
+    requested.current[field] = step;
+    void set(step).then(() => {
+      shownSteps.current[field] = step;
+      putBack(range, step);
+      setCopy((c) => ({ ...c, [field]: step }));
+    });
   };
 
   const onToggle = (
@@ -88,9 +114,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           snaps
           ticks
           value={copy.textSizeStep}
-          onIonChange={(e) =>
-            onRange(e, copy.textSizeStep, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')
-          }
+          onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
         />
         <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
       </div>
@@ -111,13 +135,8 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           snaps
           ticks
           value={copy.displayDurationStep}
-          onIonChange={(e) =>
-            onRange(
-              e,
-              copy.displayDurationStep,
-              (s) => cubit.setDisplayDurationValue(s),
-              'displayDurationStep',
-            )
+          onIonInput={(e) =>
+            onRange(e, (s) => cubit.setDisplayDurationValue(s), 'displayDurationStep')
           }
         />
         <div className="doc-sheet-end doc-sheet-time">
