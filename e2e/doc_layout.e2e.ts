@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, seed, type Stored } from './helpers';
+import { afterFirstRun, documents, seed, type Stored } from './helpers';
 
 const ID = 1_700_000_000_000;
 

@@ -44,7 +44,10 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
           ]),
           preview_enabled: bool(true),
         });
-        const name = `${sizeName}-${scheme}-${locale}`;
+        // SCREENSHOT_MODE=ios draws Ionic's iOS look
+        const mode = process.env.SCREENSHOT_MODE;
+        if (mode) await page.goto(`/?ionic:mode=${mode}`);
+        const name = `${sizeName}-${scheme}-${locale}${mode ? `-${mode}` : ''}`;
         await expect(page.locator('.home-card').first()).toBeVisible();
         await shot(page, `${name}-home`);
 

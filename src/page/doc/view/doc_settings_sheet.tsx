@@ -1,5 +1,12 @@
 import { IonModal, IonRange, IonToggle } from '@ionic/react';
-import { memo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
 
@@ -20,8 +27,23 @@ export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
   return { textSizeStep, displayDurationStep, isDynamicOptionEnabled, isNewLineDelayEnabled };
 }
 
+/** Where a bottom sheet would stretch across a tablet or a desktop window. */
+const WIDE_SCREEN = '(min-width: 768px) and (min-height: 600px)';
+
+function useIsWideScreen(): boolean {
+  const query = matchMedia(WIDE_SCREEN);
+  return useSyncExternalStore(
+    (onChange) => {
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
+    },
+    () => query.matches,
+  );
+}
+
 /**
- * The reading settings sheet. `opening` holds the values read for this opening (null while
+ * The reading settings sheet: it slides up from the bottom on a phone, and is a dialog in the
+ * middle of a tablet or a desktop window. `opening` holds the values read for this opening (null while
  * closed); each opening starts from them afresh.
  */
 export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
@@ -30,12 +52,13 @@ export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
   onClosed: () => void;
 }): ReactElement {
   const { opening } = props;
+  const isWide = useIsWideScreen();
   return (
     <IonModal
-      className="doc-settings-sheet"
+      className={isWide ? 'doc-settings-sheet doc-settings-dialog' : 'doc-settings-sheet'}
       isOpen={opening !== null}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+      breakpoints={isWide ? undefined : [0, 1]}
+      initialBreakpoint={isWide ? undefined : 1}
       handle={false}
       onDidDismiss={props.onClosed}
     >

@@ -50,6 +50,7 @@ import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_setti
 import { SummaryController } from './doc_summary';
 import { trimWhiteSpace } from '../../../model/summary';
 import './doc_view.css';
+import './doc_wide.css';
 
 /** The app-bar title: the stored title, else the first word, else "doc_untitle". */
 export function _getTitle(state: DocState): string {
