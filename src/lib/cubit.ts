@@ -1,3 +1,5 @@
+import { SignalChannel, type SignalSink, type SignalStream } from './signal_channel';
+
 /**
  * A state holder: keeps one immutable state and hands every new state object to its
  * listeners. States have no value equality, so any fresh copy is passed on.
@@ -38,5 +40,20 @@ export class Cubit<S> {
   close(): void {
     this._isClosed = true;
     this.listeners.clear();
+  }
+}
+
+/**
+ * A state holder that also sends one-shot signals to its view. Views listen through
+ * `signal`; only the controller itself sends, through `sink`. Closing it closes the channel.
+ */
+export class SignalCubit<S, G> extends Cubit<S> {
+  private readonly channel = new SignalChannel<G>();
+  readonly signal: SignalStream<G> = this.channel.signal;
+  protected readonly sink: SignalSink<G> = this.channel.sink;
+
+  override close(): void {
+    this.channel.close();
+    super.close();
   }
 }

@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import en from '../assets/translation/en.json';
 import ko from '../assets/translation/ko.json';
-import { fillPositional, initI18n, localeOf, tr } from './i18n';
+import { addMessages, fillPositional, initI18n, localeOf, positional, tr } from './i18n';
 
 const MESSAGE_KEYS = [
   'sample_title',
@@ -101,9 +101,32 @@ describe('tr', () => {
       ko.settings_email_body_with_app_version.replace('{}', '1.2.0(5)'),
     );
     i18next.addResource('en', 'translation', 'only_in_english', 'English');
-    expect(tr('only_in_english')).toBe('only_in_english');
+    // a key held in a plain string is taken as it stands, whether or not it is a message key
+    const onlyInEnglish: string = 'only_in_english';
+    expect(tr(onlyInEnglish)).toBe('only_in_english');
     // texts are plain: no i18next interpolation or nesting is applied
-    i18next.addResource('ko', 'translation', 'braces', '{{x}} $t(confirm) {}');
-    expect(tr('braces', 'y')).toBe('{{x}} $t(confirm) y');
+    addMessages('ko', { braces: '{{x}} $t(confirm) {}' });
+    const braces: string = 'braces';
+    expect(tr(braces, 'y')).toBe('{{x}} $t(confirm) y');
   });
+});
+
+describe('numbered places', () => {
+  it.each([
+    ['{} of {}', [3, 10], '3 of 10'],
+    ['{} of {}', [3], '3 of {}'],
+    ['{}', ['a', 'b'], 'a'],
+    // an argument is put in as it is, never read for places of its own
+    ['{}{}', ['{{1}}', 'x'], '{{1}}x'],
+    ['{}{}', ['{}', 'x'], '{}x'],
+  ])(
+    '%s with %j gives %s, through tr and through positional options',
+    async (text, args, expected) => {
+      await initI18n(['en']);
+      addMessages('en', { places: text });
+      const key: string = 'places';
+      expect(tr(key, ...args)).toBe(expected);
+      expect(i18next.t(key as 'confirm', positional(...args))).toBe(expected);
+    },
+  );
 });

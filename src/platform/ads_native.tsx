@@ -7,7 +7,7 @@ import {
   type AdMobError,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
 import { bannerAdUnitId } from '../config';
 import { bannerAd, type AdSize, type BannerAd, type MobileAds } from './ads';
 import type { NativePlatform } from './platform_services';
@@ -202,10 +202,7 @@ function NativeBannerView({
   place: (rect: DOMRect, isVisible: boolean) => void;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const report = useRef(place);
-  useEffect(() => {
-    report.current = place;
-  });
+  const report = useEffectEvent(place);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -217,7 +214,7 @@ function NativeBannerView({
       // nothing to follow: look again now and then instead of measuring every frame, so
       // playback on the screen above pays nothing for the banner.
       if (el.closest('.ion-page-hidden')) {
-        report.current(lastRect, false);
+        report(lastRect, false);
         idle = setTimeout(() => (frame = requestAnimationFrame(check)), 250);
         return;
       }
@@ -234,7 +231,7 @@ function NativeBannerView({
         rect.bottom <= window.innerHeight &&
         hit !== null &&
         el.contains(hit);
-      report.current(rect, isVisible);
+      report(rect, isVisible);
       frame = requestAnimationFrame(check);
     };
     frame = requestAnimationFrame(check);
@@ -242,7 +239,7 @@ function NativeBannerView({
       cancelAnimationFrame(frame);
       clearTimeout(idle);
       // the box left the page: nothing may stand over the list where it was
-      report.current(el.getBoundingClientRect(), false);
+      report(el.getBoundingClientRect(), false);
     };
   }, []);
   return <div ref={box} style={{ width: '100%', height: '100%' }} />;

@@ -1,5 +1,4 @@
-import { Cubit } from '../../../lib/cubit';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import { SignalCubit } from '../../../lib/cubit';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal, type HomeSignal } from './home_signal';
@@ -8,11 +7,7 @@ import { HomeState } from './home_state';
 /** The review prompt is considered on every seventh launch. */
 export const REVIEW_EVERY_LAUNCHES = 7;
 
-export class HomeCubit extends Cubit<HomeState> {
-  private readonly channel = new SignalChannel<HomeSignal>();
-  readonly signal: SignalStream<HomeSignal> = this.channel.signal;
-  readonly sink: SignalSink<HomeSignal> = this.channel.sink;
-
+export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   constructor(private readonly repository: Repository) {
     super(new HomeState());
   }
@@ -71,10 +66,5 @@ export class HomeCubit extends Cubit<HomeState> {
     // the entry is gone, so the document is gone for the user whatever happens to its body
     if (isRemoved) await this.repository.removeContent(dateTimeMs).catch(() => false);
     return isRemoved;
-  }
-
-  override close(): void {
-    this.channel.close();
-    super.close();
   }
 }

@@ -1,3 +1,4 @@
+import { withChanges } from '../../../lib/copy_with';
 import type { ContentItem } from '../../../model/content_item';
 
 export interface HomeStateFields {
@@ -21,6 +22,6 @@ export class HomeState implements HomeStateFields {
   }
 
   copyWith(changes: Partial<HomeStateFields>): HomeState {
-    return new HomeState({ ...this, ...changes });
+    return new HomeState(withChanges<HomeStateFields>(this, changes));
   }
 }

@@ -9,8 +9,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { delay } from '../../../lib/delay';
-import { tr } from '../../../lib/i18n';
 import { useIsShown } from '../../../lib/hooks';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import {
@@ -77,6 +77,7 @@ export function useHomeAds(isListReversed: boolean): HomeAds {
   });
   const [ad, setAd] = useState<AdState>(noAd);
   const isShown = useIsShown();
+  const { t } = useTranslation();
 
   // The row's width follows the screen (rotation, resize); its height stays the ad's.
   const [, relayout] = useReducer((n: number) => n + 1, 0);
@@ -135,7 +136,7 @@ export function useHomeAds(isListReversed: boolean): HomeAds {
           <div
             data-testid="ad-row"
             role="region"
-            aria-label={tr('a11y_advertisement')}
+            aria-label={t('a11y_advertisement')}
             style={{
               width: _adWidth(),
               height: adSize.height,

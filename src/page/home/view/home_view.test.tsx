@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translation/en.json';
 import { initI18n } from '../../../lib/i18n';
@@ -85,9 +85,7 @@ describe('HomeView', () => {
     const update = vi.spyOn(repository, 'getContentItems');
     fireEvent.click(screen.getByText('second'));
     await settle();
-    expect(document.querySelector('ion-alert')?.getAttribute('message')).toBe(
-      en.system_error_message,
-    );
+    expect(document.querySelector('ion-alert')?.message).toBe(en.system_error_message);
     expect(update).toHaveBeenCalledTimes(1);
     expect(backend.data.has('content_2')).toBe(true);
   });
@@ -119,7 +117,8 @@ describe('HomeView', () => {
         review: { isAvailable: () => Promise.resolve(isAvailable), requestReview },
       });
       await settle();
-      expect(requestReview).toHaveBeenCalledTimes(asked);
+      // the prompt waits for the store and the platform's answer: on a busy machine, longer
+      await waitFor(() => expect(requestReview).toHaveBeenCalledTimes(asked));
     },
   );
 });

@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,9 +12,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { showMessageDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
-import { tr } from '../../../lib/i18n';
 import { useNavigator } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import type { ContentItem } from '../../../model/content_item';
@@ -27,21 +27,13 @@ import { homeColumnWidth, useHomeAds } from './home_ads';
 import { homeRows } from './home_rows';
 import './home_view.css';
 
-interface MessageDialog {
-  readonly title: string;
-  readonly content: string;
-}
-
 export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const { cubit } = props;
   const state = useCubitState(cubit);
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const ads = useHomeAds(state.isListReverseEnabled);
-  const adsRef = useRef(ads);
-  useLayoutEffect(() => {
-    adsRef.current = ads;
-  });
   // A quick double tap would open a screen twice (or add two documents): while one way out
   // of home is under way, further taps on the list and the bars are ignored.
   const isNavigating = useRef(false);
@@ -53,12 +45,16 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     });
   };
   const { review } = usePlatformServices();
-  const [dialog, setDialog] = useState<MessageDialog | null>(null);
+  const isMessageShown = useRef(false);
 
-  // One dialog at a time: a second message while one shows replaces nothing.
-  const showMessageDialog = (content: string, title: string) =>
-    setDialog((shown) => shown ?? { title, content });
-  const showSystemError = () => showMessageDialog(tr('system_error_message'), tr('oops'));
+  // One message at a time: a second one while one shows is dropped.
+  const showSystemError = () => {
+    if (isMessageShown.current) return;
+    isMessageShown.current = true;
+    void showMessageDialog('oops', 'system_error_message').finally(() => {
+      isMessageShown.current = false;
+    });
+  };
 
   const requestReview = async () => {
     const isAvailable = await review.isAvailable().catch(() => false);
@@ -72,7 +68,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
 
   useAfterFirstFrame(() => {
     void cubit.fetch();
-    void adsRef.current.requestTrackingAuthorization();
+    void ads.requestTrackingAuthorization();
   });
 
   const pushDocPage = async (item: ContentItem) => {
@@ -107,7 +103,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     >
       {item.title !== '' && <span className="home-card-title">{item.title}</span>}
       <span className="home-card-summary">
-        {item.summary !== '' ? item.summary : tr('home_empty_summary_message')}
+        {item.summary !== '' ? item.summary : t('home_empty_summary_message')}
       </span>
       <IonRippleEffect />
     </button>
@@ -148,11 +144,11 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
         </div>
         {state.isLoading && (
           <div className="home-busy" data-testid="home-busy">
-            <IonSpinner name="circular" role="progressbar" aria-label={tr('a11y_loading')} />
+            <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
-          <IonFabButton aria-label={tr('a11y_add_document')} onClick={() => once(addDocument)}>
+          <IonFabButton aria-label={t('a11y_add_document')} onClick={() => once(addDocument)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -160,19 +156,12 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
       <IonFooter className="home-bottom-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('a11y_settings')} onClick={() => once(openSettings)}>
+            <IonButton aria-label={t('a11y_settings')} onClick={() => once(openSettings)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonFooter>
-      <IonAlert
-        isOpen={dialog !== null}
-        header={dialog?.title}
-        message={dialog?.content}
-        buttons={[{ text: tr('confirm'), role: 'cancel' }]}
-        onDidDismiss={() => setDialog(null)}
-      />
     </IonPage>
   );
 }

@@ -1,14 +1,10 @@
-import { Cubit } from '../../../lib/cubit';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
+import { SignalCubit } from '../../../lib/cubit';
 import type { Repository } from '../../../model/repository';
 import type { PlatformServices } from '../../../platform/platform_services';
 import { SettingsSystemErrorSignal, type SettingsSignal } from './settings_signal';
 import { SettingsState } from './settings_state';
 
-export class SettingsCubit extends Cubit<SettingsState> {
-  private readonly channel = new SignalChannel<SettingsSignal>();
-  readonly signal: SignalStream<SettingsSignal> = this.channel.signal;
-  readonly sink: SignalSink<SettingsSignal> = this.channel.sink;
+export class SettingsCubit extends SignalCubit<SettingsState, SettingsSignal> {
   // counts stored flag changes, so a load that read the flag earlier does not undo one
   private flagWrites = 0;
 
@@ -59,10 +55,5 @@ export class SettingsCubit extends Cubit<SettingsState> {
     }
     this.flagWrites++;
     this.emit(this.state.copyWith({ isListReverseEnabled: value }));
-  }
-
-  override close(): void {
-    this.channel.close();
-    super.close();
   }
 }

@@ -1,3 +1,5 @@
+import { withChanges } from '../../../lib/copy_with';
+
 export interface SettingsStateFields {
   /** The list-order flag as last read or written; drives the switch. */
   readonly isListReverseEnabled: boolean;
@@ -25,20 +27,6 @@ export class SettingsState implements SettingsStateFields {
 
   /** A copy with the given fields replaced (null included); the others are kept. */
   copyWith(changes: Partial<SettingsStateFields>): SettingsState {
-    return new SettingsState({ ...this.fields(), ...withoutUndefined(changes) });
+    return new SettingsState(withChanges<SettingsStateFields>(this, changes));
   }
-
-  private fields(): SettingsStateFields {
-    return {
-      isListReverseEnabled: this.isListReverseEnabled,
-      version: this.version,
-      buildNumber: this.buildNumber,
-    };
-  }
-}
-
-function withoutUndefined<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(changes).filter(([, value]) => value !== undefined),
-  ) as Partial<T>;
 }

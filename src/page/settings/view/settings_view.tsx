@@ -6,14 +6,14 @@ import {
   IonIcon,
   IonPage,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { supportEmail } from '../../../config';
+import { showMessageDialog } from '../../../lib/dialog';
 import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
-import { tr } from '../../../lib/i18n';
+import { positional } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { SettingsButton } from '../../component/settings_button';
@@ -35,34 +35,21 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const [presentAlert] = useIonAlert();
   const isLeaving = useRef(false);
 
   // the top bar's back button is the only way back
   useRefuseBack();
 
-  const showMessageDialog = useCallback(
-    (content: string, title: string) => {
-      void presentAlert({
-        header: title,
-        message: content,
-        buttons: [{ text: tr('confirm'), role: 'cancel' }],
-        backdropDismiss: true,
-      });
-    },
-    [presentAlert],
-  );
-
   useSignal(cubit.signal, () => {
-    showMessageDialog(tr('system_error_message'), tr('oops'));
+    void showMessageDialog('oops', 'system_error_message');
   });
 
   const openEmailSender = async (version: string | null, buildNumber: string | null) => {
-    const subject = tr('settings_android_email_subject');
+    const subject = t('settings_android_email_subject');
     const body =
       version === null
-        ? tr('settings_email_body')
-        : tr('settings_email_body_with_app_version', versionText(version, buildNumber));
+        ? t('settings_email_body')
+        : t('settings_email_body_with_app_version', positional(versionText(version, buildNumber)));
     try {
       await mail({
         subject,
@@ -74,7 +61,7 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
         isHTML: false,
       });
     } catch {
-      if (isShown()) showMessageDialog(tr('settings_check_your_email'), tr('oops'));
+      if (isShown()) void showMessageDialog('oops', 'settings_check_your_email');
     }
   };
 

@@ -1,17 +1,12 @@
-import { Cubit } from '../../../lib/cubit';
+import { SignalCubit } from '../../../lib/cubit';
 import { tr } from '../../../lib/i18n';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import { SplashDoneSignal, type SplashSignal } from './splash_signal';
 import { SplashState } from './splash_state';
 
-export class SplashCubit extends Cubit<SplashState> {
-  private readonly channel = new SignalChannel<SplashSignal>();
-  readonly signal: SignalStream<SplashSignal> = this.channel.signal;
-  readonly sink: SignalSink<SplashSignal> = this.channel.sink;
-
+export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
   constructor(private readonly repository: Repository) {
     super(new SplashState());
   }
@@ -45,10 +40,5 @@ export class SplashCubit extends Cubit<SplashState> {
     } catch {
       // the first run goes on without the sample
     }
-  }
-
-  override close(): void {
-    this.channel.close();
-    super.close();
   }
 }

@@ -1,3 +1,5 @@
+import { withChanges } from '../../../lib/copy_with';
+
 export interface SplashStateFields {
   /** The start work is running; the view shows a progress indicator. */
   readonly isLoading: boolean;
@@ -11,6 +13,6 @@ export class SplashState implements SplashStateFields {
   }
 
   copyWith(changes: Partial<SplashStateFields>): SplashState {
-    return new SplashState({ ...this, ...changes });
+    return new SplashState(withChanges<SplashStateFields>(this, changes));
   }
 }

@@ -1,14 +1,15 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
-import { tr } from '../../../lib/i18n';
 import { useNavigator } from '../../../lib/navigator';
 import type { SplashCubit } from '../cubit/splash_cubit';
 import './splash_view.css';
 
 export function SplashView(props: { cubit: SplashCubit }): ReactElement {
   const { cubit } = props;
-  const state = useCubitState(cubit);
+  const isLoading = useCubitState(cubit, (s) => s.isLoading);
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
 
@@ -21,9 +22,9 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
   return (
     <IonPage data-testid="splash">
       <IonContent>
-        {state.isLoading && (
+        {isLoading && (
           <div className="splash-progress">
-            <IonSpinner name="circular" role="progressbar" aria-label={tr('a11y_loading')} />
+            <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
           </div>
         )}
       </IonContent>

@@ -1,0 +1,100 @@
+import { alertController, type AlertButton, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { delay } from './delay';
+import { tr, type MessageKey } from './i18n';
+
+/** How long a screen waits after a dialog has closed before its follow-up step. */
+export const DIALOG_CLOSED_WAIT_MS = 350;
+
+/** A dialog button; what it does is decided by whoever awaits the dialog, from its role. */
+export type DialogButton = Omit<AlertButton, 'handler'>;
+
+export interface DialogOptions extends Omit<AlertOptions, 'buttons'> {
+  readonly buttons: readonly DialogButton[];
+  /** The first field takes the focus (and brings up the keyboard) a moment after opening. */
+  readonly focusInput?: boolean;
+}
+
+/** How a dialog closed. */
+export interface DialogClosed {
+  /** The role of the button tapped; "backdrop" for a tap outside it or the back action. */
+  readonly role: string;
+  /** The fields' texts as they were when a button was tapped; none for a tap outside. */
+  readonly values: Readonly<Record<string, string>>;
+}
+
+let openDialogs = 0;
+
+/** Whether a dialog opened here is over the screen (from its opening until it has faded out). */
+export function isDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
+/**
+ * Opens a modal alert dialog and resolves as soon as it starts to close (a button, a tap
+ * outside, the back action), while it fades out. Several may be open at once, the newest
+ * on top.
+ */
+export async function showDialog(options: DialogOptions): Promise<DialogClosed> {
+  const { focusInput = false, buttons, ...alertOptions } = options;
+  // the keyboard comes up a moment after the dialog is asked for, not with it
+  const focusDue = focusInput ? delay(DIALOG_CLOSED_WAIT_MS) : null;
+  defineAlert();
+  const alert = await alertController.create({ ...alertOptions, buttons: [...buttons] });
+  const closing = alert.onWillDismiss<{ values?: Record<string, string> }>();
+  if (focusDue) {
+    let isClosed = false;
+    void closing.then(() => (isClosed = true));
+    void focusDue.then(() => {
+      if (!isClosed) alert.querySelector('input')?.focus();
+    });
+  }
+  openDialogs++;
+  void alert.onDidDismiss().then(() => openDialogs--);
+  await alert.present();
+  const { role, data } = await closing;
+  return { role: role ?? 'backdrop', values: data?.values ?? {} };
+}
+
+/** The translated "cancel" button, which closes a dialog without acting. */
+export function cancelButton(): DialogButton {
+  return { text: tr('cancel'), role: 'cancel' };
+}
+
+/** The translated "confirm" button, with the role "confirm". */
+export function confirmButton(): DialogButton {
+  return { text: tr('confirm'), role: 'confirm' };
+}
+
+/** A message with one "confirm" button that closes it; resolves once it closes. */
+export async function showMessageDialog(title: MessageKey, content: MessageKey): Promise<void> {
+  await showDialog({
+    header: tr(title),
+    message: tr(content),
+    buttons: [{ ...confirmButton(), role: 'cancel' }],
+  });
+}
+
+/** A question with "cancel" and "confirm"; true when it was confirmed. */
+export async function showConfirmDialog(title: MessageKey, content: MessageKey): Promise<boolean> {
+  const { role } = await showDialog({
+    header: tr(title),
+    message: tr(content),
+    buttons: [cancelButton(), confirmButton()],
+  });
+  return role === 'confirm';
+}
+
+/**
+ * The follow-up of a closed dialog: waits, then takes the step only if the screen is still
+ * shown. Resolves with whether the step was taken.
+ */
+export async function afterDialogClosed(
+  isShown: () => boolean,
+  step: () => void | Promise<void>,
+): Promise<boolean> {
+  await delay(DIALOG_CLOSED_WAIT_MS);
+  if (!isShown()) return false;
+  await step();
+  return true;
+}
