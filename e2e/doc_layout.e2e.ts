@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFirstRun, documents, seed, type Stored } from './helpers';
-
-const ID = 1_700_000_000_000;
-
-async function openDoc(
-  page: Page,
-  doc: { body: string; title?: string },
-  values: Record<string, Stored> = {},
-): Promise<void> {
-  await seed(page, { ...afterFirstRun, ...documents([{ id: ID, ...doc }]), ...values });
-  await page.locator('.home-card').first().click();
-  await expect(page.locator('.doc-page')).toBeVisible();
-}
+import { afterFirstRun, documents, DOC_ID as ID, openDoc, seed } from './helpers';
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** A stored value as the app keeps it in IndexedDB. */
 export type Stored =
@@ -131,4 +131,18 @@ export async function failStoreWrites(page: Page, pattern = '.*'): Promise<void>
 
 export async function restoreStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
+}
+
+/** The id of the one document that `openDoc` stores. */
+export const DOC_ID = 1_700_000_000_000;
+
+/** Seeds one document (and any further values), opens the app and the document. */
+export async function openDoc(
+  page: Page,
+  doc: { body: string; title?: string; index?: number },
+  values: Record<string, Stored> = {},
+): Promise<void> {
+  await seed(page, { ...afterFirstRun, ...documents([{ id: DOC_ID, ...doc }]), ...values });
+  await page.locator('.home-card').first().click();
+  await expect(page.locator('.doc-page')).toBeVisible();
 }
