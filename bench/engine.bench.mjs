@@ -90,13 +90,13 @@ const ms = (t) => `${t.toFixed(2)} ms`;
 
 export default async function bench() {
   const { modules, cleanUp } = await loadSources([
-    'src/page/doc/cubit/doc_cubit.ts',
+    'src/model/word_timing.ts',
     'src/model/content_item.ts',
     'src/model/preference_store.ts',
     'src/model/repository.ts',
   ]);
   try {
-    const { makeTextItems } = modules.doc_cubit;
+    const { makeTextItems } = modules.word_timing;
     const { ContentItem } = modules.content_item;
     const { MemoryBackend, PreferenceStore } = modules.preference_store;
     const { Repository } = modules.repository;

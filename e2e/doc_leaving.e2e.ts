@@ -318,6 +318,25 @@ test.describe('keyboard and background', () => {
     expect(await page.locator('.doc-focused').textContent()).toBe(at);
   });
 
+  test('keys leave the reading alone while a dialog is up, and work again once it is gone', async ({
+    page,
+  }) => {
+    await openDoc(page, {
+      body: Array.from({ length: 40 }, (_, i) => `w${i}`).join(' '),
+      index: 39,
+    });
+    const word = page.locator('.doc-focused');
+    await page.keyboard.press('Space');
+    const replay = alert(page, en.doc_replay_confirm_dialog_content);
+    await expect(replay).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(word).toHaveText('w39');
+    await replay.getByRole('button', { name: en.cancel }).click();
+    await expect(replay).toHaveCount(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect(word).toHaveText('w29');
+  });
+
   test('playback stops, and the position is stored, when the page is hidden', async ({ page }) => {
     await openDoc(page, { body: BODY, title: 'Doc' });
     await page.locator('.doc-play').click();

@@ -1,10 +1,18 @@
-import { Cubit } from '../../../lib/cubit';
+import { SignalCubit } from '../../../lib/cubit';
+import { DeadlineTimer } from '../../../lib/deadline_timer';
 import { delay } from '../../../lib/delay';
-import { SignalChannel, type SignalSink, type SignalStream } from '../../../lib/signal_channel';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
-import { TextItem } from '../../../model/text_item';
+import type { TextItem } from '../../../model/text_item';
+import {
+  clampIndex,
+  displayDurationMsOf,
+  fontSizeOf,
+  isSymbolEnd,
+  makeTextItems,
+  msPerCharOf,
+} from '../../../model/word_timing';
 import {
   DocFillEditContentSignal,
   DocSelectionNormalContentSignal,
@@ -13,101 +21,21 @@ import {
 } from './doc_signal';
 import { DocState } from './doc_state';
 
-/** The four state fields that shape the display times. */
-export interface Timing {
-  readonly displayDurationMs: number;
-  readonly isDynamicOptionEnabled: boolean;
-  readonly dynamicOptionMsPerChar: number;
-  readonly isNewLineDelayEnabled: boolean;
-}
-
-// Setting steps map to values by fixed linear rules; steps are not clamped.
-export const fontSizeOf = (step: number): number => 24 + 16 * step;
-export const displayDurationMsOf = (step: number): number => 150 + 50 * step;
-export const msPerCharOf = (step: number): number => 10 + 10 * step;
-
-/** The pause after a word ending with . ? ! , (the short one for long words with per-character time). */
-const LONG_PAUSE_MS = 130;
-const SHORT_PAUSE_MS = 30;
-const SHORT_PAUSE_MIN_LENGTH = 5;
-
 /** The preview selection after loading, saving and opening the preview waits this long. */
 export const SELECTION_DELAY_MS = 250;
-
-const FULL_STOP = 0x2e;
-const QUESTION_MARK = 0x3f;
-const EXCLAMATION_MARK = 0x21;
-const COMMA = 0x2c;
-
-function isPauseMark(c: number): boolean {
-  return c === FULL_STOP || c === QUESTION_MARK || c === EXCLAMATION_MARK || c === COMMA;
-}
-
-/** True when the last UTF-16 code unit of the word is . ? ! or , (false for ""). */
-export function isSymbolEnd(word: string): boolean {
-  return word.length > 0 && isPauseMark(word.charCodeAt(word.length - 1));
-}
-
-/**
- * A word: a run of code units outside the white-space class \s of regular expressions
- * without the Unicode flag (tab, line feed, vertical tab, form feed, carriage return, space,
- * U+00A0, U+1680, U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF; not
- * U+0085). Matching the words gives the pieces of a split at \s+ without the empty ones.
- */
-const WORD = /\S+/g;
-
-/**
- * Cuts the text at every run of white space into word items, each with its display time:
- * the base time, plus the per-character time for each UTF-16 code unit, plus a pause after
- * a word ending with . ? ! or , when that option is on. One pass over the words.
- */
-export function makeTextItems(content: string, timing: Timing): TextItem[] {
-  const base = timing.displayDurationMs;
-  const dynamic = timing.isDynamicOptionEnabled;
-  const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
-  const withPause = timing.isNewLineDelayEnabled;
-  const words = content.match(WORD) ?? [];
-  const items = new Array<TextItem>(words.length);
-  for (let k = 0; k < words.length; k++) {
-    const word = words[k];
-    const length = word.length;
-    let durationMs = base + length * perChar;
-    if (withPause && isPauseMark(word.charCodeAt(length - 1))) {
-      durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
-    }
-    items[k] = new TextItem(word, durationMs);
-  }
-  return items;
-}
-
-/** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */
-export function clampIndex(index: number, count: number): number {
-  return Math.min(Math.max(index, 0), count - 1);
-}
-
-/** How far a word's timer may fire late and still have the next word make up for it. */
-const MAX_CATCH_UP_MS = 50;
 
 export interface DocCubitOptions {
   /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
   readonly now?: () => number;
 }
 
-const performanceNow = (): number => performance.now();
-
 /**
  * The document screen's controller: loads a document with its reading settings, plays it
  * word by word, and edits and saves it.
  */
-export class DocCubit extends Cubit<DocState> {
-  private readonly channel = new SignalChannel<DocSignal>();
-  readonly signal: SignalStream<DocSignal> = this.channel.signal;
-  readonly sink: SignalSink<DocSignal> = this.channel.sink;
-
-  private readonly now: () => number;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  /** When the word now shown is due to be replaced, on `now`'s clock. */
-  private deadline = 0;
+export class DocCubit extends SignalCubit<DocState, DocSignal> {
+  /** Paces the words: each one's end is due its time after the end of the word before. */
+  private readonly timer: DeadlineTimer;
 
   constructor(
     private readonly repository: Repository,
@@ -118,7 +46,7 @@ export class DocCubit extends Cubit<DocState> {
     options: DocCubitOptions = {},
   ) {
     super(DocState.initial(dateTimeMs, title, index, isEditMode));
-    this.now = options.now ?? performanceNow;
+    this.timer = new DeadlineTimer(options.now);
   }
 
   /** Loads the reading settings and the text, and makes the word items. */
@@ -159,14 +87,14 @@ export class DocCubit extends Cubit<DocState> {
   /** Starts playback at the current word; with no word there, playback stays stopped. */
   play(): void {
     if (!this.hasWordAt(this.state.index)) return;
-    this.deadline = this.now();
+    this.timer.restart();
     this.emit(this.state.copyWith({ isPlaying: true }));
     this._play();
   }
 
   /** Stops playback and writes the index entry with the reading position. */
   async stop(): Promise<void> {
-    this.cancelTimer();
+    this.timer.cancel();
     this.emit(this.state.copyWith({ isPlaying: false }));
     const s = this.state;
     await this.repository.updateContentItem(
@@ -187,7 +115,7 @@ export class DocCubit extends Cubit<DocState> {
   /** Plays again from the first word; with no words, nothing happens. */
   replay(): void {
     if (!this.hasWordAt(0)) return;
-    this.deadline = this.now();
+    this.timer.restart();
     this.emit(this.state.copyWith({ index: 0, isPlaying: true }));
     if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(0));
     this._play();
@@ -309,8 +237,7 @@ export class DocCubit extends Cubit<DocState> {
 
   /** Cancels a pending playback timer and closes the signal channel. */
   override close(): void {
-    this.cancelTimer();
-    this.channel.close();
+    this.timer.cancel();
     super.close();
   }
 
@@ -319,39 +246,31 @@ export class DocCubit extends Cubit<DocState> {
     return makeTextItems(this.state.content, this.state);
   }
 
+  /** Whether a word ends with . ? ! or , (the pause rule of the word items). */
   protected _isSymbolEnd(word: string): boolean {
     return isSymbolEnd(word);
   }
 
   /**
-   * Shows the word at the current index and starts its timer. Its deadline is the one of
-   * the word before plus this word's time, so small delays of the timers do not add up over
-   * a text; `this.deadline` must hold when this word went on screen.
+   * Shows the word at the current index and starts its timer, due this word's time after
+   * the end of the word before (or after the timer's restart, for the first word played).
    */
   protected _play(): void {
     const index = this.state.index;
     const textItems = this.state.textItems;
     if (!this.hasWordAt(index)) {
       // no word to show: playback stays stopped
-      this.cancelTimer();
+      this.timer.cancel();
       if (this.state.isPlaying) this.emit(this.state.copyWith({ isPlaying: false }));
       return;
     }
     if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
-    // one timer at a time: a timer left running could no longer be cancelled by stop
-    this.cancelTimer();
-    this.deadline += textItems[index].durationMs;
-    this.timer = setTimeout(() => this.onWordEnd(index, textItems), this.deadline - this.now());
+    this.timer.schedule(textItems[index].durationMs, () => this.onWordEnd(index, textItems));
   }
 
   private onWordEnd(index: number, textItems: readonly TextItem[]): void {
-    this.timer = undefined;
     if (this.isClosed) return;
     if (index + 1 < textItems.length) {
-      // Far behind (a throttled page, a long task): show the next word for its full time
-      // from now rather than racing through the words that are overdue.
-      const now = this.now();
-      if (now - this.deadline > MAX_CATCH_UP_MS) this.deadline = now;
       this.emit(this.state.copyWith({ index: index + 1 }));
       this._play();
     } else {
@@ -360,8 +279,8 @@ export class DocCubit extends Cubit<DocState> {
   }
 
   private jumpTo(index: number): void {
-    this.cancelTimer();
-    this.deadline = this.now();
+    this.timer.cancel();
+    this.timer.restart();
     this.emit(this.state.copyWith({ index }));
     if (this.state.isPreviewEnabled) this.sink.add(new DocSelectionNormalContentSignal(index));
     if (this.state.isPlaying) this._play();
@@ -369,10 +288,5 @@ export class DocCubit extends Cubit<DocState> {
 
   private hasWordAt(index: number): boolean {
     return index >= 0 && index < this.state.textItems.length;
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }

@@ -11,7 +11,7 @@ import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model
 import { Repository } from '../../../model/repository';
 import { fakePlatformServices } from '../../../platform/fake_services';
 import { DocCubit } from '../cubit/doc_cubit';
-import { DocCubitContext } from './doc_page';
+import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';
 
 import '@ionic/react/css/core.css';

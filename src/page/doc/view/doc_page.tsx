@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
-import { createContext, useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
 import { useRepository } from '../../../lib/repository_provider';
 import { DocCubit } from '../cubit/doc_cubit';
+import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';
 
 export interface DocPageProps {
@@ -10,15 +11,6 @@ export interface DocPageProps {
   title: string;
   index: number;
   isEditMode: boolean;
-}
-
-/** The screen's controller, for everything below the document page. */
-export const DocCubitContext = createContext<DocCubit | null>(null);
-
-export function useDocCubit(): DocCubit {
-  const cubit = useContext(DocCubitContext);
-  if (!cubit) throw new Error('useDocCubit must be used below <DocPage>');
-  return cubit;
 }
 
 /** The "/doc" route: one DocCubit for the route's document, released with the page. */

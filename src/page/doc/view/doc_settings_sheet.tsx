@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DocCubit } from '../cubit/doc_cubit';
+import './doc_settings_sheet.css';
 
 /** The four stored reading settings, as the sheet shows them. */
 export interface SheetValues {

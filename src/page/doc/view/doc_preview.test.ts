@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { TextItem } from '../../../model/text_item';
-import { blockStarts, easeInOut, SummaryController } from './doc_summary';
+import { blockStarts, easeInOut, PreviewController } from './doc_preview';
 
 const items = (texts: string[]) => texts.map((t) => new TextItem(t, 100));
 const plain = (n: number) => items(Array.from({ length: n }, (_, i) => `w${i}`));
@@ -34,61 +34,61 @@ describe('easeInOut', () => {
   });
 });
 
-describe('SummaryController', () => {
+describe('PreviewController', () => {
   function mount(list: readonly TextItem[]) {
     const scroller = document.createElement('div');
-    const summary = new SummaryController();
-    summary.attach(scroller);
-    summary.setItems(list);
-    return { scroller, summary };
+    const preview = new PreviewController();
+    preview.attach(scroller);
+    preview.setItems(list);
+    return { scroller, preview };
   }
 
   it('shows every word followed by a space, in order', () => {
     const list = plain(250);
-    const { scroller, summary } = mount(list);
+    const { scroller, preview } = mount(list);
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    summary.highlight(130); // splits that word's block in three
+    preview.highlight(130); // splits that word's block in three
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    summary.highlight(131); // the same block
+    preview.highlight(131); // the same block
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
-    summary.highlight(10); // back to the first block: the other one is whole again
+    preview.highlight(10); // back to the first block: the other one is whole again
     expect(scroller.textContent).toBe(list.map((i) => `${i.text} `).join(''));
   });
 
   it('keeps exactly one word highlighted and none for an index outside the list', () => {
-    const { scroller, summary } = mount(plain(250));
+    const { scroller, preview } = mount(plain(250));
     const current = () =>
       [...scroller.querySelectorAll('.doc-summary-current')].map((e) => e.textContent);
-    summary.highlight(0);
+    preview.highlight(0);
     expect(current()).toEqual(['w0 ']);
-    summary.highlight(200);
+    preview.highlight(200);
     expect(current()).toEqual(['w200 ']);
-    summary.highlight(-1);
+    preview.highlight(-1);
     expect(current()).toEqual([]);
-    summary.highlight(250);
+    preview.highlight(250);
     expect(current()).toEqual([]);
   });
 
   it('measures each word over its own text, wherever the highlight stands', () => {
     const list = items(Array.from({ length: 250 }, (_, i) => `word${i}`));
-    const { summary } = mount(list);
-    const text = (i: number) => summary.rangeOf(i)?.toString();
+    const { preview } = mount(list);
+    const text = (i: number) => preview.rangeOf(i)?.toString();
     for (const at of [-1, 0, 5, 130, 249]) {
-      summary.highlight(at);
+      preview.highlight(at);
       for (const i of [0, 4, 5, 6, 119, 120, 129, 130, 131, 249]) expect(text(i)).toBe(`word${i}`);
     }
-    expect(summary.rangeOf(250)).toBeNull();
-    expect(summary.rangeOf(-1)).toBeNull();
+    expect(preview.rangeOf(250)).toBeNull();
+    expect(preview.rangeOf(-1)).toBeNull();
   });
 
   it('builds the words once per list and afresh for a new list', () => {
     const list = plain(10);
-    const { scroller, summary } = mount(list);
+    const { scroller, preview } = mount(list);
     const first = scroller.firstChild;
-    summary.setItems(list);
+    preview.setItems(list);
     expect(scroller.firstChild).toBe(first);
-    summary.highlight(3);
-    summary.setItems(items(['a', 'b']));
+    preview.highlight(3);
+    preview.setItems(items(['a', 'b']));
     expect(scroller.textContent).toBe('a b ');
     expect(scroller.querySelector('.doc-summary-current')).toBeNull();
   });
@@ -106,13 +106,13 @@ describe('the preview scroll events', () => {
     page.addEventListener('scroll', onScroll, true);
     const scroll = (target: Element) => target.dispatchEvent(new Event('scroll'));
 
-    const summary = new SummaryController();
-    summary.attach(scroller);
+    const preview = new PreviewController();
+    preview.attach(scroller);
     scroll(scroller);
     scroll(other);
     expect(seen).toEqual([other]);
 
-    summary.attach(null);
+    preview.attach(null);
     scroll(scroller);
     expect(seen).toEqual([other, scroller]);
     page.remove();

@@ -1,4 +1,5 @@
 import type { TextItem } from '../../../model/text_item';
+import './doc_preview.css';
 
 // A block holds about this many words. Layout work on a highlight change stays inside one
 // block, so an advance costs the same on a long text as on a short one.
@@ -59,7 +60,7 @@ export function blockStarts(items: readonly TextItem[]): number[] {
  * moving the highlight changes three text pieces and never touches the other blocks. A
  * word's place on screen is measured through a range over its text.
  */
-export class SummaryController {
+export class PreviewController {
   private scroller: HTMLElement | null = null;
   private items: readonly TextItem[] = [];
   private built: readonly TextItem[] | null = null;

@@ -1,0 +1,46 @@
+import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DocControls } from './doc_controls';
+import './doc_bottom_bar.css';
+
+/** The reading mode's bottom bar: settings, the two jumps, and the docked play button. */
+export const DocBottomBar = memo(function DocBottomBar(props: {
+  isPlaying: boolean;
+  controls: DocControls;
+}): ReactElement {
+  const { t } = useTranslation();
+  const { controls } = props;
+  return (
+    <IonFooter className="ion-no-border doc-footer">
+      <div className="doc-bottom-bar">
+        <IonButton
+          className="doc-settings-button"
+          fill="clear"
+          aria-label={t('a11y_reading_settings')}
+          onClick={controls.onSettings}
+        >
+          <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+        </IonButton>
+        <div className="doc-jumps">
+          <IonButton fill="clear" aria-label={t('a11y_rewind')} onClick={controls.onBackward}>
+            <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
+          </IonButton>
+          <div className="doc-jumps-gap" />
+          <IonButton fill="clear" aria-label={t('a11y_fast_forward')} onClick={controls.onForward}>
+            <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="doc-play"
+        aria-label={t(props.isPlaying ? 'a11y_pause' : 'a11y_play')}
+        onClick={controls.onPlay}
+      >
+        <IonIcon icon={props.isPlaying ? pause : play} aria-hidden="true" />
+      </button>
+    </IonFooter>
+  );
+});

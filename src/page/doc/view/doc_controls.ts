@@ -1,0 +1,17 @@
+/**
+ * What the screen's buttons and editor do. The view makes one such object for its whole life,
+ * so that the bars and panels it is handed to never redraw for a word advance.
+ */
+export interface DocControls {
+  onBack(this: void): void;
+  onEditTitle(this: void): void;
+  onEdit(this: void): void;
+  onDelete(this: void): void;
+  onSave(this: void): void;
+  onPlay(this: void): void;
+  onSettings(this: void): void;
+  onBackward(this: void): void;
+  onForward(this: void): void;
+  onTogglePreview(this: void): void;
+  onTextChanged(this: void, text: string): void;
+}

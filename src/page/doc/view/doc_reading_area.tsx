@@ -1,0 +1,79 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle, eye } from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useCubitState } from '../../../lib/hooks';
+import { tr } from '../../../lib/i18n';
+import type { DocCubit } from '../cubit/doc_cubit';
+import type { DocControls } from './doc_controls';
+import { useWordDisplay } from './doc_word_display';
+import './doc_reading_area.css';
+
+/** The reading mode's body: the flashed word with its bar and counter, and the preview. */
+export const DocReadingArea = memo(function DocReadingArea({
+  cubit,
+  controls,
+}: {
+  cubit: DocCubit;
+  controls: DocControls;
+}): ReactElement {
+  // redraws for the fields that do not change with every word
+  const isEditMode = useCubitState(cubit, (s) => s.isEditMode);
+  const isPreviewEnabled = useCubitState(cubit, (s) => s.isPreviewEnabled);
+  const fontSize = useCubitState(cubit, (s) => s.fontSize);
+  const { wordRef, counterRef, descriptionRef, progressRef, previewRef } = useWordDisplay(cubit);
+
+  return (
+    <div className="doc-body" hidden={isEditMode}>
+      <div className="doc-reading">
+        <div
+          ref={progressRef}
+          className="doc-progress"
+          role="progressbar"
+          aria-label={tr('a11y_progress')}
+          aria-valuemin={0}
+          aria-valuemax={1}
+        />
+        <button
+          ref={counterRef}
+          type="button"
+          className="doc-counter"
+          disabled
+          aria-describedby="doc-counter-description"
+        />
+        {/* the counter's spoken form: a description is read even from a hidden element, and a
+            hidden one lays nothing out when its text changes */}
+        <span ref={descriptionRef} id="doc-counter-description" hidden />
+        <div className="doc-word-box">
+          <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
+        </div>
+        <PreviewToggle isPreviewEnabled={isPreviewEnabled} controls={controls} />
+      </div>
+      <div className="doc-panel doc-summary-panel" hidden={!isPreviewEnabled}>
+        <div className="doc-summary" ref={previewRef} />
+      </div>
+      <div className="doc-fab-gap" />
+    </div>
+  );
+});
+
+const PreviewToggle = memo(function PreviewToggle(props: {
+  isPreviewEnabled: boolean;
+  controls: DocControls;
+}): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <IonButton
+      className="doc-preview-toggle"
+      fill="clear"
+      aria-label={t(props.isPreviewEnabled ? 'a11y_hide_preview' : 'a11y_show_preview')}
+      onClick={props.controls.onTogglePreview}
+    >
+      <IonIcon
+        slot="icon-only"
+        icon={props.isPreviewEnabled ? closeCircle : eye}
+        aria-hidden="true"
+      />
+    </IonButton>
+  );
+});

@@ -1,0 +1,55 @@
+import { useEffect, useEffectEvent } from 'react';
+import { isDialogOpen } from '../../../lib/dialog';
+import type { DocCubit } from '../cubit/doc_cubit';
+
+function isTextField(element: Element | null): boolean {
+  return (
+    element instanceof HTMLElement &&
+    (element.isContentEditable ||
+      element.closest('input, textarea, select, ion-input, ion-textarea, ion-searchbar') !== null)
+  );
+}
+
+/**
+ * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words. Keys go to
+ * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
+ * is open.
+ */
+export function useReadingKeys(
+  cubit: DocCubit,
+  handlers: { onPlay: () => void; isSheetOpen: boolean },
+): void {
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+    if (
+      cubit.state.isEditMode ||
+      handlers.isSheetOpen ||
+      isDialogOpen() ||
+      isTextField(document.activeElement)
+    ) {
+      return;
+    }
+    const isDown = event.type === 'keydown';
+    if (event.key === ' ') {
+      // also on key up, so that a focused button does not take the Space as a click
+      event.preventDefault();
+      if (isDown && !event.repeat) handlers.onPlay();
+    } else if (isDown && event.key === 'ArrowLeft') {
+      event.preventDefault();
+      cubit.backward();
+    } else if (isDown && event.key === 'ArrowRight') {
+      event.preventDefault();
+      cubit.forward();
+    }
+  });
+
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => onKey(event);
+    document.addEventListener('keydown', listener);
+    document.addEventListener('keyup', listener);
+    return () => {
+      document.removeEventListener('keydown', listener);
+      document.removeEventListener('keyup', listener);
+    };
+  }, []);
+}

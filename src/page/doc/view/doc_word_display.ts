@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useSignal } from '../../../lib/hooks';
+import { fillPositional, tr } from '../../../lib/i18n';
+import type { DocCubit } from '../cubit/doc_cubit';
+import { DocSelectionNormalContentSignal, type DocSignal } from '../cubit/doc_signal';
+import type { DocState } from '../cubit/doc_state';
+import { PreviewController } from './doc_preview';
+
+/** The progress bar's value: full at the last word and when there are no words. */
+export function _getProgressValue(state: DocState): number {
+  const n = state.textItems.length;
+  return n < 1 ? 1 : (state.index + 1) / n;
+}
+
+function hasWordAt(state: DocState): boolean {
+  return state.index >= 0 && state.index < state.textItems.length;
+}
+
+/** Sets an element's text, keeping its one text node. */
+function setText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
+/**
+ * Everything that changes with each word: the flashed word, the counter and its spoken form,
+ * the bar, and the preview (its words, its highlight and its scrolling to the selected word).
+ * They are written straight to their elements from the cubit's states and signals, so that a
+ * word advance runs no React render; React renders these elements empty and never touches
+ * what is inside them. Returns the refs to put on those elements.
+ */
+export function useWordDisplay(cubit: DocCubit) {
+  const word = useRef<HTMLDivElement>(null);
+  const counter = useRef<HTMLButtonElement>(null);
+  const description = useRef<HTMLSpanElement>(null);
+  const progress = useRef<HTMLDivElement>(null);
+  // made once for the view's whole life: the preview's items and scroll position
+  const [preview] = useState(() => new PreviewController());
+
+  useLayoutEffect(() => {
+    // the spoken counter's text, looked up once rather than on every word
+    const wordCount = tr('a11y_word_count');
+    let shown: Pick<DocState, 'index' | 'textItems'> | null = null;
+    const show = (state: DocState) => {
+      // the preview's words, once per list, and the highlight moved within its block
+      preview.setItems(state.textItems);
+      preview.highlight(state.index);
+      if (shown?.index === state.index && shown.textItems === state.textItems) return;
+      shown = { index: state.index, textItems: state.textItems };
+      const n = state.textItems.length;
+      const value = _getProgressValue(state);
+      setText(word.current, hasWordAt(state) ? state.textItems[state.index].text : '');
+      setText(counter.current, `${state.index + 1} / ${n}`);
+      setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
+      if (progress.current) {
+        progress.current.setAttribute('aria-valuenow', String(value));
+        progress.current.style.backgroundSize = `${value * 100}% 100%, auto`;
+      }
+    };
+    show(cubit.state);
+    return cubit.subscribe(show);
+  }, [cubit, preview]);
+
+  useSignal(cubit.signal, (signal: DocSignal) => {
+    if (signal instanceof DocSelectionNormalContentSignal) preview.scrollTo(signal.index);
+  });
+
+  useEffect(() => () => preview.stopScroll(), [preview]);
+
+  return {
+    wordRef: word,
+    counterRef: counter,
+    descriptionRef: description,
+    progressRef: progress,
+    /** The callback ref of the preview's scrolling element. */
+    previewRef: preview.attach,
+  };
+}
