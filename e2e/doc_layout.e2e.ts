@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { afterFirstRun, documents, DOC_ID as ID, openDoc, seed } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { afterFirstRun, documents, DOC_ID as ID, openDoc, seed, test } from './helpers';
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 

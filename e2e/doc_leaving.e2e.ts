@@ -136,7 +136,8 @@ test.describe('editing and the unsaved-changes dialog', () => {
     await appBar(page).getByRole('button', { name: 'Done' }).click();
     const oops = alert(page, 'Oops');
     await expect(oops).toBeVisible();
-    await expect(oops).toContainText(en.system_error_message);
+    // the injected failure is a full disk's, and the message says so
+    await expect(oops).toContainText(en.storage_full_message);
     await oops.getByRole('button', { name: 'OK' }).click();
     await expect(oops).toBeHidden();
     await expect(editor(page)).toHaveValue('must not be lost');

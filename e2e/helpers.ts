@@ -1,4 +1,26 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+
+/**
+ * The test of this suite's store and leaving cases: it fails when any page of its browser
+ * context meets an uncaught error or an unhandled rejection.
+ */
+export const test = base.extend({
+  context: async ({ context }, run) => {
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(error.error().message));
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        // reported to the test through the console, which the context hears
+        console.error(`unhandled rejection: ${String(event.reason)}`);
+      });
+    });
+    context.on('console', (message) => {
+      if (message.text().startsWith('unhandled rejection')) errors.push(message.text());
+    });
+    await run(context);
+    expect(errors, 'errors in the page').toEqual([]);
+  },
+});
 
 /** A stored value as the app keeps it in IndexedDB. */
 export type Stored =
@@ -48,24 +70,7 @@ export async function seed(page: Page, values: Record<string, Stored>): Promise<
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto('/');
-  await page.evaluate(
-    async ({ db, store, values }) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-      });
-      const tx = database.transaction(store, 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      });
-      database.close();
-    },
-    { db: DB, store: STORE, values },
-  );
+  await writeStore(page, values);
   await page.unrouteAll();
   await page.goto('/');
 }
@@ -102,30 +107,38 @@ export async function readStore(page: Page): Promise<Record<string, Stored>> {
 }
 
 /**
- * From now on, writes and removals of the keys that `pattern` matches fail in IndexedDB (as
- * a full disk would); `restoreStoreWrites` ends it.
+ * From now on, writes and removals of the keys that `pattern` matches fail in IndexedDB,
+ * with a full disk's QuotaExceededError unless another error name is given;
+ * `restoreStoreWrites` ends it.
  */
-export async function failStoreWrites(page: Page, pattern = '.*'): Promise<void> {
+export async function failStoreWrites(
+  page: Page,
+  pattern = '.*',
+  errorName = 'QuotaExceededError',
+): Promise<void> {
   /* eslint-disable @typescript-eslint/unbound-method, @typescript-eslint/no-base-to-string */
-  await page.evaluate((source) => {
-    const re = new RegExp(source);
-    const w = window as unknown as { __restoreIdb?: () => void };
-    if (w.__restoreIdb) w.__restoreIdb();
-    const proto = IDBObjectStore.prototype;
-    const { put, delete: del } = proto;
-    proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (re.test(String(key))) throw new DOMException('The disk is full', 'QuotaExceededError');
-      return put.call(this, value, key);
-    };
-    proto.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-      if (re.test(String(key))) throw new DOMException('The disk is full', 'QuotaExceededError');
-      return del.call(this, key);
-    };
-    w.__restoreIdb = () => {
-      proto.put = put;
-      proto.delete = del;
-    };
-  }, pattern);
+  await page.evaluate(
+    ({ source, errorName }) => {
+      const re = new RegExp(source);
+      const w = window as unknown as { __restoreIdb?: () => void };
+      if (w.__restoreIdb) w.__restoreIdb();
+      const proto = IDBObjectStore.prototype;
+      const { put, delete: del } = proto;
+      proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (re.test(String(key))) throw new DOMException('The write failed', errorName);
+        return put.call(this, value, key);
+      };
+      proto.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+        if (re.test(String(key))) throw new DOMException('The write failed', errorName);
+        return del.call(this, key);
+      };
+      w.__restoreIdb = () => {
+        proto.put = put;
+        proto.delete = del;
+      };
+    },
+    { source: pattern, errorName },
+  );
   /* eslint-enable @typescript-eslint/unbound-method, @typescript-eslint/no-base-to-string */
 }
 
@@ -145,4 +158,36 @@ export async function openDoc(
   await seed(page, { ...afterFirstRun, ...documents([{ id: DOC_ID, ...doc }]), ...values });
   await page.locator('.home-card').first().click();
   await expect(page.locator('.doc-page')).toBeVisible();
+}
+
+/** Writes values into the app's store (behind the back of an app that is running). */
+export async function writeStore(page: Page, values: Record<string, Stored>): Promise<void> {
+  await page.evaluate(
+    async ({ db, store, values }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      const tx = database.transaction(store, 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      });
+      database.close();
+    },
+    { db: DB, store: STORE, values },
+  );
+}
+
+/** The index entries as stored. */
+export async function storedEntries(
+  page: Page,
+): Promise<Array<{ dateTimeMs: number; title: string; summary: string; index: number }>> {
+  const value = (await readStore(page)).content_items?.value;
+  return ((value ?? []) as string[]).map(
+    (s) => JSON.parse(s) as { dateTimeMs: number; title: string; summary: string; index: number },
+  );
 }

@@ -163,14 +163,14 @@ test('a new document that cannot be stored shows the error, and no document scre
   await page.getByRole('button', { name: en.a11y_add_document }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(en.oops);
-  await expect(dialog).toContainText(en.system_error_message);
+  await expect(dialog).toContainText(en.storage_full_message);
   await dialog.getByRole('button', { name: en.confirm }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText(/^Doc /)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(6);
 });
 
-test('a malformed index entry shows the error, with nothing busy and the store untouched', async ({
+test('a malformed index entry is reported and kept, with the other cards shown and nothing busy', async ({
   page,
 }) => {
   const broken = [
@@ -179,8 +179,9 @@ test('a malformed index entry shows the error, with nothing busy and the store u
   ];
   await seed(page, { ...afterFirstRun, content_items: list(broken), content_2: str('ok') });
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(en.system_error_message);
+  await expect(dialog).toContainText(en.home_index_unreadable_message);
   await expect(page.getByTestId('home-busy')).toHaveCount(0);
+  await expect(page.getByText('Fine')).toBeVisible();
   await dialog.getByRole('button', { name: en.confirm }).click();
   await expect(dialog).toBeHidden();
   expect((await readStore(page)).content_items).toEqual(list(broken));

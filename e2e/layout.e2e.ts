@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, seed } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { afterFirstRun, bool, documents, seed, test } from './helpers';
 
 // Every screen at phone, phone landscape, tablet and desktop sizes: its main controls are on
 // screen and apart, text runs at a readable measure, and Korean words stay whole.
@@ -129,8 +129,8 @@ for (const size of sizes) {
       await openHome(page, english);
       const cards = page.locator('.home-card');
       await expectOnScreenApart(page, {
-        add: page.getByRole('button', { name: 'New document' }),
-        settings: page.getByRole('button', { name: 'Settings' }),
+        add: page.getByRole('button', { name: 'New document', exact: true }),
+        settings: page.getByRole('button', { name: 'Settings', exact: true }),
         'nearest card': cards.first(),
       });
       // the cards form one centred column, at most about 75 characters of summary wide
@@ -139,13 +139,13 @@ for (const size of sizes) {
       const summary = await linesOf(cards.first().locator('.home-card-summary'));
       for (const line of summary.lines) expect(line.length).toBeLessThanOrEqual(75);
 
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
       const section = page.locator('.settings-section').first();
       await expect(section).toBeVisible();
       await expectOnScreenApart(page, {
         back: page.getByRole('button', { name: 'Back', exact: true }),
         switch: page.getByRole('switch'),
-        contact: page.getByRole('button', { name: 'Contact us' }),
+        contact: page.getByRole('button', { name: 'Contact us', exact: true }),
         version: page.locator('.settings-version'),
       });
       const list = (await section.boundingBox())!;
@@ -158,23 +158,24 @@ for (const size of sizes) {
     }) => {
       await openHome(page, english);
       await page.locator('.home-card').filter({ hasText: 'Welcome' }).click();
+      const doc = page.locator('.doc-page');
       const preview = page.locator('.doc-summary');
       await expect(page.locator('.doc-summary-current')).toBeVisible();
       const word = page.locator('.doc-focused');
       await expect(word).toHaveText('you');
       const reading = {
-        back: page.getByRole('button', { name: 'Back', exact: true }),
+        back: doc.getByRole('button', { name: 'Back', exact: true }),
         title: page.locator('.doc-title-text'),
-        'edit title': page.getByRole('button', { name: 'Edit title' }),
-        edit: page.getByRole('button', { name: 'Edit', exact: true }),
+        'edit title': doc.getByRole('button', { name: 'Edit title', exact: true }),
+        edit: doc.getByRole('button', { name: 'Edit', exact: true }),
         counter: await textBox(page.locator('.doc-counter')),
         'flashed word': await textBox(word),
-        'preview toggle': page.getByRole('button', { name: 'Hide preview' }),
+        'preview toggle': doc.getByRole('button', { name: 'Hide preview', exact: true }),
         preview: page.locator('.doc-summary-panel'),
-        'reading settings': page.getByRole('button', { name: 'Reading settings' }),
-        rewind: page.getByRole('button', { name: 'Back ten words' }),
-        play: page.getByRole('button', { name: 'Play' }),
-        'fast forward': page.getByRole('button', { name: 'Ahead ten words' }),
+        'reading settings': doc.getByRole('button', { name: 'Reading settings', exact: true }),
+        rewind: doc.getByRole('button', { name: 'Back ten words', exact: true }),
+        play: doc.getByRole('button', { name: 'Play', exact: true }),
+        'fast forward': doc.getByRole('button', { name: 'Ahead ten words', exact: true }),
       };
       await expectOnScreenApart(page, reading);
       // the word and the preview stand in the middle
@@ -197,7 +198,7 @@ for (const size of sizes) {
       );
 
       // the largest text size still fits the reading area
-      await page.getByRole('button', { name: 'Reading settings' }).click();
+      await doc.getByRole('button', { name: 'Reading settings', exact: true }).click();
       const sheet = page.locator('ion-modal.doc-settings-sheet');
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(500);
@@ -227,15 +228,15 @@ for (const size of sizes) {
       expect(large.y).toBeGreaterThanOrEqual(area.y - 0.5);
       expect(large.y + large.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
 
-      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await doc.getByRole('button', { name: 'Edit', exact: true }).click();
       const editor = page.locator('.doc-editor');
       await expect(editor).toBeVisible();
       await expectOnScreenApart(page, {
-        back: page.getByRole('button', { name: 'Back', exact: true }),
+        back: doc.getByRole('button', { name: 'Back', exact: true }),
         title: page.locator('.doc-title-text'),
-        'edit title': page.getByRole('button', { name: 'Edit title' }),
-        delete: page.getByRole('button', { name: 'Delete' }),
-        done: page.getByRole('button', { name: 'Done' }),
+        'edit title': doc.getByRole('button', { name: 'Edit title', exact: true }),
+        delete: doc.getByRole('button', { name: 'Delete', exact: true }),
+        done: doc.getByRole('button', { name: 'Done', exact: true }),
         'edit field': editor,
       });
       const measure = await fieldMeasure(editor, english);
@@ -246,7 +247,9 @@ for (const size of sizes) {
       const isCut = await title.evaluate((e) => e.scrollWidth > e.clientWidth);
       if (isCut) {
         const row = (await page.locator('.doc-title-row').boundingBox())!;
-        const pencil = (await page.getByRole('button', { name: 'Edit title' }).boundingBox())!;
+        const pencil = (await doc
+          .getByRole('button', { name: 'Edit title', exact: true })
+          .boundingBox())!;
         const shown = (await title.boundingBox())!;
         expect(shown.x).toBeCloseTo(row.x, 0);
         expect(pencil.x + pencil.width).toBeCloseTo(row.x + row.width, 0);

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
@@ -14,6 +14,12 @@ import { Repository } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
+import { isContentKey } from './model/repository';
+import { installPositionNote, positionNote } from './platform/position_note';
+import { tabLock } from './platform/tab_lock';
+import { installLeaveGuard } from './platform/leave_guard';
+import { ActiveTabGate } from './lib/active_tab';
+import { onHandover } from './lib/handover';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { DocPage } from './page/doc/view/doc_page';
 import { HomePage } from './page/home/view/home_page';
@@ -60,22 +66,42 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
   }
 }
 
+let endSettleOnHandover: (() => void) | undefined;
+
+/**
+ * The run's Repository over the platform's store, whose document bodies are read when a
+ * document is opened; before another tab takes over, its writes are waited for.
+ */
+function createRepository(services: PlatformServices): Repository {
+  const repository = new Repository(
+    () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
+    positionNote,
+  );
+  endSettleOnHandover?.();
+  endSettleOnHandover = onHandover('store', () => repository.settle());
+  return repository;
+}
 const splash = () => <SplashPage />;
 
 /**
  * The root: the platform's services and one Repository over its store for every page, the
- * theme, and the screens from the splash on.
+ * theme, and the screens from the splash on, in the one active tab of the browser. Each
+ * session (a start, or taking over from another tab) has a Repository of its own that reads
+ * the store afresh.
  */
 export function MyApp(props: { services: PlatformServices }): ReactElement {
   const { services } = props;
+  const [lock] = useState(() => tabLock(services.platform));
   return (
     <IonApp>
       <PlatformServicesProvider services={services}>
-        <RepositoryProvider
-          create={() => new Repository(PreferenceStore.open(services.storageBackend()))}
-        >
-          <AppNavigation routes={generatedRoutes} root={splash} />
-        </RepositoryProvider>
+        <ActiveTabGate lock={lock}>
+          {(session) => (
+            <RepositoryProvider key={session} create={() => createRepository(services)}>
+              <AppNavigation routes={generatedRoutes} root={splash} />
+            </RepositoryProvider>
+          )}
+        </ActiveTabGate>
       </PlatformServicesProvider>
     </IonApp>
   );
@@ -88,6 +114,8 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
+  installPositionNote();
+  installLeaveGuard();
   followDeviceTheme();
   const fonts = loadBundledFonts();
   const services = await createPlatformServices();

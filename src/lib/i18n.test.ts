@@ -44,11 +44,22 @@ const MESSAGE_KEYS = [
   'settings_email_body',
   'settings_email_body_with_app_version',
   'settings_check_your_email',
+  'store_unavailable_title',
+  'store_unavailable_missing',
+  'store_unavailable_denied',
+  'store_unavailable_blocked',
+  'store_unavailable_broken',
+  'store_unavailable_retry',
+  'storage_full_message',
+  'home_index_unreadable_message',
+  'elsewhere_title',
+  'elsewhere_message',
+  'elsewhere_use_here',
 ];
 
 describe('translation assets', () => {
   it('hold every message key, and both the same keys, none empty', () => {
-    expect(MESSAGE_KEYS).toHaveLength(38);
+    expect(MESSAGE_KEYS).toHaveLength(49);
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));

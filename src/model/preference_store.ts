@@ -5,6 +5,15 @@ export type StoredValue =
   | { readonly kind: 'string'; readonly value: string }
   | { readonly kind: 'list'; readonly value: readonly string[] };
 
+/** A stored record that is none of the four kinds: it is kept, never read as a value. */
+export interface UnreadableValue {
+  readonly kind: 'unreadable';
+}
+export const UNREADABLE: UnreadableValue = { kind: 'unreadable' };
+
+/** What a backend hands back for a key. */
+export type LoadedValue = StoredValue | UnreadableValue;
+
 export type ValueKind = StoredValue['kind'];
 interface ValueMap {
   bool: boolean;
@@ -19,9 +28,17 @@ type ValueOf<K extends ValueKind> = ValueMap[K];
  * document body never forces a rewrite of anything else.
  */
 export interface KeyValueBackend {
-  /** Every stored key with its value. */
-  loadAll(): Promise<Map<string, StoredValue>>;
-  /** Persists one key; resolves false when the value could not be persisted. */
+  /**
+   * Every stored key with its value; the keys that `isLazy` picks are left out, to be read
+   * one at a time with `read`.
+   */
+  loadAll(isLazy?: (key: string) => boolean): Promise<Map<string, LoadedValue>>;
+  /** The value of one key, read now; undefined when the key holds nothing. */
+  read(key: string): Promise<LoadedValue | undefined>;
+  /**
+   * Persists one key; resolves false when the value could not be persisted, and rejects
+   * with a `StorageFullError` when the device is out of space.
+   */
   write(key: string, value: StoredValue): Promise<boolean>;
   /** Removes one key; resolves false when the removal could not be persisted. */
   remove(key: string): Promise<boolean>;
@@ -29,27 +46,73 @@ export interface KeyValueBackend {
 
 /** Thrown when a key holds a value of another kind than the one read. */
 export class WrongKindError extends TypeError {
-  constructor(key: string, expected: ValueKind, actual: ValueKind) {
+  constructor(key: string, expected: ValueKind, actual: LoadedValue['kind']) {
     super(`The key "${key}" holds a ${actual} value, not a ${expected}`);
     this.name = 'WrongKindError';
   }
 }
 
+/** A write refused because the device (or the browser's share of it) is out of space. */
+export class StorageFullError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The device is out of storage space', options);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Why the store could not be opened at all. */
+export type StoreUnavailableReason = 'missing' | 'denied' | 'blocked' | 'broken';
+
+/** The store cannot be opened: the app cannot keep anything in this browser. */
+export class StoreUnavailableError extends Error {
+  constructor(
+    readonly reason: StoreUnavailableReason,
+    options?: { cause?: unknown },
+  ) {
+    super(`The store cannot be opened (${reason})`, options);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+export interface PreferenceStoreOptions {
+  /**
+   * Keys whose values are not loaded at opening but read from the backend when asked for
+   * (the document bodies): opening and the memory the store holds stay small however much
+   * text is stored.
+   */
+  readonly isLazy?: (key: string) => boolean;
+}
+
 /**
- * A typed key-value store. Opening it loads every value into memory; reads answer from
- * memory; a write changes memory at once and then persists that one key, yielding whether
- * persisting succeeded. Persists of one key run in the order they were made.
+ * A typed key-value store. Opening it loads every value (but the lazy ones) into memory;
+ * reads answer from memory; a write changes memory at once and then persists that one key,
+ * yielding whether persisting succeeded. A write that is not persisted is taken back from
+ * memory, so that what is read always agrees with what is stored. Persists of one key run in
+ * the order they were made.
  */
 export class PreferenceStore {
   private readonly pending = new Map<string, Promise<unknown>>();
+  /** The value of each loaded key as the backend last confirmed it. */
+  private readonly persisted: Map<string, LoadedValue>;
+  /** The number of the latest write of each key: only the latest one may be taken back. */
+  private readonly latestWrite = new Map<string, number>();
+  private writeCount = 0;
+  private readonly isLazy: (key: string) => boolean;
 
   private constructor(
     private readonly backend: KeyValueBackend,
-    private readonly values: Map<string, StoredValue>,
-  ) {}
+    private readonly values: Map<string, LoadedValue>,
+    isLazy: ((key: string) => boolean) | undefined,
+  ) {
+    this.persisted = new Map(values);
+    this.isLazy = isLazy ?? (() => false);
+  }
 
-  static async open(backend: KeyValueBackend): Promise<PreferenceStore> {
-    return new PreferenceStore(backend, await backend.loadAll());
+  static async open(
+    backend: KeyValueBackend,
+    options: PreferenceStoreOptions = {},
+  ): Promise<PreferenceStore> {
+    return new PreferenceStore(backend, await backend.loadAll(options.isLazy), options.isLazy);
   }
 
   getBool(key: string): boolean | undefined {
@@ -70,12 +133,23 @@ export class PreferenceStore {
     return list === undefined ? undefined : [...list];
   }
 
-  has(key: string): boolean {
-    return this.values.has(key);
+  /** A string read from the backend when the key is lazy, else from memory. */
+  async loadString(key: string): Promise<string | undefined> {
+    if (!this.isLazy(key)) return this.getString(key);
+    // a write of the key still under way decides what is stored
+    await this.pending.get(key);
+    return checkKind(key, 'string', await this.backend.read(key));
   }
 
-  keys(): string[] {
-    return [...this.values.keys()];
+  /** Whether a write or removal of a key that `filter` picks is still being persisted. */
+  hasPendingWrites(filter: (key: string) => boolean = () => true): boolean {
+    for (const key of this.pending.keys()) if (filter(key)) return true;
+    return false;
+  }
+
+  /** Settles once every write issued so far has been persisted or refused. */
+  async settle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all(this.pending.values());
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -98,20 +172,48 @@ export class PreferenceStore {
   }
 
   remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.persist(key, () => this.backend.remove(key));
+    return this.change(key, undefined, () => this.backend.remove(key));
   }
 
   private read<K extends ValueKind>(key: string, kind: K): ValueOf<K> | undefined {
-    const stored = this.values.get(key);
-    if (stored === undefined) return undefined;
-    if (stored.kind !== kind) throw new WrongKindError(key, kind, stored.kind);
-    return stored.value as ValueOf<K>;
+    return checkKind(key, kind, this.values.get(key));
   }
 
   private write(key: string, value: StoredValue): Promise<boolean> {
-    this.values.set(key, value);
-    return this.persist(key, () => this.backend.write(key, value));
+    return this.change(key, value, () => this.backend.write(key, value));
+  }
+
+  /**
+   * Puts the new value (or its absence) into memory and persists it. When persisting fails
+   * and no later write of the key has come since, memory goes back to what is stored.
+   */
+  private change(
+    key: string,
+    value: StoredValue | undefined,
+    op: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const lazy = this.isLazy(key);
+    if (!lazy) setOrDelete(this.values, key, value);
+    const number = ++this.writeCount;
+    this.latestWrite.set(key, number);
+    const takeBack = () => {
+      if (lazy || this.latestWrite.get(key) !== number) return;
+      setOrDelete(this.values, key, this.persisted.get(key));
+    };
+    return this.persist(key, op).then(
+      (isPersisted) => {
+        if (isPersisted) {
+          if (!lazy) setOrDelete(this.persisted, key, value);
+        } else {
+          takeBack();
+        }
+        return isPersisted;
+      },
+      (error: unknown) => {
+        takeBack();
+        throw error;
+      },
+    );
   }
 
   /** Chains the persist of a key behind the earlier ones of the same key. */
@@ -127,24 +229,66 @@ export class PreferenceStore {
   }
 }
 
+function checkKind<K extends ValueKind>(
+  key: string,
+  kind: K,
+  stored: LoadedValue | undefined,
+): ValueOf<K> | undefined {
+  if (stored === undefined) return undefined;
+  if (stored.kind !== kind) throw new WrongKindError(key, kind, stored.kind);
+  return stored.value as ValueOf<K>;
+}
+
+function setOrDelete<V>(map: Map<string, V>, key: string, value: V | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
+}
+
+/** Whether a stored record is one of the four kinds of value. */
+export function isStoredValue(value: unknown): value is StoredValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, value: v } = value as { kind?: unknown; value?: unknown };
+  switch (kind) {
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'int':
+      return typeof v === 'number' && Number.isSafeInteger(v);
+    case 'string':
+      return typeof v === 'string';
+    case 'list':
+      return Array.isArray(v) && v.every((s) => typeof s === 'string');
+    default:
+      return false;
+  }
+}
+
 /**
  * Keeps values in memory only, for tests. `failWrites` makes every write and removal
- * yield false; `throwWrites` makes them fail with an error.
+ * yield false; `throwWrites` makes them fail with an error; `isFull` makes them fail as a
+ * full device does.
  */
 export class MemoryBackend implements KeyValueBackend {
-  readonly data = new Map<string, StoredValue>();
+  readonly data = new Map<string, LoadedValue>();
   failWrites = false;
   throwWrites = false;
+  isFull = false;
   /** Keys whose writes fail (yield false), in addition to `failWrites`. */
   readonly failingKeys = new Set<string>();
   writes: Array<{ key: string; value: StoredValue | undefined }> = [];
+  /** Keys read one at a time with `read`. */
+  reads: string[] = [];
 
-  constructor(initial?: Record<string, StoredValue>) {
+  constructor(initial?: Record<string, LoadedValue>) {
     for (const [key, value] of Object.entries(initial ?? {})) this.data.set(key, value);
   }
 
-  loadAll(): Promise<Map<string, StoredValue>> {
-    return Promise.resolve(new Map(this.data));
+  loadAll(isLazy?: (key: string) => boolean): Promise<Map<string, LoadedValue>> {
+    return Promise.resolve(new Map([...this.data].filter(([key]) => !isLazy?.(key))));
+  }
+
+  read(key: string): Promise<LoadedValue | undefined> {
+    this.reads.push(key);
+    return Promise.resolve(this.data.get(key));
   }
 
   write(key: string, value: StoredValue): Promise<boolean> {
@@ -157,10 +301,10 @@ export class MemoryBackend implements KeyValueBackend {
 
   private change(key: string, value: StoredValue | undefined): Promise<boolean> {
     if (this.throwWrites) return Promise.reject(new Error(`write of "${key}" failed`));
+    if (this.isFull && value !== undefined) return Promise.reject(new StorageFullError());
     if (this.failWrites || this.failingKeys.has(key)) return Promise.resolve(false);
     this.writes.push({ key, value });
-    if (value === undefined) this.data.delete(key);
-    else this.data.set(key, value);
+    setOrDelete(this.data, key, value);
     return Promise.resolve(true);
   }
 }

@@ -2,18 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { ContentItem } from './content_item';
 import {
   type KeyValueBackend,
+  type LoadedValue,
   MemoryBackend,
   PreferenceStore,
+  StorageFullError,
   type StoredValue,
+  UNREADABLE,
   WrongKindError,
 } from './preference_store';
-import { Repository } from './repository';
+import { isContentKey, Repository, UnreadableIndexError } from './repository';
 import { summaryOf } from './summary';
 
 const list = (value: string[]): StoredValue => ({ kind: 'list', value });
 const entry = (id: number, title = `t${id}`) => new ContentItem(id, title, `s${id}`, id);
 
-function setUp(initial: Record<string, StoredValue> = {}) {
+function setUp(initial: Record<string, LoadedValue> = {}) {
   const backend = new MemoryBackend(initial);
   const repository = new Repository(PreferenceStore.open(backend));
   const ids = async () => (await repository.getContentItems()).map((e) => e.dateTimeMs);
@@ -59,18 +62,45 @@ describe('Repository settings', () => {
     });
   });
 
-  it('fails a read of a key that holds another kind', async () => {
-    const { repository: r } = setUp({ launch_count: { kind: 'string', value: '3' } });
-    await expect(r.getLaunchCount()).rejects.toBeInstanceOf(WrongKindError);
+  it('reads the default for a single value of another kind and touches nothing', async () => {
+    const { repository: r, backend } = setUp({
+      launch_count: { kind: 'string', value: '3' },
+      preview_enabled: UNREADABLE,
+    });
+    expect(await r.getLaunchCount()).toBe(0);
+    expect(await r.isPreviewEnabled()).toBe(false);
+    expect(backend.writes).toEqual([]);
+    expect(await r.setLaunchCount(1)).toBe(true);
+    expect(await r.getLaunchCount()).toBe(1);
   });
 
-  it('yields false for a write that was not persisted, but keeps the value for this run', async () => {
-    const { repository: r, backend } = setUp();
+  it('takes a refused write back, so that what is read is what is stored', async () => {
+    const { repository: r, backend } = setUp({ launch_count: { kind: 'int', value: 3 } });
     backend.failWrites = true;
     expect(await r.setLaunchCount(5)).toBe(false);
-    expect(await r.getLaunchCount()).toBe(5);
-    const nextRun = new Repository(PreferenceStore.open(backend));
-    expect(await nextRun.getLaunchCount()).toBe(0);
+    expect(await r.getLaunchCount()).toBe(3);
+    backend.failWrites = false;
+    backend.isFull = true;
+    await expect(r.setLaunchCount(6)).rejects.toBeInstanceOf(StorageFullError);
+    expect(await r.getLaunchCount()).toBe(3);
+    backend.isFull = false;
+    expect(await r.setLaunchCount(7)).toBe(true);
+    expect(await new Repository(PreferenceStore.open(backend)).getLaunchCount()).toBe(7);
+  });
+
+  it('keeps a later write in memory when an earlier one of the same key is refused', async () => {
+    let refuseNext = true;
+    const backend = new MemoryBackend();
+    const write = backend.write.bind(backend);
+    backend.write = (key, value) => {
+      const refused = refuseNext;
+      refuseNext = false;
+      return refused ? Promise.resolve(false) : write(key, value);
+    };
+    const r = new Repository(PreferenceStore.open(backend));
+    const [first, second] = await Promise.all([r.setLaunchCount(1), r.setLaunchCount(2)]);
+    expect([first, second]).toEqual([false, true]);
+    expect(await r.getLaunchCount()).toBe(2);
   });
 
   it('rejects a write when the backend throws', async () => {
@@ -80,10 +110,40 @@ describe('Repository settings', () => {
     await expect(r.addContentItem(entry(1))).rejects.toThrow();
   });
 
-  it('fails every operation when the store cannot be opened', async () => {
+  it('fails every operation when the store cannot be opened, until it opens on a retry', async () => {
     const r = new Repository(Promise.reject(new Error('no store')));
     await expect(r.getLaunchCount()).rejects.toThrow('no store');
     await expect(r.setContent('x', 1)).rejects.toThrow('no store');
+    await expect(r.open()).rejects.toThrow('no store');
+
+    let attempts = 0;
+    const backend = new MemoryBackend({ launch_count: { kind: 'int', value: 4 } });
+    const retried = new Repository(() =>
+      ++attempts <= 2 ? Promise.reject(new Error('blocked')) : PreferenceStore.open(backend),
+    );
+    await expect(retried.open()).rejects.toThrow('blocked');
+    await expect(retried.open()).rejects.toThrow('blocked');
+    await retried.open();
+    expect(await retried.getLaunchCount()).toBe(4);
+    expect(attempts).toBe(3);
+  });
+
+  it('takes a position noted at the last page end into the index once', async () => {
+    const noted: { value?: { dateTimeMs: number; index: number } } = {
+      value: { dateTimeMs: 3, index: 44 },
+    };
+    const note = { take: () => noted.value, clear: () => delete noted.value };
+    const backend = new MemoryBackend(fiveEntries());
+    const r = new Repository(PreferenceStore.open(backend), note);
+    await r.open();
+    expect((await r.getContentItems())[3]).toEqual(new ContentItem(3, 't3', 's3', 44));
+    expect(noted.value).toBeUndefined();
+    // a note for a document that is gone is dropped without a write
+    noted.value = { dateTimeMs: 99, index: 1 };
+    backend.writes = [];
+    await new Repository(PreferenceStore.open(backend), note).open();
+    expect(backend.writes).toEqual([]);
+    expect(noted.value).toBeUndefined();
   });
 
   it('persists writes of one key in the order they were made', async () => {
@@ -91,6 +151,7 @@ describe('Repository settings', () => {
     let release = () => {};
     const slow: KeyValueBackend = {
       loadAll: () => Promise.resolve(new Map()),
+      read: () => Promise.resolve(undefined),
       remove: () => Promise.resolve(true),
       write: (_key, value) =>
         new Promise((resolve) => {
@@ -172,14 +233,33 @@ describe('Repository index and bodies', () => {
     ['a missing member', '{"dateTimeMs":1,"title":"","summary":""}'],
     ['a null member', '{"dateTimeMs":1,"title":null,"summary":"","index":0}'],
     ['a wrongly typed member', '{"dateTimeMs":"1","title":"","summary":"","index":0}'],
-  ])('blocks every list operation on an entry that is %s', async (_name, bad) => {
-    const { repository: r, storedIndex } = setUp({ content_items: list([entry(1).encode(), bad]) });
-    const before = storedIndex();
-    await expect(r.getContentItems()).rejects.toThrow();
-    await expect(r.addContentItem(entry(2))).rejects.toThrow();
-    await expect(r.updateContentItem(entry(1))).rejects.toThrow();
-    await expect(r.removeContentItem(1)).rejects.toThrow();
-    expect(storedIndex()).toBe(before);
+  ])('keeps an entry that is %s where it is and works on the others', async (_name, bad) => {
+    const { repository: r, storedIndex } = setUp({
+      content_items: list([entry(1).encode(), bad, entry(2).encode()]),
+    });
+    expect(await r.readContentIndex()).toEqual({ items: [entry(1), entry(2)], unreadableCount: 1 });
+    expect(await r.addContentItem(entry(3))).toBe(true);
+    expect(await r.updateContentItem(entry(1, 'new'))).toBe(true);
+    expect(await r.removeContentItem(2)).toBe(true);
+    expect(storedIndex()).toEqual(list([entry(3).encode(), entry(1, 'new').encode(), bad]));
+  });
+
+  it('writes no list over an index of another kind', async () => {
+    const { repository: r, backend } = setUp({ content_items: { kind: 'string', value: 'x' } });
+    await expect(r.getContentItems()).rejects.toBeInstanceOf(UnreadableIndexError);
+    await expect(r.addContentItem(entry(2))).rejects.toBeInstanceOf(UnreadableIndexError);
+    await expect(r.removeContentItem(2)).rejects.toBeInstanceOf(UnreadableIndexError);
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('leaves no ghost entry when an index write is refused', async () => {
+    const { repository: r, backend, ids } = setUp(fiveEntries());
+    backend.failingKeys.add('content_items');
+    expect(await r.addContentItem(entry(9))).toBe(false);
+    expect(await r.removeContentItem(0)).toBe(false);
+    backend.failingKeys.clear();
+    expect(await r.updateContentItem(entry(4, 'new'))).toBe(true);
+    expect(await ids()).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('loses no update when list operations overlap', async () => {
@@ -198,6 +278,27 @@ describe('Repository index and bodies', () => {
     const { repository: r, ids } = setUp(fiveEntries());
     (await r.getContentItems()).splice(0, 5);
     expect(await ids()).toHaveLength(5);
+  });
+
+  it('reads bodies from the backend when asked for, not at opening', async () => {
+    const backend = new MemoryBackend({
+      ...fiveEntries(),
+      content_1: { kind: 'string', value: 'one' },
+      content_2: { kind: 'int', value: 2 },
+    });
+    const r = new Repository(PreferenceStore.open(backend, { isLazy: isContentKey }));
+    expect(await r.getContentItems()).toHaveLength(5);
+    expect(backend.reads).toEqual([]);
+    expect(await r.getContent(1)).toBe('one');
+    await expect(r.getContent(2)).rejects.toBeInstanceOf(WrongKindError);
+    // a body read right after its write sees the write; a refused one, what is stored
+    const writing = r.setContent('new', 1);
+    expect(await r.getContent(1)).toBe('new');
+    expect(await writing).toBe(true);
+    backend.failingKeys.add('content_1');
+    void r.setContent('refused', 1);
+    expect(await r.getContent(1)).toBe('new');
+    expect(await r.removeContent(3)).toBe(true);
   });
 
   it('keeps a body under "content_" and the id', async () => {

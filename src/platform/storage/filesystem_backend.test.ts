@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoredValue } from '../../model/preference_store';
+import {
+  StorageFullError,
+  UNREADABLE,
+  type LoadedValue,
+  type StoredValue,
+} from '../../model/preference_store';
 
 // A small in-memory stand-in for the native file system.
 const files = new Map<string, string>();
@@ -81,11 +86,31 @@ describe('FilesystemBackend', () => {
     expect(await backend.loadAll()).toEqual(new Map([['k', text('new')]]));
   });
 
-  it('recovers a finished temporary file whose value file is gone, and skips broken files', async () => {
+  it('recovers a finished temporary file whose value file is gone, skips a cut one, keeps a broken value', async () => {
     files.set('preferences/k.json.tmp', JSON.stringify(text('saved')));
     files.set('preferences/half.json.tmp', '{"kind":"string","val');
     files.set('preferences/bad.json', '{"kind":"string","value":3}');
-    expect(await new FilesystemBackend().loadAll()).toEqual(new Map([['k', text('saved')]]));
+    files.set('preferences/content_1.json', JSON.stringify(text('body')));
+    const backend = new FilesystemBackend();
+    expect(await backend.loadAll((key) => key.startsWith('content_'))).toEqual(
+      new Map<string, LoadedValue>([
+        ['k', text('saved')],
+        ['bad', UNREADABLE],
+      ]),
+    );
+    expect(await backend.read('content_1')).toEqual(text('body'));
+    expect(await backend.read('k')).toEqual(text('saved'));
+    expect(await backend.read('none')).toBeUndefined();
+  });
+
+  it('says when the disk is full', async () => {
+    fs.failRenames = true;
+    const rename = vi.fn(() => Promise.reject(new Error('ENOSPC: no space left on device')));
+    const { Filesystem } = await import('@capacitor/filesystem');
+    vi.spyOn(Filesystem, 'writeFile').mockImplementationOnce(rename);
+    await expect(new FilesystemBackend().write('k', text('v'))).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
   });
 
   it('removes a key with its temporary file; a missing key counts as removed', async () => {

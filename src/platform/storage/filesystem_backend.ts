@@ -1,6 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { KeyValueBackend, StoredValue } from '../../model/preference_store';
-import { isStoredValue } from './indexeddb_backend';
+import {
+  isStoredValue,
+  StorageFullError,
+  UNREADABLE,
+  type KeyValueBackend,
+  type LoadedValue,
+  type StoredValue,
+} from '../../model/preference_store';
 
 const FOLDER = 'preferences';
 const SUFFIX = '.json';
@@ -17,7 +23,7 @@ function fileOf(key: string): string {
  * value behind.
  */
 export class FilesystemBackend implements KeyValueBackend {
-  async loadAll(): Promise<Map<string, StoredValue>> {
+  async loadAll(isLazy: (key: string) => boolean = () => false): Promise<Map<string, LoadedValue>> {
     try {
       await Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true });
     } catch {
@@ -37,16 +43,25 @@ export class FilesystemBackend implements KeyValueBackend {
         continue;
       }
       const key = keyOf(fileName);
-      if (key !== undefined) toRead.push({ key, name });
+      if (key !== undefined && !isLazy(key)) toRead.push({ key, name });
     }
     // the files are read side by side: one bridge round trip each would add up at start-up
-    const values = await Promise.all(toRead.map(({ name }) => readValue(`${FOLDER}/${name}`)));
-    const map = new Map<string, StoredValue>();
+    const values = await Promise.all(
+      toRead.map(({ name }) => readValue(`${FOLDER}/${name}`, name.endsWith(TEMP_SUFFIX))),
+    );
+    const map = new Map<string, LoadedValue>();
     toRead.forEach(({ key }, i) => {
       const value = values[i];
       if (value !== undefined) map.set(key, value);
     });
     return map;
+  }
+
+  async read(key: string): Promise<LoadedValue | undefined> {
+    const path = fileOf(key);
+    if (await exists(path)) return readValue(path, false);
+    // the value file is gone but a finished temporary file holds the value (see loadAll)
+    return (await exists(path + TEMP_SUFFIX)) ? readValue(path + TEMP_SUFFIX, true) : undefined;
   }
 
   async write(key: string, value: StoredValue): Promise<boolean> {
@@ -74,7 +89,8 @@ export class FilesystemBackend implements KeyValueBackend {
         await renameOver(path + TEMP_SUFFIX, path);
       }
       return true;
-    } catch {
+    } catch (error) {
+      if (isOutOfSpace(error)) throw new StorageFullError({ cause: error });
       return false;
     }
   }
@@ -114,7 +130,19 @@ function renameOver(from: string, to: string): Promise<void> {
   return Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
 }
 
-async function readValue(path: string): Promise<StoredValue | undefined> {
+/** A full disk, as Android (ENOSPC) and iOS (out of space) word it. */
+function isOutOfSpace(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /ENOSPC|no space left|not enough space|enough space|out of space/i.test(text);
+}
+
+/**
+ * A value file that cannot be read is kept and marked unreadable, so that nothing is
+ * written over it as if it held nothing; a temporary file that cannot be read was cut
+ * short by a crash and is skipped.
+ */
+async function readValue(path: string, isTemporary: boolean): Promise<LoadedValue | undefined> {
+  const broken = isTemporary ? undefined : UNREADABLE;
   try {
     const { data } = await Filesystem.readFile({
       path,
@@ -122,9 +150,8 @@ async function readValue(path: string): Promise<StoredValue | undefined> {
       encoding: Encoding.UTF8,
     });
     const value: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
-    return isStoredValue(value) ? value : undefined;
+    return isStoredValue(value) ? value : broken;
   } catch {
-    // an unreadable or half-written file is not a value: skip it
-    return undefined;
+    return broken;
   }
 }

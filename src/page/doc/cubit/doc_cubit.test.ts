@@ -148,10 +148,18 @@ describe('DocCubit', () => {
     expect(signals).toEqual([new DocFillEditContentSignal('a b')]);
   });
 
-  it('stops a failed load at the failing read', async () => {
-    const { cubit, states } = setUp({ content_42: int(3) });
-    await expect(settle(cubit.fetch())).rejects.toThrow();
+  it('stops a failed load at the failing read, says so, and then writes nothing', async () => {
+    const { cubit, states, signals, backend } = setUp({ content_42: int(3) });
+    await settle(cubit.fetch());
     expect(states).toHaveLength(1);
+    expect(signals).toEqual([new DocSystemErrorSignal()]);
+    await cubit.stop();
+    await cubit.changeTitle('new');
+    cubit.edit();
+    cubit.textChanged('typed');
+    expect(await cubit.save()).toBe(false);
+    expect(backend.writes).toEqual([]);
+    expect(backend.data.get('content_42')).toEqual(int(3));
   });
 
   async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {
@@ -267,6 +275,26 @@ describe('DocCubit', () => {
     expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 1)]]);
   });
 
+  it('keeps the position with the summary of the stored text, and says when it cannot', async () => {
+    const { cubit, backend, signals, indexWrites } = await loaded('a b c', { index: 2 });
+    cubit.edit();
+    cubit.textChanged('an edit that is dropped');
+    expect(await cubit.keepPosition()).toBeUndefined();
+    expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'a b c', 2)]]);
+
+    backend.isFull = true;
+    expect(await cubit.stopToLeave()).toEqual(new DocSystemErrorSignal('storage_full_message'));
+    expect(signals).toEqual([]);
+    expect(await cubit.stop()).toBe(false);
+    expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+  });
+
+  it('writes nothing from a screen left before its text was read', async () => {
+    const { cubit, backend } = setUp({ content_42: str('a b') }, { index: 1 });
+    expect(await cubit.stop()).toBe(true);
+    expect(backend.writes).toEqual([]);
+  });
+
   it('replays from the first word', async () => {
     const { cubit, selections, states } = await loaded('a b', { index: 1 });
     cubit.replay();
@@ -332,6 +360,20 @@ describe('DocCubit', () => {
   });
 
   describe('editing', () => {
+    it('keeps what was typed while the text was still being read', async () => {
+      const { cubit, signals } = setUp({ content_42: str('') }, { isEditMode: true });
+      const loading = cubit.fetch();
+      cubit.textChanged('typed early');
+      await settle(loading);
+      expect(cubit.state).toMatchObject({
+        content: 'typed early',
+        orgContent: '',
+        hasChanges: true,
+      });
+      expect(cubit.state.textItems).toEqual([]);
+      expect(signals).toEqual([]);
+    });
+
     it('follows the editor without remaking the word items', async () => {
       const { cubit } = await loaded('a b');
       const items = cubit.state.textItems;
@@ -397,6 +439,41 @@ describe('DocCubit', () => {
       expect(await repository.getContent(ID)).toBe('a b');
     });
 
+    it.each([
+      ['is refused, and the old text is put back', false, 'a b', false],
+      ['is refused, and the old text cannot be put back', true, 'new text', true],
+    ])('says so when the entry write %s', async (_name, bodyStuck, storedBody, isShownSaved) => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('new text');
+      backend.failingKeys.add('content_items');
+      const write = backend.write.bind(backend);
+      let bodyWrites = 0;
+      backend.write = (key, value) =>
+        key === 'content_42' && bodyStuck && ++bodyWrites > 1
+          ? Promise.resolve(false)
+          : write(key, value);
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals.filter((s) => s instanceof DocSystemErrorSignal)).toEqual([
+        new DocSystemErrorSignal(),
+      ]);
+      expect(backend.data.get('content_42')).toEqual(str(storedBody));
+      expect(cubit.state.content).toBe('new text');
+      expect(cubit.state.orgContent).toBe(storedBody);
+      expect(cubit.state.isEditMode).toBe(!isShownSaved);
+    });
+
+    it('says that the device is full when the text does not fit', async () => {
+      const { cubit, backend, signals } = await loaded('a b');
+      cubit.edit();
+      cubit.textChanged('a long text');
+      backend.isFull = true;
+      expect(await settle(cubit.save())).toBe(false);
+      expect(signals).toEqual([new DocSystemErrorSignal('storage_full_message')]);
+      expect(cubit.state.content).toBe('a long text');
+      expect(backend.data.get('content_42')).toEqual(str('a b'));
+    });
+
     it('renames with the summary of the text as edited', async () => {
       const { cubit, signals, indexWrites } = await loaded('a b', { index: 1 });
       cubit.edit();
@@ -449,13 +526,13 @@ describe('DocCubit', () => {
       await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
     });
 
-    it('changes the state even when the setting could not be persisted', async () => {
+    it('keeps the display time that is stored when the new step could not be persisted', async () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
       t.backend.failWrites = true;
       await t.cubit.setDisplayDurationValue(5);
-      expect(t.cubit.state.displayDurationMs).toBe(400);
-      expect(t.cubit.state.textItems[0].durationMs).toBe(400 + 30);
+      expect(t.cubit.state.displayDurationMs).toBe(250);
+      expect(t.cubit.state.textItems[0].durationMs).toBe(250 + 30);
     });
   });
 

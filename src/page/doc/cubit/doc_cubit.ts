@@ -2,6 +2,7 @@ import { SignalCubit } from '../../../lib/cubit';
 import { DeadlineTimer } from '../../../lib/deadline_timer';
 import { delay } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
+import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
@@ -24,6 +25,22 @@ import { DocState } from './doc_state';
 /** The preview selection after loading, saving and opening the preview waits this long. */
 export const SELECTION_DELAY_MS = 250;
 
+/** Why a write did not persist: the error it failed with, `false` when refused, else nothing. */
+async function failureOf(write: Promise<boolean>): Promise<unknown> {
+  try {
+    return (await write) ? undefined : false;
+  } catch (error) {
+    return error ?? false;
+  }
+}
+
+/** The message for a failed write: a full device says so, anything else is an error. */
+function errorSignalOf(failure: unknown): DocSystemErrorSignal {
+  return new DocSystemErrorSignal(
+    failure instanceof StorageFullError ? 'storage_full_message' : undefined,
+  );
+}
+
 export interface DocCubitOptions {
   /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
   readonly now?: () => number;
@@ -36,6 +53,9 @@ export interface DocCubitOptions {
 export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** Paces the words: each one's end is due its time after the end of the word before. */
   private readonly timer: DeadlineTimer;
+  /** The text has been read: until then nothing may be written from the state. */
+  private isLoaded = false;
+  private typedBeforeLoad: string | undefined;
 
   constructor(
     private readonly repository: Repository,
@@ -49,8 +69,20 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     this.timer = new DeadlineTimer(options.now);
   }
 
-  /** Loads the reading settings and the text, and makes the word items. */
+  /**
+   * Loads the reading settings and the text, and makes the word items. A text that cannot
+   * be read (a stored value of another kind, a failing store) shows the error message; the
+   * document then stays as it is stored: nothing is written from this screen.
+   */
   async fetch(): Promise<void> {
+    try {
+      await this.load();
+    } catch {
+      this.sink.add(new DocSystemErrorSignal());
+    }
+  }
+
+  private async load(): Promise<void> {
     const r = this.repository;
     const textSizeStep = await r.getFocusedTextSizeValue();
     const displayDurationStep = await r.getDisplayDurationValue();
@@ -70,13 +102,23 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     );
 
     const content = await r.getContent(this.state.dateTimeMs);
-    this.emit(this.state.copyWith({ orgContent: content, content }));
-    const textItems = this._makeTextItems();
+    this.isLoaded = true;
+    // What the reader typed while the text was still being read stays in the field and
+    // counts as a change; the word items are those of the stored text.
+    const typed = this.typedBeforeLoad;
+    this.emit(
+      this.state.copyWith({
+        orgContent: content,
+        content: typed ?? content,
+        hasChanges: typed !== undefined && typed !== content,
+      }),
+    );
+    const textItems = makeTextItems(content, this.state);
     const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
 
     if (content !== '') {
-      this.sink.add(new DocFillEditContentSignal(content));
+      if (typed === undefined) this.sink.add(new DocFillEditContentSignal(content));
       if (this.state.isPreviewEnabled) {
         await delay(SELECTION_DELAY_MS);
         this.sink.add(new DocSelectionNormalContentSignal(index));
@@ -92,14 +134,41 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     this._play();
   }
 
-  /** Stops playback and writes the index entry with the reading position. */
-  async stop(): Promise<void> {
+  /**
+   * Stops playback and writes the index entry with the reading position; resolves whether
+   * the position is kept, and says so when it is not.
+   */
+  async stop(): Promise<boolean> {
+    const failure = await this.stopToLeave();
+    if (failure) this.sink.add(failure);
+    return failure === undefined;
+  }
+
+  /**
+   * `stop` for leaving the screen: the message for a position that could not be kept is
+   * handed back, for the screen to show before it goes, instead of being sent.
+   */
+  async stopToLeave(): Promise<DocSystemErrorSignal | undefined> {
     this.timer.cancel();
     this.emit(this.state.copyWith({ isPlaying: false }));
+    return this.keepPosition();
+  }
+
+  /**
+   * Writes the index entry with the reading position and the summary of the stored text
+   * (not of an edit that is being dropped). Before the text has been loaded there is no
+   * position to keep, and an entry built from the empty state would wipe the stored summary:
+   * nothing is written then.
+   */
+  async keepPosition(): Promise<DocSystemErrorSignal | undefined> {
+    if (!this.isLoaded) return undefined;
     const s = this.state;
-    await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), s.index),
+    const failure = await failureOf(
+      this.repository.updateContentItem(
+        new ContentItem(s.dateTimeMs, s.title, summaryOf(s.orgContent), s.index),
+      ),
     );
+    return failure === undefined ? undefined : errorSignalOf(failure);
   }
 
   /** Jumps ten words forward, at most to the last word. */
@@ -124,7 +193,8 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** Shows the preview; when stopped, scrolls it to the current word after a short wait. */
   async openPreview(): Promise<void> {
     this.emit(this.state.copyWith({ isPreviewEnabled: true }));
-    await this.repository.setPreviewEnabled(true);
+    // the preview is shown either way; only the next start would miss a refused flag
+    await failureOf(this.repository.setPreviewEnabled(true));
     if (!this.state.isPlaying) {
       await delay(SELECTION_DELAY_MS);
       this.sink.add(new DocSelectionNormalContentSignal(this.state.index));
@@ -133,7 +203,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
 
   async closePreview(): Promise<void> {
     this.emit(this.state.copyWith({ isPreviewEnabled: false }));
-    await this.repository.setPreviewEnabled(false);
+    await failureOf(this.repository.setPreviewEnabled(false));
   }
 
   edit(): void {
@@ -142,81 +212,104 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
 
   /** Follows the editor; the word items stay those of the last load or save. */
   textChanged(text: string): void {
+    if (!this.isLoaded) this.typedBeforeLoad = text;
     this.emit(this.state.copyWith({ content: text, hasChanges: text !== this.state.orgContent }));
   }
 
   /**
-   * Stores the text, remakes the word items and writes the index entry. Resolves false,
-   * with the state as it was and a system-error signal sent, when the text could not be
-   * stored: a failed save must never look like a saved text.
+   * Stores the text, then its index entry, then remakes the word items. Resolves false, with
+   * the state as it was (the text still in the editor) and a system-error signal sent, when
+   * the text could not be stored: a failed save must never look like a saved text. When the
+   * entry cannot be written, the stored text is put back, so that the body and its entry
+   * (the summary the home list shows) agree.
    */
   async save(): Promise<boolean> {
     const text = this.state.content;
-    let isStored: boolean;
-    try {
-      isStored = await this.repository.setContent(text, this.state.dateTimeMs);
-    } catch {
-      isStored = false;
-    }
-    if (!isStored) {
-      // The store already holds the new text in memory; put the stored text back, so that
-      // reopening the document in this run does not show the unsaved text as saved.
-      void this.repository
-        .setContent(this.state.orgContent, this.state.dateTimeMs)
-        .catch(() => undefined);
+    if (!this.isLoaded) {
+      // the stored text was never read: writing over it could lose it
       this.sink.add(new DocSystemErrorSignal());
       return false;
     }
+    const { dateTimeMs, orgContent } = this.state;
+    // the body write goes first, before anything that takes time
+    const bodyWrite = this.repository.setContent(text, dateTimeMs);
+    const bodyFailure = await failureOf(bodyWrite);
+    if (bodyFailure !== undefined) {
+      this.sink.add(errorSignalOf(bodyFailure));
+      return false;
+    }
+
+    const textItems = makeTextItems(text, this.state);
+    const index = clampIndex(this.state.index, textItems.length);
+    const entryFailure = await failureOf(
+      this.repository.updateContentItem(
+        new ContentItem(dateTimeMs, this.state.title, summaryOf(text), index),
+      ),
+    );
+    if (entryFailure !== undefined) {
+      this.sink.add(errorSignalOf(entryFailure));
+      if ((await failureOf(this.repository.setContent(orgContent, dateTimeMs))) === undefined) {
+        return false;
+      }
+      // The old text could not be put back either: the new one is what is stored, so the
+      // screen shows it as saved; the entry is written again when the reader leaves.
+    }
 
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
-    const textItems = this._makeTextItems();
-    const index = clampIndex(this.state.index, textItems.length);
     this.emit(this.state.copyWith({ textItems, index }));
-    const s = this.state;
-    await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, s.title, summaryOf(s.content), index),
-    );
     this.emit(this.state.copyWith({ isEditMode: false, textItems, index }));
 
     if (text !== '' && this.state.isPreviewEnabled) {
       await delay(SELECTION_DELAY_MS);
       this.sink.add(new DocSelectionNormalContentSignal(index));
     }
-    return true;
+    return entryFailure === undefined;
   }
 
   /** Renames the document; the new title shows only once the index entry holds it. */
   async changeTitle(title: string): Promise<void> {
+    if (!this.isLoaded) {
+      this.sink.add(new DocSystemErrorSignal());
+      return;
+    }
     const s = this.state;
-    const isWritten = await this.repository.updateContentItem(
-      new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
+    const isWritten = await this.isStored(
+      this.repository.updateContentItem(
+        new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
+      ),
     );
     if (isWritten) this.emit(this.state.copyWith({ title }));
-    else this.sink.add(new DocSystemErrorSignal());
   }
 
-  async setNewLineDelayEnabled(value: boolean): Promise<void> {
-    await this.repository.setNewLineDelayEnabled(value);
+  // A reading setting changes on screen only once it is stored: a setting the store refused
+  // shows the error message and stays as it was, as it will be on the next start.
+
+  async setNewLineDelayEnabled(value: boolean): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setNewLineDelayEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return true;
   }
 
-  async setDynamicOptionEnabled(value: boolean): Promise<void> {
-    await this.repository.setDynamicOptionEnabled(value);
+  async setDynamicOptionEnabled(value: boolean): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setDynamicOptionEnabled(value)))) return false;
     this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return true;
   }
 
-  async setDisplayDurationValue(step: number): Promise<void> {
-    await this.repository.setDisplayDurationValue(step);
+  async setDisplayDurationValue(step: number): Promise<boolean> {
+    const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
     const stored = await this.repository.getDisplayDurationValue();
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
     this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return isWritten;
   }
 
-  async setFocusedTextSizeValue(step: number): Promise<void> {
-    await this.repository.setFocusedTextSizeValue(step);
+  async setFocusedTextSizeValue(step: number): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setFocusedTextSizeValue(step)))) return false;
     this.emit(this.state.copyWith({ fontSize: fontSizeOf(step) }));
+    return true;
   }
 
   isNewLineDelayEnabled(): Promise<boolean> {
@@ -235,10 +328,32 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     return this.repository.getFocusedTextSizeValue();
   }
 
+  /**
+   * The reading position to note when the page ends: the document's id and the word index
+   * in its stored text; nothing until the text has been loaded.
+   */
+  positionToNote(): { dateTimeMs: number; index: number } | undefined {
+    if (!this.isLoaded) return undefined;
+    return { dateTimeMs: this.state.dateTimeMs, index: this.state.index };
+  }
+
+  /** Whether leaving the page now would lose typed text: unsaved, or still being written. */
+  isTextAtRisk(): boolean {
+    return this.state.hasChanges || this.repository.hasPendingContentWrites();
+  }
+
   /** Cancels a pending playback timer and closes the signal channel. */
   override close(): void {
     this.timer.cancel();
     super.close();
+  }
+
+  /** Whether a write was persisted; when it was not, the screen is told why. */
+  private async isStored(write: Promise<boolean>): Promise<boolean> {
+    const failure = await failureOf(write);
+    if (failure === undefined) return true;
+    this.sink.add(errorSignalOf(failure));
+    return false;
   }
 
   /** The word items of the current text with the current timing; changes nothing. */
@@ -274,7 +389,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
       this.emit(this.state.copyWith({ index: index + 1 }));
       this._play();
     } else {
-      void this.stop().catch(() => undefined);
+      void this.stop();
     }
   }
 

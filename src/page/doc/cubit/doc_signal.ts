@@ -1,3 +1,5 @@
+import type { MessageKey } from '../../../lib/i18n';
+
 /** One-shot requests from the document controller to its screen. */
 export abstract class DocSignal {}
 
@@ -15,5 +17,9 @@ export class DocFillEditContentSignal extends DocSignal {
   }
 }
 
-/** Show the "oops" / "system_error_message" dialog. */
-export class DocSystemErrorSignal extends DocSignal {}
+/** Show the "oops" dialog with the message key `content` ("system_error_message" unless told). */
+export class DocSystemErrorSignal extends DocSignal {
+  constructor(readonly content: MessageKey = 'system_error_message') {
+    super();
+  }
+}

@@ -20,6 +20,10 @@ export interface DocDialogActions {
   save(): Promise<boolean>;
   /** Leave after saving. */
   leave(): void;
+  /** A way out is chosen; false when one is under way already (the choice then does nothing). */
+  beginLeaving(): boolean;
+  /** The chosen way out did not go through. */
+  cancelLeaving(): void;
 }
 
 export interface DocDialogs {
@@ -27,7 +31,8 @@ export interface DocDialogs {
   _showDeleteConfirmDialog(): void;
   _showHasChangesDialog(): void;
   _showEditTitleDialog(title: string): Promise<string | undefined>;
-  _showMessageDialog(title: MessageKey, content: MessageKey): void;
+  /** Resolves when the dialog has closed. */
+  _showMessageDialog(title: MessageKey, content: MessageKey): Promise<void>;
 }
 
 /** The document screen's dialogs. Follow-up steps run only while the screen is shown. */
@@ -50,7 +55,7 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
         'doc_delete_confirm_dialog_title',
         'doc_delete_confirm_dialog_content',
       ).then((isConfirmed) => {
-        if (isConfirmed) afterClosed(() => actions.leaveDeleting());
+        if (isConfirmed && actions.beginLeaving()) afterClosed(() => actions.leaveDeleting());
       });
     },
 
@@ -65,9 +70,11 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
           { text: tr('doc_done_button_text'), role: 'save', cssClass: 'doc-alert-filled' },
         ],
       }).then(async ({ role }) => {
+        if ((role !== 'discard' && role !== 'save') || !actions.beginLeaving()) return;
         if (role === 'discard') afterClosed(() => actions.leaveWithoutSaving());
+        else if (await actions.save()) afterClosed(() => actions.leave());
         // a failed save has shown its message; the text stays in the editor
-        else if (role === 'save' && (await actions.save())) afterClosed(() => actions.leave());
+        else actions.cancelLeaving();
       });
     },
 
@@ -110,8 +117,8 @@ export function useDocDialogs(isShown: () => boolean, actions: DocDialogActions)
       return role === 'confirm' ? (values.title ?? '') : undefined;
     },
 
-    _showMessageDialog(title: MessageKey, content: MessageKey) {
-      void showMessageDialog(title, content);
+    _showMessageDialog(title: MessageKey, content: MessageKey): Promise<void> {
+      return showMessageDialog(title, content);
     },
   };
 }

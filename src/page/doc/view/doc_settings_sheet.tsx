@@ -95,7 +95,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
 
   const onRange = (
     event: CustomEvent<{ value: unknown }>,
-    set: (step: number) => Promise<void>,
+    set: (step: number) => Promise<boolean>,
     field: 'textSizeStep' | 'displayDurationStep',
   ) => {
     if (isPuttingBack.current) return;
@@ -105,7 +105,12 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     putBack(range, shownSteps.current[field]);
     if (step === requested.current[field]) return;
     requested.current[field] = step;
-    void set(step).then(() => {
+    void set(step).then((isStored) => {
+      if (!isStored) {
+        // the knob stays where it was, and the same division may be asked for again
+        if (requested.current[field] === step) requested.current[field] = shownSteps.current[field];
+        return;
+      }
       shownSteps.current[field] = step;
       putBack(range, step);
       setCopy((c) => ({ ...c, [field]: step }));
@@ -115,12 +120,14 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   const onToggle = (
     event: CustomEvent<{ checked: boolean }>,
     shown: boolean,
-    set: (value: boolean) => Promise<void>,
+    set: (value: boolean) => Promise<boolean>,
     field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled',
   ) => {
     const value = event.detail.checked;
     (event.target as HTMLIonToggleElement).checked = shown;
-    void set(value).then(() => setCopy((c) => ({ ...c, [field]: value })));
+    void set(value).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, [field]: value }));
+    });
   };
 
   return (

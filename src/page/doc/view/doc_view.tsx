@@ -25,6 +25,8 @@ import { useDocDialogs } from './doc_dialogs';
 import { DocEditPanel } from './doc_edit_panel';
 import { DocReadingArea } from './doc_reading_area';
 import { useReadingKeys } from './doc_reading_keys';
+import { useKeepReading } from './doc_keep';
+import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
 import './doc_view.css';
@@ -44,53 +46,60 @@ export function DocView(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
+  useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
   const contentEditor = useRef<HTMLTextAreaElement>(null);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
-  const isLeaving = useRef(false);
-
-  const leave = (result?: DocResult) => {
-    // one way out only, however often a button is pressed
-    if (isLeaving.current) return;
-    isLeaving.current = true;
-    void navigator.pop(result);
-  };
+  const leaving = useDocLeaving(navigator);
 
   const dialogs = useDocDialogs(isShown, {
     replay: () => cubit.replay(),
-    leaveDeleting: () => leave(DocResult.delete),
-    leaveWithoutSaving: () => leave(),
+    leaveDeleting: () => leaving.leave(DocResult.delete),
+    // the edit is dropped; the reading position in the stored text is kept
+    leaveWithoutSaving: () => void leaveKeepingPosition(cubit.keepPosition()),
     save: () => cubit.save(),
-    leave: () => leave(),
+    leave: () => leaving.leave(),
+    beginLeaving: () => leaving.begin(),
+    cancelLeaving: () => leaving.cancel(),
   });
 
   useSignal(cubit.signal, (signal: DocSignal) => {
     if (signal instanceof DocFillEditContentSignal) {
       if (contentEditor.current) contentEditor.current.value = signal.content;
     } else if (signal instanceof DocSystemErrorSignal) {
-      dialogs._showMessageDialog('oops', 'system_error_message');
+      void dialogs._showMessageDialog('oops', signal.content);
     }
   });
   useAfterFirstFrame(() => void cubit.fetch());
 
+  // a position that could not be kept is said before the screen goes, never a dead end
+  const leaveKeepingPosition = async (kept: Promise<DocSystemErrorSignal | undefined>) => {
+    const failure = await kept;
+    if (failure && isShown()) await dialogs._showMessageDialog('oops', failure.content);
+    if (isShown()) leaving.leave();
+  };
+
   const onBack = async () => {
+    if (leaving.isUnderWay()) return;
     if (cubit.state.hasChanges) {
       dialogs._showHasChangesDialog();
       return;
     }
-    await cubit.stop();
-    if (isShown()) leave();
+    leaving.begin();
+    await leaveKeepingPosition(cubit.stopToLeave());
   };
 
   const onEditTitle = async () => {
+    if (leaving.isUnderWay()) return;
     const title = await dialogs._showEditTitleDialog(cubit.state.title);
     if (title !== undefined && isShown()) await cubit.changeTitle(title);
   };
 
   const onPlay = () => {
+    if (leaving.isUnderWay()) return;
     const s = cubit.state;
     if (s.isPlaying) void cubit.stop();
     // with no words there is nothing to play or replay
@@ -106,6 +115,7 @@ export function DocView(): ReactElement {
   };
 
   const onSettings = () => {
+    if (leaving.isUnderWay()) return;
     if (cubit.state.isPlaying) void cubit.stop();
     void _showSettingsBottomSheet();
   };
@@ -133,7 +143,9 @@ export function DocView(): ReactElement {
     onBack: () => void latest.current.onBack(),
     onEditTitle: () => void latest.current.onEditTitle(),
     onEdit: () => cubit.edit(),
-    onDelete: () => dialogs._showDeleteConfirmDialog(),
+    onDelete: () => {
+      if (!leaving.isUnderWay()) dialogs._showDeleteConfirmDialog();
+    },
     onSave: () => void cubit.save(),
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),

@@ -58,32 +58,50 @@ describe('HomeCubit.load and update', () => {
     expect(cubit.state.isListReverseEnabled).toBe(false);
   });
 
-  it('with a malformed index entry leaves the busy state, keeps the list and the store, and reports it', async () => {
-    const backend = new MemoryBackend({ content_items: index(item(2), item(1)) });
-    const store = PreferenceStore.open(backend);
-    const cubit = new HomeCubit(new Repository(store));
-    const states: HomeState[] = [];
-    const signals: unknown[] = [];
-    await cubit.load();
-    cubit.subscribe((s) => states.push(s));
-    cubit.signal.listen((s) => signals.push(s));
+  it('with a malformed index entry shows the others, says so, and keeps it stored', async () => {
     const malformed = [item(3).encode(), '{"dateTimeMs":"x"}'];
-    await (await store).setStringList('content_items', malformed);
-    backend.writes = [];
-
+    const { backend, cubit, signals } = setUp({
+      content_items: { kind: 'list', value: malformed },
+    });
     await cubit.load();
-    expect(states).toEqual([]);
     await cubit.update();
-    expect(states.map((s) => [s.isLoading, s.contentItems.map((i) => i.dateTimeMs)])).toEqual([
-      [true, [2, 1]],
-      [false, [2, 1]],
+    expect(cubit.state.isLoading).toBe(false);
+    expect(cubit.state.contentItems.map((i) => i.dateTimeMs)).toEqual([3]);
+    expect(signals).toEqual([
+      new HomeSystemErrorSignal('home_index_unreadable_message'),
+      new HomeSystemErrorSignal('home_index_unreadable_message'),
     ]);
-    expect(signals).toEqual([new HomeSystemErrorSignal(), new HomeSystemErrorSignal()]);
-    // adding and deleting fail as well, and nothing is written over the entries
+    const added = await cubit.addContentItem(9);
+    expect(added?.dateTimeMs).toBe(9);
+    expect(await cubit.delete(3)).toBe(true);
+    expect(backend.data.get('content_items')).toEqual({
+      kind: 'list',
+      value: [new ContentItem(9, '', '', 0).encode(), malformed[1]],
+    });
+  });
+
+  it('with an index of another kind keeps the list, says so, and writes nothing over it', async () => {
+    const { backend, cubit, signals } = setUp({ content_items: { kind: 'string', value: 'x' } });
+    await cubit.update();
+    expect(cubit.state.isLoading).toBe(false);
+    expect(signals).toEqual([new HomeSystemErrorSignal('home_index_unreadable_message')]);
     expect(await cubit.addContentItem(9)).toBeUndefined();
-    expect(await cubit.delete(3)).toBe(false);
-    expect(backend.writes).toEqual([]);
-    expect((await store).getStringList('content_items')).toEqual(malformed);
+    expect(backend.data.get('content_items')).toEqual({ kind: 'string', value: 'x' });
+  });
+
+  it('starts over a launch count and list order of the wrong kind, and says a full device is full', async () => {
+    const { backend, cubit, signals } = setUp({
+      launch_count: { kind: 'string', value: '7' },
+      list_reserve_enabled: { kind: 'int', value: 0 },
+    });
+    await cubit.load();
+    await cubit.fetch();
+    expect(cubit.state.isListReverseEnabled).toBe(true);
+    expect(signals).toEqual([new HomeInAppReviewSignal()]);
+    backend.isFull = true;
+    expect(await cubit.addContentItem(9)).toBeUndefined();
+    expect(signals.at(-1)).toEqual(new HomeSystemErrorSignal('storage_full_message'));
+    expect(backend.data.has('content_items')).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { SignalCubit } from '../../../lib/cubit';
 import { ContentItem } from '../../../model/content_item';
-import type { Repository } from '../../../model/repository';
+import { StorageFullError } from '../../../model/preference_store';
+import { UnreadableIndexError, type Repository } from '../../../model/repository';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal, type HomeSignal } from './home_signal';
 import { HomeState } from './home_state';
 
@@ -14,43 +15,45 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
 
   /** Reads the index and the list order. */
   async load(): Promise<void> {
-    let contentItems: ContentItem[];
-    try {
-      contentItems = await this.repository.getContentItems();
-    } catch {
-      // an index entry that cannot be read: the list keeps what it shows, the store is left
-      // as it is, and the view says that something went wrong
-      this.sink.add(new HomeSystemErrorSignal());
-      return;
-    }
-    const isListReverseEnabled = await this.repository.isListReverseEnabled();
+    const contentItems = await this.readIndex();
+    if (contentItems === undefined) return;
+    const isListReverseEnabled = await this.repository
+      .isListReverseEnabled()
+      .catch(() => this.state.isListReverseEnabled);
     this.emit(this.state.copyWith({ contentItems, isListReverseEnabled }));
   }
 
   /** Re-reads the index, busy meanwhile; the list order stays as `load` read it. */
   async update(): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true }));
-    try {
-      const contentItems = await this.repository.getContentItems();
-      this.emit(this.state.copyWith({ isLoading: false, contentItems }));
-    } catch {
-      this.emit(this.state.copyWith({ isLoading: false }));
-      this.sink.add(new HomeSystemErrorSignal());
-    }
+    const contentItems = await this.readIndex();
+    this.emit(this.state.copyWith({ isLoading: false, ...(contentItems && { contentItems }) }));
   }
 
   /** Asks for the review prompt when the launch count is a multiple of seven (0 included). */
   async fetch(): Promise<void> {
-    const launchCount = await this.repository.getLaunchCount();
+    let launchCount: number;
+    try {
+      launchCount = await this.repository.getLaunchCount();
+    } catch {
+      // no review prompt is worth a message
+      return;
+    }
     if (launchCount % REVIEW_EVERY_LAUNCHES === 0) this.sink.add(new HomeInAppReviewSignal());
   }
 
-  /** A new, empty document first in the index; nothing when it could not be stored. */
+  /**
+   * A new, empty document first in the index; nothing when it could not be stored (a full
+   * device says so itself, before the view's message).
+   */
   async addContentItem(dateTimeMs: number): Promise<ContentItem | undefined> {
     const item = new ContentItem(dateTimeMs, '', '', 0);
     try {
       return (await this.repository.addContentItem(item)) ? item : undefined;
-    } catch {
+    } catch (error) {
+      if (error instanceof StorageFullError) {
+        this.sink.add(new HomeSystemErrorSignal('storage_full_message'));
+      }
       return undefined;
     }
   }
@@ -66,5 +69,27 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
     // the entry is gone, so the document is gone for the user whatever happens to its body
     if (isRemoved) await this.repository.removeContent(dateTimeMs).catch(() => false);
     return isRemoved;
+  }
+
+  /**
+   * The readable entries. Entries that cannot be read stay stored as they are (no list
+   * operation drops them) and the view says that some are not shown; an index that cannot
+   * be read at all leaves the list as it is (undefined).
+   */
+  private async readIndex(): Promise<readonly ContentItem[] | undefined> {
+    try {
+      const { items, unreadableCount } = await this.repository.readContentIndex();
+      if (unreadableCount > 0) {
+        this.sink.add(new HomeSystemErrorSignal('home_index_unreadable_message'));
+      }
+      return items;
+    } catch (error) {
+      this.sink.add(
+        new HomeSystemErrorSignal(
+          error instanceof UnreadableIndexError ? 'home_index_unreadable_message' : undefined,
+        ),
+      );
+      return undefined;
+    }
   }
 }

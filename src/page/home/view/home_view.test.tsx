@@ -82,7 +82,7 @@ describe('HomeView', () => {
     ]);
     await settle();
     backend.failingKeys.add('content_items');
-    const update = vi.spyOn(repository, 'getContentItems');
+    const update = vi.spyOn(repository, 'readContentIndex');
     fireEvent.click(screen.getByText('second'));
     await settle();
     expect(document.querySelector('ion-alert')?.message).toBe(en.system_error_message);

@@ -16,6 +16,7 @@ import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { showMessageDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import type { MessageKey } from '../../../lib/i18n';
 import { useNavigator } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import type { ContentItem } from '../../../model/content_item';
@@ -48,10 +49,10 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const isMessageShown = useRef(false);
 
   // One message at a time: a second one while one shows is dropped.
-  const showSystemError = () => {
+  const showSystemError = (content: MessageKey = 'system_error_message') => {
     if (isMessageShown.current) return;
     isMessageShown.current = true;
-    void showMessageDialog('oops', 'system_error_message').finally(() => {
+    void showMessageDialog('oops', content).finally(() => {
       isMessageShown.current = false;
     });
   };
@@ -62,7 +63,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   };
 
   useSignal(cubit.signal, (signal) => {
-    if (signal instanceof HomeSystemErrorSignal) showSystemError();
+    if (signal instanceof HomeSystemErrorSignal) showSystemError(signal.content);
     else void requestReview();
   });
 

@@ -3,7 +3,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translation/en.json';
 import { initI18n } from '../../../lib/i18n';
 import { ContentItem } from '../../../model/content_item';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import {
+  MemoryBackend,
+  PreferenceStore,
+  StoreUnavailableError,
+  type StoredValue,
+} from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
 import { SplashCubit } from './splash_cubit';
 import { SplashDoneSignal } from './splash_signal';
@@ -73,6 +78,34 @@ describe('SplashCubit.fetch', () => {
     await new SplashCubit(repository).fetch();
     expect(backend.data.get('launch_count')).toEqual(int(2));
     expect(backend.data.has('content_items')).toBe(false);
+  });
+
+  it('says why the store cannot be opened, and starts once a retry opens it', async () => {
+    let attempts = 0;
+    const backend = new MemoryBackend();
+    const repository = new Repository(() =>
+      ++attempts === 1
+        ? Promise.reject(new StoreUnavailableError('denied'))
+        : PreferenceStore.open(backend),
+    );
+    const cubit = new SplashCubit(repository);
+    const signals: unknown[] = [];
+    cubit.signal.listen((s) => signals.push(s));
+    await cubit.fetch();
+    expect(cubit.state).toMatchObject({ isLoading: false, storeError: 'denied' });
+    expect(signals).toEqual([]);
+    await cubit.fetch();
+    expect(cubit.state).toMatchObject({ isLoading: false, storeError: null });
+    expect(signals).toEqual([new SplashDoneSignal()]);
+    expect(backend.data.get('launch_count')).toEqual(int(1));
+  });
+
+  it('is done over a launch count of the wrong kind and a full store', async () => {
+    const { backend, cubit, events } = setUp({ launch_count: { kind: 'string', value: 'x' } });
+    backend.isFull = true;
+    await cubit.fetch();
+    expect(events.at(-1)).toBe(SplashDoneSignal.name);
+    expect(backend.data.get('launch_count')).toEqual({ kind: 'string', value: 'x' });
   });
 
   it('survives a store that throws inside the migration', async () => {

@@ -1,6 +1,7 @@
 import { SignalCubit } from '../../../lib/cubit';
 import { tr } from '../../../lib/i18n';
 import { ContentItem } from '../../../model/content_item';
+import { StoreUnavailableError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import { SplashDoneSignal, type SplashSignal } from './splash_signal';
@@ -11,14 +12,30 @@ export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
     super(new SplashState());
   }
 
-  /** Counts the launch, adds the sample document on the first run, then says it is done. */
+  /**
+   * Counts the launch, adds the sample document on the first run, then says it is done.
+   * A store that cannot be opened ends it with the reason in the state (the view offers to
+   * try again); a launch count or migration level that cannot be written does not hold up
+   * the start.
+   */
   async fetch(): Promise<void> {
-    this.emit(this.state.copyWith({ isLoading: true }));
-    const launchCount = await this.repository.getLaunchCount();
-    await this.repository.setLaunchCount(launchCount + 1);
-    if ((await this.repository.getMigrationVersion()) < 1) {
-      await this._migrate0();
-      await this.repository.setMigrationVersion();
+    this.emit(this.state.copyWith({ isLoading: true, storeError: null }));
+    try {
+      await this.repository.open();
+    } catch (error) {
+      const storeError = error instanceof StoreUnavailableError ? error.reason : 'broken';
+      this.emit(this.state.copyWith({ isLoading: false, storeError }));
+      return;
+    }
+    try {
+      const launchCount = await this.repository.getLaunchCount();
+      await this.repository.setLaunchCount(launchCount + 1);
+      if ((await this.repository.getMigrationVersion()) < 1) {
+        await this._migrate0();
+        await this.repository.setMigrationVersion();
+      }
+    } catch {
+      // a full or failing store: the count is off by one, the documents are all there
     }
     this.emit(this.state.copyWith({ isLoading: false }));
     this.sink.add(new SplashDoneSignal());

@@ -1,14 +1,24 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator } from '../../../lib/navigator';
+import type { MessageKey } from '../../../lib/i18n';
+import type { StoreUnavailableReason } from '../../../model/preference_store';
 import type { SplashCubit } from '../cubit/splash_cubit';
 import './splash_view.css';
+
+const REASON_KEYS: Record<StoreUnavailableReason, MessageKey> = {
+  missing: 'store_unavailable_missing',
+  denied: 'store_unavailable_denied',
+  blocked: 'store_unavailable_blocked',
+  broken: 'store_unavailable_broken',
+};
 
 export function SplashView(props: { cubit: SplashCubit }): ReactElement {
   const { cubit } = props;
   const isLoading = useCubitState(cubit, (s) => s.isLoading);
+  const storeError = useCubitState(cubit, (s) => s.storeError);
   const { t } = useTranslation();
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -25,6 +35,13 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
         {isLoading && (
           <div className="splash-progress">
             <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
+          </div>
+        )}
+        {storeError && (
+          <div className="notice-screen" role="alert" data-reason={storeError}>
+            <h1>{t('store_unavailable_title')}</h1>
+            <p>{t(REASON_KEYS[storeError])}</p>
+            <IonButton onClick={() => void cubit.fetch()}>{t('store_unavailable_retry')}</IonButton>
           </div>
         )}
       </IonContent>

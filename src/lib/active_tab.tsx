@@ -1,0 +1,64 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { TabLock } from '../platform/tab_lock';
+import { runHandover } from './handover';
+import { tr } from './i18n';
+
+type Phase = 'waiting' | 'active' | 'elsewhere';
+
+/**
+ * Shows the app only in the active tab. Another tab says that the app is open elsewhere and
+ * offers to use it here: the active tab then stops what it was doing, waits for its writes
+ * and lets go; this tab starts the app afresh (`session` changes), so that it reads the
+ * store as the other tab left it.
+ */
+export function ActiveTabGate(props: {
+  lock: TabLock | undefined;
+  children: (session: number) => ReactNode;
+}): ReactElement {
+  const { lock } = props;
+  const [phase, setPhase] = useState<Phase>(lock ? 'waiting' : 'active');
+  const [session, setSession] = useState(0);
+
+  useEffect(() => {
+    if (!lock) return;
+    let isMounted = true;
+    lock.listen({
+      handOver: async () => {
+        await runHandover();
+        if (isMounted) setPhase('elsewhere');
+      },
+      lost: () => {
+        if (isMounted) setPhase('elsewhere');
+      },
+    });
+    void lock.start().then((isActive) => {
+      if (isMounted) setPhase(isActive ? 'active' : 'elsewhere');
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [lock]);
+
+  const takeOver = async () => {
+    if (!lock) return;
+    setPhase('waiting');
+    await lock.takeOver();
+    setSession((s) => s + 1);
+    setPhase('active');
+  };
+
+  if (phase === 'active') return <>{props.children(session)}</>;
+  if (phase === 'waiting') return <IonPage data-testid="tab-waiting" />;
+  return (
+    <IonPage data-testid="elsewhere">
+      <IonContent>
+        <div className="notice-screen" role="alert">
+          <h1>{tr('elsewhere_title')}</h1>
+          <p>{tr('elsewhere_message')}</p>
+          <IonButton onClick={() => void takeOver()}>{tr('elsewhere_use_here')}</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
