@@ -136,6 +136,11 @@ for (const size of sizes) {
       // the cards form one centred column, at most about 75 characters of summary wide
       const card = (await cards.first().boundingBox())!;
       expect(Math.abs(card.x + card.width / 2 - size.width / 2)).toBeLessThan(1);
+      // the settings button stands under the column's left edge
+      const settings = (await page
+        .getByRole('button', { name: 'Settings', exact: true })
+        .boundingBox())!;
+      expect(settings.x).toBeGreaterThanOrEqual(card.x - 20);
       const summary = await linesOf(cards.first().locator('.home-card-summary'));
       for (const line of summary.lines) expect(line.length).toBeLessThanOrEqual(75);
 
@@ -202,6 +207,12 @@ for (const size of sizes) {
       const sheet = page.locator('ion-modal.doc-settings-sheet');
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(500);
+      // on a tablet or a desktop window the sheet is a dialog in the middle of the screen
+      if (size.width >= 768 && size.height >= 600) {
+        const dialog = (await sheet.locator('.doc-sheet').boundingBox())!;
+        expect(Math.abs(dialog.x + dialog.width / 2 - size.width / 2)).toBeLessThan(1);
+        expect(Math.abs(dialog.y + dialog.height / 2 - size.height / 2)).toBeLessThan(1);
+      }
       const ranges = sheet.locator('ion-range');
       const toggles = sheet.locator('ion-toggle');
       const sheetControls: Record<string, Locator> = {
