@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { afterFirstRun, documents, DOC_ID as ID, openDoc, seed, test } from './helpers';
+import { afterFirstRun, bool, documents, DOC_ID as ID, int, openDoc, seed, test } from './helpers';
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 
@@ -92,3 +92,32 @@ for (const mode of ['md', 'ios'] as const) {
     });
   }
 }
+
+test.describe('a phone held sideways under its system bars', () => {
+  test.use({ viewport: { width: 844, height: 320 } });
+
+  test('the largest text size still shows the whole word in the reading area', async ({ page }) => {
+    await openDoc(
+      page,
+      { body: 'Hello there', title: 'Wide' },
+      { focused_text_size_value: int(4), preview_enabled: bool(true) },
+    );
+    await expect(flashed(page)).toHaveText('Hello');
+    // both measured at one moment, after the screen has slid in
+    await page.waitForTimeout(500);
+    const { area, word } = await flashed(page).evaluate((element) => {
+      const box = element.parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { top, bottom } = range.getBoundingClientRect();
+      return {
+        area: { y: box.y, height: box.height },
+        word: { top, bottom, size: parseFloat(getComputedStyle(element).fontSize) },
+      };
+    });
+    expect(area.height).toBeLessThan(88 * 1.2);
+    expect(word.size).toBeLessThan(88);
+    expect(word.top).toBeGreaterThanOrEqual(area.y - 0.5);
+    expect(word.bottom).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  });
+});

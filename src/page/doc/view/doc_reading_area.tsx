@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
-import { memo, type ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCubitState } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
@@ -45,7 +45,11 @@ export const DocReadingArea = memo(function DocReadingArea({
             hidden one lays nothing out when its text changes */}
         <span ref={descriptionRef} id="doc-counter-description" hidden />
         <div className="doc-word-box">
-          <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
+          <div
+            ref={wordRef}
+            className="doc-focused"
+            style={{ '--doc-word-size': `${fontSize}px` } as CSSProperties}
+          />
         </div>
         <PreviewToggle isPreviewEnabled={isPreviewEnabled} controls={controls} />
       </div>
