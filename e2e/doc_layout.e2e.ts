@@ -1,5 +1,16 @@
 import { expect, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, DOC_ID as ID, int, openDoc, seed, test } from './helpers';
+import {
+  afterFirstRun,
+  bool,
+  documents,
+  DOC_ID as ID,
+  failStoreWrites,
+  int,
+  openDoc,
+  restoreStoreWrites,
+  seed,
+  test,
+} from './helpers';
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 
@@ -50,6 +61,36 @@ test('a slider dragged with the pointer applies every division it passes, once e
   expect(await page.evaluate(() => (window as unknown as { sizes: unknown[] }).sizes)).toEqual([
     3, 4,
   ]);
+});
+
+test('a refused text size leaves the knob and the word; the same division can be tried again', async ({
+  page,
+}) => {
+  await openDoc(page, { body: 'one two three four five' });
+  const sheet = await openSheet(page);
+  const range = sheet.locator('ion-range').first();
+  const bar = (await range.locator('.range-slider').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const dragTo = async (step: number) => {
+    await page.mouse.move(bar.x + bar.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + (bar.width * step) / 4, y, { steps: 10 });
+    await page.mouse.up();
+  };
+
+  await failStoreWrites(page, '^focused_text_size_value$');
+  await dragTo(3);
+  // one refusal, one message, however long the drag stays on the division
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
+  await expect(range).toHaveJSProperty('value', 2);
+  await expect(flashed(page)).toHaveCSS('font-size', '56px');
+  await page.locator('ion-alert').last().getByRole('button').first().click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+
+  await restoreStoreWrites(page);
+  await dragTo(3);
+  await expect(range).toHaveJSProperty('value', 3);
+  await expect(flashed(page)).toHaveCSS('font-size', '72px');
 });
 
 for (const mode of ['md', 'ios'] as const) {

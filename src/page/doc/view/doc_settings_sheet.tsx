@@ -106,15 +106,17 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     if (step === requested.current[field]) return;
     requested.current[field] = step;
     void set(step).then((isStored) => {
-      if (!isStored) {
-        // the knob stays where it was, and the same division may be asked for again
-        if (requested.current[field] === step) requested.current[field] = shownSteps.current[field];
-        return;
-      }
+      // a refused step leaves the knob where it was
+      if (!isStored) return;
       shownSteps.current[field] = step;
       putBack(range, step);
       setCopy((c) => ({ ...c, [field]: step }));
     });
+  };
+
+  // each drag or key press may ask again for a division an earlier one was refused
+  const onMoveStart = (field: 'textSizeStep' | 'displayDurationStep') => {
+    requested.current[field] = shownSteps.current[field];
   };
 
   const onToggle = (
@@ -145,6 +147,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           snaps
           ticks
           value={copy.textSizeStep}
+          onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
           onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
         />
         <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
@@ -166,6 +169,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           snaps
           ticks
           value={copy.displayDurationStep}
+          onIonKnobMoveStart={() => onMoveStart('displayDurationStep')}
           onIonInput={(e) =>
             onRange(e, (s) => cubit.setDisplayDurationValue(s), 'displayDurationStep')
           }
