@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -9,9 +9,33 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   flashread: { buildNumber: string };
 };
 
+/**
+ * @ionic/react registers every component it wraps as soon as it loads, with the first screen.
+ * The components named here are registered by the module that hands them to the screens
+ * showing them (src/lib/ionic_controls.ts), so they come with those screens.
+ */
+function registeredByTheirScreens(tags: readonly string[]): Plugin {
+  const prefix = '\0registered-by-their-screens:';
+  return {
+    name: 'registered-by-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (tag && tags.includes(tag) && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer))
+        return prefix + tag;
+      return null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? 'export const defineCustomElement = () => {};' : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    registeredByTheirScreens(['ion-modal']),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
     VitePWA({
@@ -66,6 +90,10 @@ export default defineConfig({
         // @ionic/core declares every module as having side effects, which ships every
         // component; its components only register themselves when imported by name.
         moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        // @ionic/react wraps some components with a call it does not mark as pure, which keeps
+        // every such component (tabs, router outlet, back button) though none is used
+        manualPureFunctions: ['createForwardRef', 'React'],
+        propertyReadSideEffects: false,
       },
     },
   },

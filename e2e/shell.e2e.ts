@@ -53,6 +53,43 @@ test.describe('with the device in dark mode', () => {
   });
 });
 
+// Hangul has a font file of its own, fetched when Hangul is drawn; a system without a Korean
+// font (like the one the tests run on) would show it as boxes without that face
+const korean = {
+  ...afterFirstRun,
+  ...documents([{ id: 1, title: '한국어 제목', body: '빠르게 읽기' }]),
+};
+const isHangulFaceLoaded = (page: Page) =>
+  page.evaluate(() => document.fonts.check('400 16px SpoqaHanSansNeo', '가'));
+
+test('Hangul on the light first screen is drawn once its face has come', async ({ page }) => {
+  await seed(page, korean);
+  await expect(page.getByText('빠르게 읽기')).toBeVisible();
+  await expect.poll(() => isHangulFaceLoaded(page)).toBe(true);
+});
+
+test.describe('with the device in dark mode, Hangul', () => {
+  test.use({ colorScheme: 'dark' });
+  test('has the bundled face before home is drawn, where it stands in for the system', async ({
+    page,
+  }) => {
+    await seed(page, korean);
+    await expect(page.getByTestId('home-row')).toHaveCount(1);
+    // the face must be there when the text is laid out: one loaded later is not taken
+    expect(await isHangulFaceLoaded(page)).toBe(true);
+  });
+});
+
+test('a switch to the dark theme while the app runs brings the Hangul faces first', async ({
+  page,
+}) => {
+  await seed(page, one);
+  await expect(page.getByTestId('home-row')).toHaveCount(1);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(async () => (await look(page)).isDark).toBe(true);
+  expect(await isHangulFaceLoaded(page)).toBe(true);
+});
+
 test('a change of the device setting switches the theme while the app runs', async ({ page }) => {
   await seed(page, one);
   await expect(page.getByTestId('home-row')).toHaveCount(1);

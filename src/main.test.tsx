@@ -12,15 +12,18 @@ describe('generatedRoutes', () => {
     ['/home', undefined, HomePage, false],
     ['/doc', new DocArgument(5, 't', 3, true), DocPage, true],
     ['/settings', undefined, SettingsPage, true],
-  ])('%s builds its page, animated: %s', (name, arg, page, animated) => {
+  ])('%s builds its page, animated: %s', async (name, arg, page, animated) => {
     const route = generatedRoutes(name, arg);
+    await route.load?.();
     const element = route.build();
     expect(isValidElement(element) && element.type).toBe(page);
     expect(route.animated).toBe(animated);
   });
 
-  it('hands the four values of the argument to the document page', () => {
-    const element = generatedRoutes('/doc', new DocArgument(-7, 'Title', 12, false)).build();
+  it('hands the four values of the argument to the document page', async () => {
+    const route = generatedRoutes('/doc', new DocArgument(-7, 'Title', 12, false));
+    await route.load?.();
+    const element = route.build();
     expect(element.props).toEqual({ dateTimeMs: -7, title: 'Title', index: 12, isEditMode: false });
   });
 

@@ -9,7 +9,7 @@ import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadBundledFonts } from './theme/theme';
+import { followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
@@ -20,10 +20,10 @@ import { tabLock } from './platform/tab_lock';
 import { installLeaveGuard } from './platform/leave_guard';
 import { ActiveTabGate } from './lib/active_tab';
 import { onHandover } from './lib/handover';
+import { delay, whenIdle } from './lib/delay';
+import { lazyModule } from './lib/lazy_module';
 import { DocArgument } from './page/doc/view/doc_argument';
-import { DocPage } from './page/doc/view/doc_page';
 import { HomePage } from './page/home/view/home_page';
-import { SettingsPage } from './page/settings/view/settings_page';
 import { SplashPage } from './page/splash/view/splash_page';
 
 import '@ionic/react/css/core.css';
@@ -42,25 +42,56 @@ export class RouteNotImplementedError extends Error {
   }
 }
 
+// The screens that home opens come in files of their own, so the first screen needs less
+// script; they are fetched once home is shown and the browser is idle, or when opened.
+const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
+const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
+
+// home takes a few frames to come in: what waits for it starts after that
+const HOME_DRAWN_MS = 300;
+
+/** What start-up leaves until home is shown: none of it is needed to draw or use home. */
+function prefetchScreens(): void {
+  // a failed fetch is tried again when the screen is opened
+  for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+}
+
 /** The named routes of the app. */
 export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
   switch (name) {
     case '/home':
-      return { build: () => <HomePage />, animated: false };
+      return {
+        build: () => {
+          whenIdle(prefetchScreens, HOME_DRAWN_MS);
+          return <HomePage />;
+        },
+        animated: false,
+      };
     case '/doc': {
       if (!(arg instanceof DocArgument)) {
         throw new TypeError('The route "/doc" takes a DocArgument');
       }
       const { dateTimeMs, title, index, isEditMode } = arg;
       return {
-        build: () => (
-          <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
-        ),
+        load: docScreen.load,
+        build: () => {
+          const { DocPage } = docScreen.loaded();
+          return (
+            <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
+          );
+        },
         animated: true,
       };
     }
     case '/settings':
-      return { build: () => <SettingsPage />, animated: true };
+      return {
+        load: settingsScreen.load,
+        build: () => {
+          const { SettingsPage } = settingsScreen.loaded();
+          return <SettingsPage />;
+        },
+        animated: true,
+      };
     default:
       throw new RouteNotImplementedError();
   }
@@ -109,7 +140,8 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
 
 /**
  * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
- * the translations, then the root.
+ * the translations, then the root. The fonts of the first screen are fetched beside it
+ * (waited for only in the dark theme); the other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
@@ -117,14 +149,15 @@ export async function main(): Promise<void> {
   installPositionNote();
   installLeaveGuard();
   followDeviceTheme();
-  const fonts = loadBundledFonts();
   const services = await createPlatformServices();
   services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
   new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
-  await fonts;
+  await loadFirstScreenFonts(i18n.language);
+  // the first screen is drawn in a task of its own, not in the long one that ran the script
+  await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(

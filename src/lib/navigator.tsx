@@ -12,6 +12,8 @@ import {
 /** What a route name resolves to. */
 export interface RouteSpec {
   readonly build: () => ReactElement;
+  /** Fetches the page's code where it comes separately; the page is shown once it is done. */
+  readonly load?: () => Promise<unknown>;
   /** Whether the page comes in with the platform's standard transition. */
   readonly animated: boolean;
 }
@@ -65,13 +67,19 @@ export function AppNavigation(props: {
       pushNamed<R>(name: string, arg?: unknown): Promise<R | undefined> {
         const route = routes(name, arg);
         return new Promise<R | undefined>((resolve, reject) => {
-          resolvers.current.push(resolve as (result: unknown) => void);
-          nav()
-            .push(route.build, undefined, { animated: route.animated })
-            .catch((error: unknown) => {
-              resolvers.current.pop();
-              reject(error instanceof Error ? error : new Error(String(error)));
-            });
+          const fail = (error: unknown) =>
+            reject(error instanceof Error ? error : new Error(String(error)));
+          const show = () => {
+            resolvers.current.push(resolve as (result: unknown) => void);
+            nav()
+              .push(route.build, undefined, { animated: route.animated })
+              .catch((error: unknown) => {
+                resolvers.current.pop();
+                fail(error);
+              });
+          };
+          if (route.load) route.load().then(show, fail);
+          else show();
         });
       },
       async pop(result?: unknown): Promise<void> {
@@ -83,6 +91,7 @@ export function AppNavigation(props: {
       },
       async replaceNamed(name: string, arg?: unknown): Promise<void> {
         const route = routes(name, arg);
+        await route.load?.();
         const pending = resolvers.current.splice(0);
         await nav().setRoot(route.build, undefined, { animated: route.animated });
         for (const resolve of pending) resolve(undefined);

@@ -28,29 +28,52 @@ function animate(change: () => void): void {
 
 /**
  * Uses the dark theme while the device is in dark mode and the light theme otherwise,
- * from now on; a later change of the device's setting is animated.
+ * from now on; a later change of the device's setting is animated. The dark theme comes
+ * once the Hangul faces are there (see `loadFirstScreenFonts`), a second at most.
  */
 export function followDeviceTheme(): void {
   const query = matchMedia('(prefers-color-scheme: dark)');
   apply(query.matches);
-  query.addEventListener('change', (event) => animate(() => apply(event.matches)));
+  query.addEventListener('change', (event) => {
+    const ready = event.matches ? loadHangulFaces() : Promise.resolve();
+    // the setting as it is by then: a later change may have come in while the faces loaded
+    void ready.then(() => animate(() => apply(query.matches)));
+  });
 }
 
+const FONT = 'SpoqaHanSansNeo';
 const FONT_WEIGHTS = [400, 500, 700];
-const FONT_WAIT_MS = 1000;
 
-/**
- * Loads the bundled font's faces, so the first screen is drawn in its font and no text
- * jumps when a face arrives late; a face used only as a fallback is not reliably fetched
- * on demand either. Gives up waiting after a second; a face that fails is not retried.
- */
-export function loadBundledFonts(): Promise<void> {
-  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
-  const faces = Promise.all(
-    FONT_WEIGHTS.map((w) => document.fonts.load(`${w} 16px SpoqaHanSansNeo`, '가a')),
-  ).then(
+function loadFace(weight: number, text: string): Promise<void> {
+  return document.fonts.load(`${weight} 16px ${FONT}`, text).then(
     () => undefined,
+    // a face that fails is not retried; the text keeps its fallback
     () => undefined,
   );
-  return Promise.race([faces, delay(FONT_WAIT_MS)]);
+}
+
+const FONT_WAIT_MS = 1000;
+
+/** The Hangul faces of every weight; gives up waiting after a second. */
+function loadHangulFaces(): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  const faces = Promise.all(FONT_WEIGHTS.map((w) => loadFace(w, '가')));
+  return Promise.race([faces.then(() => undefined), delay(FONT_WAIT_MS)]);
+}
+
+/**
+ * Fetches the faces the first screen draws with, so that they come in beside the script
+ * instead of after it, and tells when start-up may draw. In the light theme nothing waits:
+ * Latin text shows at once in a fallback face and takes the bundled one when it arrives;
+ * Hangul text waits for its face, fetched when Hangul is drawn. The dark theme draws Hangul
+ * with the bundled font only where the system has none, and Chromium takes a face in that
+ * place only if it was there when the text was laid out: start-up waits for the Hangul faces
+ * then, a second at most.
+ */
+export function loadFirstScreenFonts(language: string): Promise<void> {
+  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
+  if (document.documentElement.classList.contains(DARK_CLASS)) return loadHangulFaces();
+  for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
+  if (language === 'ko') void loadFace(400, '가');
+  return Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../lib/ionic_controls';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import './settings_component.css';
 

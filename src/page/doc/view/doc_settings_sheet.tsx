@@ -1,4 +1,4 @@
-import { IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonModal, IonRange, IonToggle } from '../../../lib/ionic_controls';
 import {
   memo,
   useRef,
