@@ -32,8 +32,20 @@ async function textBox(locator: Locator): Promise<Box> {
   });
 }
 
+/** Waits until no screen or sheet is sliding in or out. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Each control is wholly on screen, and no two of them overlap. */
 async function expectOnScreenApart(page: Page, controls: Record<string, Locator | Box>) {
+  await settled(page);
   const viewport = page.viewportSize()!;
   const boxes: Array<[string, Box]> = [];
   for (const [name, control] of Object.entries(controls)) {
@@ -168,6 +180,7 @@ for (const size of sizes) {
       await expect(page.locator('.doc-summary-current')).toBeVisible();
       const word = page.locator('.doc-focused');
       await expect(word).toHaveText('you');
+      await settled(page);
       const reading = {
         back: doc.getByRole('button', { name: 'Back', exact: true }),
         title: page.locator('.doc-title-text'),
@@ -234,6 +247,7 @@ for (const size of sizes) {
       await expect(ranges.nth(0)).toHaveJSProperty('value', 4);
       await page.keyboard.press('Escape');
       await expect(sheet).toBeHidden();
+      await settled(page);
       const area = (await page.locator('.doc-word-box').boundingBox())!;
       const large = await textBox(word);
       expect(large.y).toBeGreaterThanOrEqual(area.y - 0.5);
