@@ -55,7 +55,7 @@ export default tseslint.config(
             {
               // package names only: a relative path such as ./platform/firebase is no plugin
               regex:
-                '^(@capacitor/|@capacitor-community/|capacitor-|idb-keyval(/|$)|firebase(/|$))',
+                '^(@capacitor/|@capacitor-community/|@capawesome/|@capgo/|capacitor-|idb-keyval(/|$)|firebase(/|$))',
               message:
                 'Plugins and browser storage live under src/platform/: use the PlatformServices record.',
             },

@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +10,39 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
   flashread: { buildNumber: string };
 };
+
+/**
+ * The character maps that PDFs of Korean text name without embedding them (Adobe-Korea1, KS
+ * C 5601, Unicode), served and built under /pdf-cmaps/: without them such a PDF reads as
+ * having no text. The maps of other scripts are left out (they would add 1.5 MB).
+ */
+function koreanPdfCMaps(): Plugin {
+  const folder = join(
+    dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+    'cmaps',
+  );
+  const names = readdirSync(folder).filter((name) => /^(Adobe-Korea1|KSC|UniKS)/.test(name));
+  return {
+    name: 'korean-pdf-cmaps',
+    configureServer(server) {
+      server.middlewares.use('/pdf-cmaps/', (request, response, next) => {
+        const name = (request.url ?? '').slice(1);
+        if (!names.includes(name)) return next();
+        response.setHeader('content-type', 'application/octet-stream');
+        response.end(readFileSync(join(folder, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of names) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `pdf-cmaps/${name}`,
+          source: readFileSync(join(folder, name)),
+        });
+      }
+    },
+  };
+}
 
 /**
  * @ionic/react registers every component it wraps as soon as it loads, with the first screen.
@@ -35,6 +70,7 @@ function registeredByTheirScreens(tags: readonly string[]): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    koreanPdfCMaps(),
     registeredByTheirScreens(['ion-modal']),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
@@ -55,6 +91,38 @@ export default defineConfig({
         theme_color: '#F5ECD7',
         background_color: '#F5ECD7',
         lang: 'en',
+        // Flashread is offered in the system's share sheet for texts, links and files; the
+        // service worker takes the share (public/share-target-sw.js)
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [
+              {
+                name: 'files',
+                accept: [
+                  'text/plain',
+                  'text/markdown',
+                  'text/html',
+                  'application/epub+zip',
+                  'application/pdf',
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+                  '.txt',
+                  '.md',
+                  '.html',
+                  '.htm',
+                  '.epub',
+                  '.pdf',
+                  '.docx',
+                ],
+              },
+            ],
+          },
+        },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -67,7 +135,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        // mjs and bcmap: the PDF reader's worker and character maps, so PDFs open offline too
+        globPatterns: ['**/*.{js,mjs,bcmap,css,html,png,svg,ico,json,woff,woff2,ttf,otf}'],
+        importScripts: ['share-target-sw.js'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -191,3 +191,15 @@ export async function storedEntries(
     (s) => JSON.parse(s) as { dateTimeMs: number; title: string; summary: string; index: number },
   );
 }
+
+/** Waits until the service worker controls the page, so that it works offline from then on. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}

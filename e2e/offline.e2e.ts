@@ -1,17 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
-import { afterFirstRun, documents, readStore, seed } from './helpers';
-
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
+import { afterFirstRun, controlledByServiceWorker, documents, readStore, seed } from './helpers';
 
 test('after one visit the app reloads and works with the network off', async ({
   page,

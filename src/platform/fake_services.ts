@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../model/preference_store';
 import { webMobileAds } from './ads';
+import { FakeImportServices } from './import/import_fake';
 import type { PlatformServices } from './platform_services';
 import { webInAppReview } from './review';
 import { unsupportedTracking } from './tracking';
@@ -18,6 +19,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
+    imports: new FakeImportServices(),
     installShell: () => undefined,
     ...overrides,
   };

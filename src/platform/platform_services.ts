@@ -1,6 +1,7 @@
 import type { KeyValueBackend } from '../model/preference_store';
 import type { MobileAds } from './ads';
 import type { AppState } from './app_state';
+import type { ImportServices } from './import/import_services';
 import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
 import type { InAppReview } from './review';
@@ -30,6 +31,8 @@ export interface PlatformServices {
   readonly tracking: TrackingAuthorization;
   readonly ads: MobileAds;
   readonly appState: AppState;
+  /** Files, the clipboard, links and shares that texts come in by. */
+  readonly imports: ImportServices;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */
   readonly installShell: () => void;
 }

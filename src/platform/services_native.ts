@@ -1,5 +1,6 @@
 import { nativeMobileAds } from './ads_native';
 import { nativeAppState } from './app_state_native';
+import { nativeImportServices } from './import/import_native';
 import { installHardwareBackButton } from './back_button';
 import { nativeMailComposer } from './mail_native';
 import { nativePackageInfo } from './package_info_native';
@@ -20,6 +21,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     tracking: platform === 'ios' ? iosTracking : unsupportedTracking,
     ads: nativeMobileAds(platform),
     appState: nativeAppState,
+    imports: nativeImportServices(),
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

@@ -1,5 +1,6 @@
 import { webMobileAds } from './ads';
 import { webAppState } from './app_state';
+import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
 import { webPackageInfo } from './package_info';
 import type { PlatformServices } from './platform_services';
@@ -19,6 +20,7 @@ export function webServices(): PlatformServices {
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: webAppState,
+    imports: webImportServices(),
     installShell: registerServiceWorker,
   };
 }

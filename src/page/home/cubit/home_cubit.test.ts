@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
+import { FakeImportServices } from '../../../platform/import/import_fake';
 import { HomeCubit } from './home_cubit';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal } from './home_signal';
 import type { HomeState } from './home_state';
@@ -15,7 +16,7 @@ const index = (...items: ContentItem[]): StoredValue => ({
 function setUp(initial?: Record<string, StoredValue>) {
   const backend = new MemoryBackend(initial);
   const repository = new Repository(PreferenceStore.open(backend));
-  const cubit = new HomeCubit(repository);
+  const cubit = new HomeCubit(repository, new FakeImportServices());
   const states: HomeState[] = [];
   const signals: unknown[] = [];
   cubit.subscribe((s) => states.push(s));

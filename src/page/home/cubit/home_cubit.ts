@@ -2,6 +2,8 @@ import { SignalCubit } from '../../../lib/cubit';
 import { ContentItem } from '../../../model/content_item';
 import { StorageFullError } from '../../../model/preference_store';
 import { UnreadableIndexError, type Repository } from '../../../model/repository';
+import type { ImportServices } from '../../../platform/import/import_services';
+import { HomeImport } from './home_import';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal, type HomeSignal } from './home_signal';
 import { HomeState } from './home_state';
 
@@ -9,8 +11,15 @@ import { HomeState } from './home_state';
 export const REVIEW_EVERY_LAUNCHES = 7;
 
 export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
-  constructor(private readonly repository: Repository) {
+  /** Files, the clipboard, links and shares made into new documents. */
+  readonly imports: HomeImport;
+
+  constructor(
+    private readonly repository: Repository,
+    importServices: ImportServices,
+  ) {
     super(new HomeState());
+    this.imports = new HomeImport(repository, importServices);
   }
 
   /** Reads the index and the list order. */

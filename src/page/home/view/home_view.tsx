@@ -25,6 +25,7 @@ import { DocResult } from '../../doc/view/doc_result';
 import type { HomeCubit } from '../cubit/home_cubit';
 import { HomeSystemErrorSignal } from '../cubit/home_signal';
 import { homeColumnWidth, useHomeAds } from './home_ads';
+import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
 import './home_view.css';
 
@@ -91,6 +92,8 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     else showSystemError();
   };
 
+  const imports = useHomeImport({ cubit, once, pushDocPage });
+
   const openSettings = async () => {
     await navigator.pushNamed('/settings');
     if (isShown()) void cubit.load();
@@ -143,7 +146,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
           {!isReversed && <div className="home-list-bottom-gap" />}
           {isReversed && <div className="home-list-top-inset" />}
         </div>
-        {state.isLoading && (
+        {(state.isLoading || imports.isImporting) && (
           <div className="home-busy" data-testid="home-busy">
             <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
           </div>
@@ -161,8 +164,10 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
+          <IonButtons slot="end">{imports.button}</IonButtons>
         </IonToolbar>
       </IonFooter>
+      {imports.overlays}
     </IonPage>
   );
 }

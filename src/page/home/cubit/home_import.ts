@@ -1,0 +1,210 @@
+import { ContentItem } from '../../../model/content_item';
+import {
+  ImportError,
+  importErrorMessageKey,
+  MAX_FILE_BYTES,
+  type ImportedText,
+} from '../../../model/import/import_error';
+import { StorageFullError } from '../../../model/preference_store';
+import type { Repository } from '../../../model/repository';
+import { summaryOf } from '../../../model/summary';
+import {
+  ClipboardReadError,
+  PageFetchError,
+  type ImportFile,
+  type ImportServices,
+  type SharedContent,
+} from '../../../platform/import/import_services';
+
+/** One source that gave no document, with the message key that says why. */
+export interface ImportFailure {
+  /** The file name or link; empty for the clipboard. */
+  readonly name: string;
+  readonly messageKey: string;
+}
+
+/** The documents made (in the order of their sources) and the sources that failed. */
+export interface ImportOutcome {
+  readonly items: readonly ContentItem[];
+  readonly failures: readonly ImportFailure[];
+}
+
+type Importers = typeof import('../../../model/import/import_source');
+
+const loadImporters = (): Promise<Importers> => import('../../../model/import/import_source');
+
+/** A link alone: the whole text is one http(s) address. */
+export function linkOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (!/^https?:\/\/\S+$/i.test(trimmed)) return undefined;
+  try {
+    const url = new URL(trimmed);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function failureOf(name: string, error: unknown): ImportFailure {
+  if (error instanceof ImportError) return { name, messageKey: importErrorMessageKey(error.kind) };
+  if (error instanceof StorageFullError) return { name, messageKey: 'storage_full_message' };
+  return { name, messageKey: 'system_error_message' };
+}
+
+/**
+ * Brings texts in from outside: every source is read into a text and a title by the
+ * importer of its kind, and each becomes a new document the way the add button makes one,
+ * with its body and an index entry. A source that fails leaves nothing in the store.
+ */
+export class HomeImport {
+  // Documents are stored one after the other: two imports at once would otherwise pick the
+  // same id, and the second would replace the first.
+  private storing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly repository: Repository,
+    private readonly services: ImportServices,
+    private readonly importers: () => Promise<Importers> = loadImporters,
+  ) {}
+
+  pickFiles(): Promise<ImportFile[]> {
+    return this.services.pickFiles();
+  }
+
+  listenForShares(listener: (share: SharedContent) => void): () => void {
+    return this.services.listenForShares(listener);
+  }
+
+  /** One document per file, in the order given. */
+  async importFiles(files: readonly ImportFile[], now: number): Promise<ImportOutcome> {
+    const items: ContentItem[] = [];
+    const failures: ImportFailure[] = [];
+    for (const file of files) {
+      try {
+        if (file.size >= MAX_FILE_BYTES) throw new ImportError('too_big');
+        const source = { name: file.name, type: file.type, bytes: await file.read() };
+        const imported = await (await this.importers()).importSource(source);
+        items.push(await this.addDocument(imported, now));
+      } catch (error) {
+        failures.push(failureOf(file.name, error));
+      }
+    }
+    return { items, failures };
+  }
+
+  /** The clipboard's text as a document; a link alone on it brings its page. */
+  async importClipboard(now: number): Promise<ImportOutcome> {
+    let text: string;
+    try {
+      text = await this.services.readClipboard();
+    } catch (error) {
+      const key =
+        error instanceof ClipboardReadError ? 'import_error_clipboard' : 'system_error_message';
+      return { items: [], failures: [{ name: '', messageKey: key }] };
+    }
+    if (linkOf(text)) return this.importLink(text, now);
+    return this.importText('', text, '', now);
+  }
+
+  /**
+   * The readable text of the page a link leads to. When the page cannot be read, the link is
+   * kept as the text of a new document and the failure says why.
+   */
+  async importLink(text: string, now: number): Promise<ImportOutcome> {
+    const url = linkOf(text);
+    if (!url)
+      return { items: [], failures: [{ name: text.trim(), messageKey: 'import_error_link' }] };
+    let imported: ImportedText;
+    try {
+      const page = await this.services.fetchPage(url);
+      const source = { name: nameOf(page.url), type: page.type, bytes: page.bytes };
+      imported = await (await this.importers()).importPage(page.url, source);
+    } catch (error) {
+      if (!(error instanceof PageFetchError)) {
+        return { items: [], failures: [failureOf(url, error)] };
+      }
+      const kept = await this.importText(new URL(url).hostname, url, url, now);
+      const messageKey =
+        error.reason === 'too_big' ? 'import_error_too_big' : `import_page_${error.reason}`;
+      return { items: kept.items, failures: [{ name: url, messageKey }, ...kept.failures] };
+    }
+    try {
+      return { items: [await this.addDocument(imported, now)], failures: [] };
+    } catch (error) {
+      return { items: [], failures: [failureOf(url, error)] };
+    }
+  }
+
+  /**
+   * A share: each file a document; each link its page (a text beside a link is mostly the
+   * page's title or a comment); otherwise the texts together one document, titled by the share.
+   */
+  async importShare(share: SharedContent, now: number): Promise<ImportOutcome> {
+    const parts: ImportOutcome[] = [await this.importFiles(share.files, now)];
+    const links = share.texts.filter((t) => linkOf(t));
+    const texts = share.texts.filter((t) => t.trim() !== '');
+    if (links.length > 0) {
+      for (const link of links) parts.push(await this.importLink(link, now));
+    } else if (texts.length > 0) {
+      parts.push(await this.importText(share.title, texts.join('\n'), share.title, now));
+    }
+    return {
+      items: parts.flatMap((p) => p.items),
+      failures: parts.flatMap((p) => p.failures),
+    };
+  }
+
+  private async importText(
+    title: string,
+    text: string,
+    name: string,
+    now: number,
+  ): Promise<ImportOutcome> {
+    try {
+      const imported = (await this.importers()).checkedText(title, text);
+      return { items: [await this.addDocument(imported, now)], failures: [] };
+    } catch (error) {
+      return { items: [], failures: [failureOf(name, error)] };
+    }
+  }
+
+  /**
+   * Stores the body, then the index entry; when either fails, both are taken back, so no
+   * half-made document stays. The id is the clock's, or one past the newest id, so a quick
+   * second import never replaces a document.
+   */
+  private addDocument(imported: ImportedText, now: number): Promise<ContentItem> {
+    const stored = this.storing.then(() => this.storeDocument(imported, now));
+    this.storing = stored.catch(() => undefined);
+    return stored;
+  }
+
+  private async storeDocument(imported: ImportedText, now: number): Promise<ContentItem> {
+    const items = await this.repository.getContentItems();
+    const id = Math.max(now, ...items.map((item) => item.dateTimeMs + 1));
+    const item = new ContentItem(id, imported.title, summaryOf(imported.text), 0);
+    let isIndexTried = false;
+    let failure: unknown = new Error('The document could not be stored');
+    try {
+      if (await this.repository.setContent(imported.text, id)) {
+        isIndexTried = true;
+        if (await this.repository.addContentItem(item)) return item;
+      }
+    } catch (error) {
+      // taken back below; a full device is said as such
+      failure = error;
+    }
+    if (isIndexTried) await this.repository.removeContentItem(id).catch(() => false);
+    await this.repository.removeContent(id).catch(() => false);
+    throw failure;
+  }
+}
+
+/** The last part of a link's path: a file name the importers can read the kind from. */
+function nameOf(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    return '';
+  }
+}
