@@ -143,6 +143,7 @@ for (const size of sizes) {
       await expectOnScreenApart(page, {
         add: page.getByRole('button', { name: 'New document', exact: true }),
         settings: page.getByRole('button', { name: 'Settings', exact: true }),
+        import: page.getByRole('button', { name: 'Import', exact: true }),
         'nearest card': cards.first(),
       });
       // the cards form one centred column, at most about 75 characters of summary wide
@@ -153,6 +154,11 @@ for (const size of sizes) {
         .getByRole('button', { name: 'Settings', exact: true })
         .boundingBox())!;
       expect(settings.x).toBeGreaterThanOrEqual(card.x - 20);
+      // and the import button under its right edge
+      const importing = (await page
+        .getByRole('button', { name: 'Import', exact: true })
+        .boundingBox())!;
+      expect(importing.x + importing.width).toBeLessThanOrEqual(card.x + card.width + 20);
       const summary = await linesOf(cards.first().locator('.home-card-summary'));
       for (const line of summary.lines) expect(line.length).toBeLessThanOrEqual(75);
 
