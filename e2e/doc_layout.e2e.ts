@@ -153,12 +153,18 @@ test.describe('a phone held sideways under its system bars', () => {
       const { top, bottom } = range.getBoundingClientRect();
       return {
         area: { y: box.y, height: box.height },
-        word: { top, bottom, size: parseFloat(getComputedStyle(element).fontSize) },
+        // the size the word is drawn at, inside the element of the set size
+        word: {
+          top,
+          bottom,
+          size: parseFloat(getComputedStyle(element.firstElementChild!).fontSize),
+        },
       };
     });
     expect(area.height).toBeLessThan(88 * 1.2);
     expect(word.size).toBeLessThan(88);
-    expect(word.top).toBeGreaterThanOrEqual(area.y - 0.5);
-    expect(word.bottom).toBeLessThanOrEqual(area.y + area.height + 0.5);
+    // within a pixel: the line's height is rounded to the layout's sub-pixel units
+    expect(word.top).toBeGreaterThanOrEqual(area.y - 1);
+    expect(word.bottom).toBeLessThanOrEqual(area.y + area.height + 1);
   });
 });

@@ -146,17 +146,28 @@ export async function restoreStoreWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __restoreIdb?: () => void }).__restoreIdb?.());
 }
 
+/** Seeds one document (and any further values), opens the app and then the document. */
+export async function openDocument(
+  page: Page,
+  id: number,
+  doc: { body: string; title?: string; index?: number },
+  values: Record<string, Stored> = {},
+): Promise<void> {
+  await seed(page, { ...afterFirstRun, ...documents([{ id, ...doc }]), ...values });
+  await page.locator('.home-card').first().click();
+  await page.locator('.doc-page').waitFor();
+}
+
 /** The id of the one document that `openDoc` stores. */
 export const DOC_ID = 1_700_000_000_000;
 
-/** Seeds one document (and any further values), opens the app and the document. */
+/** `openDocument` of the document DOC_ID, once its screen shows. */
 export async function openDoc(
   page: Page,
   doc: { body: string; title?: string; index?: number },
   values: Record<string, Stored> = {},
 ): Promise<void> {
-  await seed(page, { ...afterFirstRun, ...documents([{ id: DOC_ID, ...doc }]), ...values });
-  await page.locator('.home-card').first().click();
+  await openDocument(page, DOC_ID, doc, values);
   await expect(page.locator('.doc-page')).toBeVisible();
 }
 

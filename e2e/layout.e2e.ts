@@ -22,13 +22,29 @@ const korean =
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The box of an element's own text (a wide box with a short word in it is the word's box). */
+/** The box of an element's text (a wide box with a short word in it is the word's box). */
 async function textBox(locator: Locator): Promise<Box> {
   return locator.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const { x, y, width, height } = range.getBoundingClientRect();
-    return { x, y, width, height };
+    // the union of the text's own boxes: a range over the element would take in the boxes
+    // of the blocks inside it as well
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of Array.from(range.getClientRects(), (rect: DOMRect) => rect)) {
+        if (r.width === 0) continue;
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+    }
+    if (left === Infinity) return { x: 0, y: 0, width: 0, height: 0 };
+    return { x: left, y: top, width: right - left, height: bottom - top };
   });
 }
 
@@ -167,7 +183,7 @@ for (const size of sizes) {
       await expect(section).toBeVisible();
       await expectOnScreenApart(page, {
         back: page.getByRole('button', { name: 'Back', exact: true }),
-        switch: page.getByRole('switch'),
+        switch: page.getByRole('switch').first(),
         contact: page.getByRole('button', { name: 'Contact us', exact: true }),
         version: page.locator('.settings-version'),
       });
@@ -193,6 +209,7 @@ for (const size of sizes) {
         'edit title': doc.getByRole('button', { name: 'Edit title', exact: true }),
         edit: doc.getByRole('button', { name: 'Edit', exact: true }),
         counter: await textBox(page.locator('.doc-counter')),
+        'time left': await textBox(page.locator('.doc-time-left')),
         'flashed word': await textBox(word),
         'preview toggle': doc.getByRole('button', { name: 'Hide preview', exact: true }),
         preview: page.locator('.doc-summary-panel'),

@@ -44,6 +44,13 @@ const MESSAGE_KEYS = [
   'settings_email_body',
   'settings_email_body_with_app_version',
   'settings_check_your_email',
+  'doc_time_left_minutes',
+  'doc_time_left_under_minute',
+  'doc_sheet_pace',
+  'doc_sheet_pivot_title',
+  'doc_sheet_pivot_subtitle',
+  'settings_faster_paces_title',
+  'settings_faster_paces_subtitle',
   'store_unavailable_title',
   'store_unavailable_missing',
   'store_unavailable_denied',
@@ -59,7 +66,7 @@ const MESSAGE_KEYS = [
 
 describe('translation assets', () => {
   it('hold every message key, and both the same keys, none empty', () => {
-    expect(MESSAGE_KEYS).toHaveLength(49);
+    expect(MESSAGE_KEYS).toHaveLength(56);
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));

@@ -49,6 +49,26 @@ describe('Repository settings', () => {
     expect(backend.writes).toEqual([]);
   });
 
+  it('keeps the later reading settings under keys of their own, off until set', async () => {
+    const { repository: r, backend } = setUp();
+    expect(
+      await Promise.all([
+        r.isFasterPacesEnabled(),
+        r.getFastDisplayDurationMs(),
+        r.isPivotLetterEnabled(),
+      ]),
+    ).toEqual([false, 0, false]);
+    expect(backend.data.size).toBe(0);
+    await r.setFasterPacesEnabled(true);
+    await r.setFastDisplayDurationMs(80);
+    await r.setPivotLetterEnabled(true);
+    expect(Object.fromEntries(backend.data)).toEqual({
+      faster_paces_enabled: { kind: 'bool', value: true },
+      fast_display_duration_ms: { kind: 'int', value: 80 },
+      pivot_letter_enabled: { kind: 'bool', value: true },
+    });
+  });
+
   it('stores each setting under its key, unclamped', async () => {
     const { repository: r, backend } = setUp({ migration_version: { kind: 'int', value: 5 } });
     await r.setDisplayDurationValue(7);

@@ -14,6 +14,10 @@ export const Keys = {
   launchCount: 'launch_count',
   migrationVersion: 'migration_version',
   contentItems: 'content_items',
+  // later additions, each off (or empty) until the user turns it on
+  fasterPacesEnabled: 'faster_paces_enabled',
+  fastDisplayDurationMs: 'fast_display_duration_ms',
+  pivotLetterEnabled: 'pivot_letter_enabled',
 } as const;
 
 /** The body key of a document: "content_" and the id in decimal. */
@@ -134,6 +138,21 @@ export class Repository {
   setLaunchCount = (count: number) => this.with((s) => s.setInt(Keys.launchCount, count));
   getMigrationVersion = () => this.int(Keys.migrationVersion, 0);
   setMigrationVersion = () => this.with((s) => s.setInt(Keys.migrationVersion, 1));
+  /** The time-per-word slider also offers times below 150 ms. */
+  isFasterPacesEnabled = () => this.bool(Keys.fasterPacesEnabled, false);
+  setFasterPacesEnabled = (value: boolean) =>
+    this.with((s) => s.setBool(Keys.fasterPacesEnabled, value));
+  /**
+   * A time per word below 150 ms, in ms, used instead of the display-duration step while
+   * faster paces are on; 0 for none (the step holds).
+   */
+  getFastDisplayDurationMs = () => this.int(Keys.fastDisplayDurationMs, 0);
+  setFastDisplayDurationMs = (ms: number) =>
+    this.with((s) => s.setInt(Keys.fastDisplayDurationMs, ms));
+  /** Words stand with their pivot letter at one fixed point. */
+  isPivotLetterEnabled = () => this.bool(Keys.pivotLetterEnabled, false);
+  setPivotLetterEnabled = (value: boolean) =>
+    this.with((s) => s.setBool(Keys.pivotLetterEnabled, value));
 
   /**
    * The readable index entries in index order (a fresh list on every call). An entry that

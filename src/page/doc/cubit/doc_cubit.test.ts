@@ -536,6 +536,96 @@ describe('DocCubit', () => {
     });
   });
 
+  describe('faster paces and the pivot letter', () => {
+    it.each([
+      // stored values, display time loaded
+      [{}, 250],
+      [{ fast_display_duration_ms: int(80) }, 250], // faster paces off: the step holds
+      [{ fast_display_duration_ms: int(80), faster_paces_enabled: bool(true) }, 80],
+      [{ display_duration_value: int(3), faster_paces_enabled: bool(true) }, 300],
+    ])('loads %j with a time per word of %d ms', async (stored, ms) => {
+      const t = setUp({ content_42: str('a'), ...stored });
+      await settle(t.cubit.fetch());
+      expect(t.cubit.state.displayDurationMs).toBe(ms);
+    });
+
+    it('stores a faster position apart from the step, and a step clears it again', async () => {
+      const t = setUp({ content_42: str('a bb'), faster_paces_enabled: bool(true) });
+      await settle(t.cubit.fetch());
+      await t.cubit.setDisplayDurationPosition(-4);
+      expect(t.cubit.state.displayDurationMs).toBe(60);
+      expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual([90, 120]);
+      expect(t.backend.data.get('display_duration_value')).toEqual(int(0));
+      expect(t.backend.data.get('fast_display_duration_ms')).toEqual(int(60));
+      await expect(t.cubit.getDisplayDurationPosition()).resolves.toBe(-4);
+
+      await t.cubit.setDisplayDurationPosition(3);
+      expect(t.cubit.state.displayDurationMs).toBe(300);
+      expect(t.backend.data.get('fast_display_duration_ms')).toEqual(int(0));
+      await expect(t.cubit.getDisplayDurationPosition()).resolves.toBe(3);
+    });
+
+    it.each([
+      ['the pivot letter', 'pivot_letter_enabled', (c: DocCubit) => c.setPivotLetterEnabled(true)],
+      [
+        'a faster time',
+        'fast_display_duration_ms',
+        (c: DocCubit) => c.setDisplayDurationPosition(-2),
+      ],
+    ])('leaves %s as it was when the store refuses it', async (_, key, set) => {
+      const t = setUp({ content_42: str('a'), faster_paces_enabled: bool(true) });
+      await settle(t.cubit.fetch());
+      const before = t.cubit.state;
+      t.backend.failingKeys.add(key);
+      await expect(set(t.cubit)).resolves.toBe(false);
+      expect(t.cubit.state).toBe(before);
+      expect(t.signals.some((s) => s instanceof DocSystemErrorSignal)).toBe(true);
+    });
+
+    it('loads and stores the pivot letter switch, off by default', async () => {
+      const t = setUp({ content_42: str('a') });
+      await settle(t.cubit.fetch());
+      expect(t.cubit.state.isPivotLetterEnabled).toBe(false);
+      await t.cubit.setPivotLetterEnabled(true);
+      expect(t.cubit.state.isPivotLetterEnabled).toBe(true);
+      await expect(t.cubit.isPivotLetterEnabled()).resolves.toBe(true);
+    });
+  });
+
+  describe('moving to a word', () => {
+    it('moves to a tapped word, and playback goes on from it', async () => {
+      const { cubit, selections } = await loaded('a b c d e');
+      cubit.play();
+      cubit.moveTo(3);
+      expect(cubit.state.index).toBe(3);
+      expect(cubit.state.isPlaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(cubit.state.index).toBe(4);
+      expect(selections()).toEqual([0, 3, 3, 4]);
+      // outside the list: the nearest word
+      cubit.moveTo(99);
+      expect(cubit.state.index).toBe(4);
+    });
+
+    it.each([
+      // index, sentence start
+      [0, 0],
+      [3, 2],
+      [2, 0],
+    ])('goes back from word %d to %d at the start of the sentence', async (index, expected) => {
+      const { cubit } = await loaded('One two. Three four.', { index });
+      cubit.backToSentenceStart();
+      expect(cubit.state.index).toBe(expected);
+    });
+
+    it('does nothing without words', async () => {
+      const { cubit, states } = await loaded('');
+      cubit.moveTo(0);
+      cubit.backToSentenceStart();
+      expect(states).toEqual([]);
+    });
+  });
+
   it('closes with its timer and its channel', async () => {
     const { cubit, signals } = await loaded('a b c');
     cubit.play();

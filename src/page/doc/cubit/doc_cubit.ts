@@ -4,6 +4,13 @@ import { delay } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import { StorageFullError } from '../../../model/preference_store';
 import type { Repository } from '../../../model/repository';
+import {
+  displayDurationMsAt,
+  effectiveDisplayDurationMs,
+  positionOf,
+  storedFormOf,
+} from '../../../model/display_time_steps';
+import { sentenceStart } from '../../../model/sentence';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
 import {
@@ -90,14 +97,23 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     const perCharStep = await r.getDynamicOptionValue();
     const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
     const isPreviewEnabled = await r.isPreviewEnabled();
+    // the later settings: a time per word below 150 ms, and the pivot letter
+    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
+    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
+    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
     this.emit(
       this.state.copyWith({
         fontSize: fontSizeOf(textSizeStep),
-        displayDurationMs: displayDurationMsOf(displayDurationStep),
+        displayDurationMs: effectiveDisplayDurationMs(
+          displayDurationStep,
+          fastDisplayDurationMs,
+          isFasterPacesEnabled,
+        ),
         isDynamicOptionEnabled,
         dynamicOptionMsPerChar: msPerCharOf(perCharStep),
         isNewLineDelayEnabled,
         isPreviewEnabled,
+        isPivotLetterEnabled,
       }),
     );
 
@@ -299,6 +315,13 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   }
 
   async setDisplayDurationValue(step: number): Promise<boolean> {
+    // a step chosen on the slider replaces a faster time chosen before
+    if (
+      (await this.repository.getFastDisplayDurationMs()) !== 0 &&
+      !(await this.isStored(this.repository.setFastDisplayDurationMs(0)))
+    ) {
+      return false;
+    }
     const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
     const stored = await this.repository.getDisplayDurationValue();
     this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
@@ -326,6 +349,57 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
 
   getFocusedTextSizeValue(): Promise<number> {
     return this.repository.getFocusedTextSizeValue();
+  }
+
+  /**
+   * Sets the time per word from a slider position: 0 to 4 are the setting steps, below 0
+   * the faster times (stored apart from the step, which goes to 0, the fastest step).
+   */
+  async setDisplayDurationPosition(position: number): Promise<boolean> {
+    if (position >= 0) return this.setDisplayDurationValue(position);
+    const { step, fastMs } = storedFormOf(position);
+    if (!(await this.isStored(this.repository.setDisplayDurationValue(step)))) return false;
+    if (!(await this.isStored(this.repository.setFastDisplayDurationMs(fastMs)))) return false;
+    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsAt(position) }));
+    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
+    return true;
+  }
+
+  /** The slider position that shows the stored time per word. */
+  async getDisplayDurationPosition(): Promise<number> {
+    const step = await this.repository.getDisplayDurationValue();
+    const fastMs = await this.repository.getFastDisplayDurationMs();
+    return positionOf(step, fastMs, await this.repository.isFasterPacesEnabled());
+  }
+
+  isFasterPacesEnabled(): Promise<boolean> {
+    return this.repository.isFasterPacesEnabled();
+  }
+
+  async setPivotLetterEnabled(value: boolean): Promise<boolean> {
+    if (!(await this.isStored(this.repository.setPivotLetterEnabled(value)))) return false;
+    this.emit(this.state.copyWith({ isPivotLetterEnabled: value }));
+    return true;
+  }
+
+  isPivotLetterEnabled(): Promise<boolean> {
+    return this.repository.isPivotLetterEnabled();
+  }
+
+  /**
+   * Moves to word `index` as the jumps do (a tap on the preview): the word shows at once,
+   * playback goes on from it, and the position is written when playback stops.
+   */
+  moveTo(index: number): void {
+    const n = this.state.textItems.length;
+    if (n === 0 || !Number.isInteger(index)) return;
+    this.jumpTo(Math.min(Math.max(index, 0), n - 1));
+  }
+
+  /** Back to the first word of this sentence, or of the one before when already there. */
+  backToSentenceStart(): void {
+    if (this.state.textItems.length === 0) return;
+    this.jumpTo(sentenceStart(this.state.textItems, this.state.index));
   }
 
   /**

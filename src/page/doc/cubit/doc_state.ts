@@ -16,6 +16,8 @@ export interface DocStateFields {
   readonly isDynamicOptionEnabled: boolean;
   readonly dynamicOptionMsPerChar: number;
   readonly isNewLineDelayEnabled: boolean;
+  /** Words stand with their pivot letter at one fixed point. */
+  readonly isPivotLetterEnabled: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ export class DocState implements DocStateFields {
   readonly isDynamicOptionEnabled: boolean;
   readonly dynamicOptionMsPerChar: number;
   readonly isNewLineDelayEnabled: boolean;
+  readonly isPivotLetterEnabled: boolean;
 
   constructor(fields: DocStateFields) {
     this.isPlaying = fields.isPlaying;
@@ -55,6 +58,7 @@ export class DocState implements DocStateFields {
     this.isDynamicOptionEnabled = fields.isDynamicOptionEnabled;
     this.dynamicOptionMsPerChar = fields.dynamicOptionMsPerChar;
     this.isNewLineDelayEnabled = fields.isNewLineDelayEnabled;
+    this.isPivotLetterEnabled = fields.isPivotLetterEnabled;
   }
 
   /** The state a freshly opened document starts with, before anything is loaded. */
@@ -75,6 +79,7 @@ export class DocState implements DocStateFields {
       isDynamicOptionEnabled: true,
       dynamicOptionMsPerChar: 10,
       isNewLineDelayEnabled: true,
+      isPivotLetterEnabled: false,
     });
   }
 
@@ -96,6 +101,7 @@ export class DocState implements DocStateFields {
       isDynamicOptionEnabled: changes.isDynamicOptionEnabled ?? this.isDynamicOptionEnabled,
       dynamicOptionMsPerChar: changes.dynamicOptionMsPerChar ?? this.dynamicOptionMsPerChar,
       isNewLineDelayEnabled: changes.isNewLineDelayEnabled ?? this.isNewLineDelayEnabled,
+      isPivotLetterEnabled: changes.isPivotLetterEnabled ?? this.isPivotLetterEnabled,
     });
   }
 }

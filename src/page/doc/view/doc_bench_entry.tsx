@@ -148,6 +148,7 @@ async function start(): Promise<void> {
     display_duration_value: { kind: 'int', value: step },
     dynamic_option_enabled: { kind: 'bool', value: query.get('dynamic') === '1' },
     new_line_delay_enabled: { kind: 'bool', value: query.get('pause') === '1' },
+    pivot_letter_enabled: { kind: 'bool', value: query.get('pivot') === '1' },
   };
   const repository = new Repository(PreferenceStore.open(new MemoryBackend(values)));
   const cubit = new DocCubit(repository, 1, 'Bench', 0, false);

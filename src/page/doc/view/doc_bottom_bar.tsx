@@ -1,7 +1,8 @@
 import { IonButton, IonFooter, IonIcon } from '@ionic/react';
 import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { attachLongPress } from '../reading/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 
@@ -12,6 +13,12 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
 }): ReactElement {
   const { t } = useTranslation();
   const { controls } = props;
+  const rewind = useRef<HTMLIonButtonElement>(null);
+  // a long press on rewind goes back to the start of the sentence
+  useEffect(
+    () => (rewind.current ? attachLongPress(rewind.current, controls.onSentenceStart) : undefined),
+    [controls],
+  );
   return (
     <IonFooter className="ion-no-border doc-footer">
       <div className="doc-bottom-bar">
@@ -24,7 +31,13 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
           <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
         </IonButton>
         <div className="doc-jumps">
-          <IonButton fill="clear" aria-label={t('a11y_rewind')} onClick={controls.onBackward}>
+          <IonButton
+            ref={rewind}
+            fill="clear"
+            aria-label={t('a11y_rewind')}
+            aria-description={t('a11y_rewind_hint')}
+            onClick={controls.onBackward}
+          >
             <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
           </IonButton>
           <div className="doc-jumps-gap" />

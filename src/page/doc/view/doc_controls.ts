@@ -12,6 +12,10 @@ export interface DocControls {
   onSettings(this: void): void;
   onBackward(this: void): void;
   onForward(this: void): void;
+  /** Back to the start of the sentence (a long press on rewind). */
+  onSentenceStart(this: void): void;
+  /** To a word of the preview. */
+  onMoveTo(this: void, index: number): void;
   onTogglePreview(this: void): void;
   onTextChanged(this: void, text: string): void;
 }

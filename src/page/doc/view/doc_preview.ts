@@ -238,6 +238,46 @@ export class PreviewController {
   }
 
   /**
+   * The word drawn at a point of the screen (a tap on the preview), or null where the point
+   * is on no word: found through the caret position at the point, then checked against the
+   * word's own boxes, so a tap beside the end of a line is no tap on its last word.
+   */
+  indexAtPoint(x: number, y: number): number | null {
+    const caret = caretAt(x, y);
+    const index = caret && this.indexAt(caret.node, caret.offset);
+    const range = index === null ? null : this.rangeOf(index);
+    if (index === null || !range) return null;
+    const slack = 4;
+    for (const r of Array.from(range.getClientRects())) {
+      if (x >= r.left - slack && x <= r.right + slack && y >= r.top && y <= r.bottom) return index;
+    }
+    return null;
+  }
+
+  /** The word whose text holds this position of a text node of the preview. */
+  indexAt(node: Node, offset: number): number | null {
+    if (!(node instanceof Text) || !this.hasWord(0)) return null;
+    const block = node.parentElement?.closest('.doc-summary-block');
+    const b = block ? this.blocks.indexOf(block as HTMLElement) : -1;
+    if (b < 0) return null;
+    let at = offset;
+    const current = this.current;
+    if (current?.block === b) {
+      if (node === current.word.firstChild) at = this.offsets[current.index] + offset;
+      else if (node === current.after) at = current.afterStart + offset;
+    }
+    // the last word of the block that starts at or before the position
+    let lo = this.starts[b];
+    let hi = this.blockEnd(b) - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.offsets[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /**
    * Scrolls so that the top of word `index` reaches the top of the visible area, as far as
    * the scroll range allows, in 250 ms; a new request replaces a running one. Nothing
    * happens when the word is not laid out (the preview is hidden, or there is no such word).
@@ -294,4 +334,14 @@ export class PreviewController {
     if (this.animation) cancelAnimationFrame(this.animation);
     this.animation = 0;
   };
+}
+
+/** The text position at a point of the screen, where the browser can tell. */
+function caretAt(x: number, y: number): { node: Node; offset: number } | null {
+  if (typeof document.caretPositionFromPoint === 'function') {
+    const caret = document.caretPositionFromPoint(x, y);
+    return caret && { node: caret.offsetNode, offset: caret.offset };
+  }
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range ? { node: range.startContainer, offset: range.startOffset } : null;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, type MouseEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCubitState } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
@@ -21,11 +21,31 @@ export const DocReadingArea = memo(function DocReadingArea({
   const isEditMode = useCubitState(cubit, (s) => s.isEditMode);
   const isPreviewEnabled = useCubitState(cubit, (s) => s.isPreviewEnabled);
   const fontSize = useCubitState(cubit, (s) => s.fontSize);
-  const { wordRef, counterRef, descriptionRef, progressRef, previewRef } = useWordDisplay(cubit);
+  const {
+    areaRef,
+    wordRef,
+    timeLeftRef,
+    counterRef,
+    descriptionRef,
+    progressRef,
+    previewRef,
+    previewIndexAt,
+  } = useWordDisplay(cubit);
+  // a tap on the reading area, away from the counter and the preview toggle, is a tap on the
+  // play button
+  const onAreaClick = (event: MouseEvent) => {
+    if ((event.target as Element).closest('.doc-counter, .doc-preview-toggle')) return;
+    controls.onPlay();
+  };
+  // a tap on a word of the preview moves there
+  const onPreviewClick = (event: MouseEvent) => {
+    const index = previewIndexAt(event.clientX, event.clientY);
+    if (index !== null) controls.onMoveTo(index);
+  };
 
   return (
     <div className="doc-body" hidden={isEditMode}>
-      <div className="doc-reading">
+      <div className="doc-reading" ref={areaRef} onClick={onAreaClick}>
         <div
           ref={progressRef}
           className="doc-progress"
@@ -41,20 +61,17 @@ export const DocReadingArea = memo(function DocReadingArea({
           disabled
           aria-describedby="doc-counter-description"
         />
+        <div ref={timeLeftRef} className="doc-time-left" role="timer" />
         {/* the counter's spoken form: a description is read even from a hidden element, and a
             hidden one lays nothing out when its text changes */}
         <span ref={descriptionRef} id="doc-counter-description" hidden />
         <div className="doc-word-box">
-          <div
-            ref={wordRef}
-            className="doc-focused"
-            style={{ '--doc-word-size': `${fontSize}px` } as CSSProperties}
-          />
+          <div ref={wordRef} className="doc-focused" style={{ fontSize }} />
         </div>
         <PreviewToggle isPreviewEnabled={isPreviewEnabled} controls={controls} />
       </div>
       <div className="doc-panel doc-summary-panel" hidden={!isPreviewEnabled}>
-        <div className="doc-summary" ref={previewRef} />
+        <div className="doc-summary" ref={previewRef} onClick={onPreviewClick} />
       </div>
       <div className="doc-fab-gap" />
     </div>

@@ -11,7 +11,8 @@ function isTextField(element: Element | null): boolean {
 }
 
 /**
- * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words. Keys go to
+ * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words, and
+ * Shift+Left goes back to the start of the sentence. Keys go to
  * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
  * is open.
  */
@@ -36,7 +37,8 @@ export function useReadingKeys(
       if (isDown && !event.repeat) handlers.onPlay();
     } else if (isDown && event.key === 'ArrowLeft') {
       event.preventDefault();
-      cubit.backward();
+      if (event.shiftKey) cubit.backToSentenceStart();
+      else cubit.backward();
     } else if (isDown && event.key === 'ArrowRight') {
       event.preventDefault();
       cubit.forward();

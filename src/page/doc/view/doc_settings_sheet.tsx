@@ -8,7 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { lowestPosition } from '../../../model/display_time_steps';
 import type { DocCubit } from '../cubit/doc_cubit';
+import { PaceLine } from '../reading/pace_line';
 import './doc_settings_sheet.css';
 
 /** The four stored reading settings, as the sheet shows them. */
@@ -17,15 +19,30 @@ export interface SheetValues {
   readonly displayDurationStep: number;
   readonly isDynamicOptionEnabled: boolean;
   readonly isNewLineDelayEnabled: boolean;
+  /** The time-per-word slider's position: the step, or below 0 a faster time. */
+  readonly displayDurationPosition: number;
+  readonly isFasterPacesEnabled: boolean;
+  readonly isPivotLetterEnabled: boolean;
 }
 
-/** Reads the four values from storage, one after the other. */
+/** Reads the four values from storage, one after the other, then the later settings. */
 export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
   const textSizeStep = await cubit.getFocusedTextSizeValue();
   const displayDurationStep = await cubit.getDisplayDurationValue();
   const isDynamicOptionEnabled = await cubit.isDynamicOptionEnabled();
   const isNewLineDelayEnabled = await cubit.isNewLineDelayEnabled();
-  return { textSizeStep, displayDurationStep, isDynamicOptionEnabled, isNewLineDelayEnabled };
+  const isFasterPacesEnabled = await cubit.isFasterPacesEnabled();
+  const displayDurationPosition = await cubit.getDisplayDurationPosition();
+  const isPivotLetterEnabled = await cubit.isPivotLetterEnabled();
+  return {
+    textSizeStep,
+    displayDurationStep,
+    isDynamicOptionEnabled,
+    isNewLineDelayEnabled,
+    displayDurationPosition,
+    isFasterPacesEnabled,
+    isPivotLetterEnabled,
+  };
 }
 
 /** Where a bottom sheet would stretch across a tablet or a desktop window. */
@@ -79,11 +96,11 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   // `shownSteps` is where the knobs stand: the copy's steps, kept in step without a redraw.
   const shownSteps = useRef({
     textSizeStep: copy.textSizeStep,
-    displayDurationStep: copy.displayDurationStep,
+    displayDurationPosition: copy.displayDurationPosition,
   });
   const requested = useRef({
     textSizeStep: copy.textSizeStep,
-    displayDurationStep: copy.displayDurationStep,
+    displayDurationPosition: copy.displayDurationPosition,
   });
   const isPuttingBack = useRef(false);
   const putBack = (range: HTMLIonRangeElement, value: number) => {
@@ -96,7 +113,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   const onRange = (
     event: CustomEvent<{ value: unknown }>,
     set: (step: number) => Promise<boolean>,
-    field: 'textSizeStep' | 'displayDurationStep',
+    field: 'textSizeStep' | 'displayDurationPosition',
   ) => {
     if (isPuttingBack.current) return;
     const range = event.target as HTMLIonRangeElement;
@@ -115,7 +132,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   };
 
   // each drag or key press may ask again for a division an earlier one was refused
-  const onMoveStart = (field: 'textSizeStep' | 'displayDurationStep') => {
+  const onMoveStart = (field: 'textSizeStep' | 'displayDurationPosition') => {
     requested.current[field] = shownSteps.current[field];
   };
 
@@ -123,7 +140,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     event: CustomEvent<{ checked: boolean }>,
     shown: boolean,
     set: (value: boolean) => Promise<boolean>,
-    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled',
+    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled' | 'isPivotLetterEnabled',
   ) => {
     const value = event.detail.checked;
     (event.target as HTMLIonToggleElement).checked = shown;
@@ -135,84 +152,112 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   return (
     <div className="doc-sheet">
       <div className="doc-sheet-gap" />
-      <SectionTitle>{t('doc_sheet_text_size')}</SectionTitle>
-      <div className="doc-sheet-row">
-        <div className="doc-sheet-end doc-sheet-small-a">{t('doc_sheet_text_size_small')}</div>
-        <IonRange
-          className="doc-sheet-range"
-          aria-label={t('doc_sheet_text_size')}
-          min={0}
-          max={4}
-          step={1}
-          snaps
-          ticks
-          value={copy.textSizeStep}
-          onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
-          onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
-        />
-        <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
-      </div>
-      <Divider />
-      <SectionTitle>{t('doc_sheet_display_duration')}</SectionTitle>
-      <div className="doc-sheet-gap-8" />
-      <div className="doc-sheet-row">
-        <div className="doc-sheet-end doc-sheet-time">
-          <span>{t('doc_sheet_display_short')}</span>
-          <span className="doc-sheet-bar" style={{ width: 4 }} />
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('doc_sheet_text_size')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-end doc-sheet-small-a">{t('doc_sheet_text_size_small')}</div>
+          <IonRange
+            className="doc-sheet-range"
+            aria-label={t('doc_sheet_text_size')}
+            min={0}
+            max={4}
+            step={1}
+            snaps
+            ticks
+            value={copy.textSizeStep}
+            onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
+            onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
+          />
+          <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
         </div>
-        <IonRange
-          className="doc-sheet-range"
-          aria-label={t('doc_sheet_display_duration')}
-          min={0}
-          max={4}
-          step={1}
-          snaps
-          ticks
-          value={copy.displayDurationStep}
-          onIonKnobMoveStart={() => onMoveStart('displayDurationStep')}
-          onIonInput={(e) =>
-            onRange(e, (s) => cubit.setDisplayDurationValue(s), 'displayDurationStep')
-          }
-        />
-        <div className="doc-sheet-end doc-sheet-time">
-          <span>{t('doc_sheet_display_long')}</span>
-          <span className="doc-sheet-bar" style={{ width: 20 }} />
+      </section>
+      <Divider />
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('doc_sheet_display_duration')}</SectionTitle>
+        <div className="doc-sheet-gap-8" />
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-end doc-sheet-time">
+            <span>{t('doc_sheet_display_short')}</span>
+            <span className="doc-sheet-bar" style={{ width: 4 }} />
+          </div>
+          <IonRange
+            className="doc-sheet-range"
+            aria-label={t('doc_sheet_display_duration')}
+            min={lowestPosition(copy.isFasterPacesEnabled)}
+            max={4}
+            step={1}
+            snaps
+            ticks
+            value={copy.displayDurationPosition}
+            onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
+            onIonInput={(e) =>
+              onRange(e, (s) => cubit.setDisplayDurationPosition(s), 'displayDurationPosition')
+            }
+          />
+          <div className="doc-sheet-end doc-sheet-time">
+            <span>{t('doc_sheet_display_long')}</span>
+            <span className="doc-sheet-bar" style={{ width: 20 }} />
+          </div>
         </div>
-      </div>
+        <PaceLine cubit={cubit} />
+      </section>
       <Divider />
-      <SectionTitle>{t('doc_sheet_display_dynamic_option_title')}</SectionTitle>
-      <div className="doc-sheet-row">
-        <div className="doc-sheet-explain">{t('doc_sheet_display_dynamic_option_subtitle')}</div>
-        <IonToggle
-          aria-label={t('doc_sheet_display_dynamic_option_title')}
-          checked={copy.isDynamicOptionEnabled}
-          onIonChange={(e) =>
-            onToggle(
-              e,
-              copy.isDynamicOptionEnabled,
-              (v) => cubit.setDynamicOptionEnabled(v),
-              'isDynamicOptionEnabled',
-            )
-          }
-        />
-      </div>
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('doc_sheet_display_dynamic_option_title')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('doc_sheet_display_dynamic_option_subtitle')}</div>
+          <IonToggle
+            aria-label={t('doc_sheet_display_dynamic_option_title')}
+            checked={copy.isDynamicOptionEnabled}
+            onIonChange={(e) =>
+              onToggle(
+                e,
+                copy.isDynamicOptionEnabled,
+                (v) => cubit.setDynamicOptionEnabled(v),
+                'isDynamicOptionEnabled',
+              )
+            }
+          />
+        </div>
+      </section>
       <Divider />
-      <SectionTitle>{t('doc_sheet_new_line_delay_title')}</SectionTitle>
-      <div className="doc-sheet-row">
-        <div className="doc-sheet-explain">{t('doc_sheet_new_line_delay_subtitle')}</div>
-        <IonToggle
-          aria-label={t('doc_sheet_new_line_delay_title')}
-          checked={copy.isNewLineDelayEnabled}
-          onIonChange={(e) =>
-            onToggle(
-              e,
-              copy.isNewLineDelayEnabled,
-              (v) => cubit.setNewLineDelayEnabled(v),
-              'isNewLineDelayEnabled',
-            )
-          }
-        />
-      </div>
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('doc_sheet_new_line_delay_title')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('doc_sheet_new_line_delay_subtitle')}</div>
+          <IonToggle
+            aria-label={t('doc_sheet_new_line_delay_title')}
+            checked={copy.isNewLineDelayEnabled}
+            onIonChange={(e) =>
+              onToggle(
+                e,
+                copy.isNewLineDelayEnabled,
+                (v) => cubit.setNewLineDelayEnabled(v),
+                'isNewLineDelayEnabled',
+              )
+            }
+          />
+        </div>
+      </section>
+      <Divider />
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('doc_sheet_pivot_title')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('doc_sheet_pivot_subtitle')}</div>
+          <IonToggle
+            aria-label={t('doc_sheet_pivot_title')}
+            checked={copy.isPivotLetterEnabled}
+            onIonChange={(e) =>
+              onToggle(
+                e,
+                copy.isPivotLetterEnabled,
+                (v) => cubit.setPivotLetterEnabled(v),
+                'isPivotLetterEnabled',
+              )
+            }
+          />
+        </div>
+      </section>
       <div className="doc-sheet-bottom" />
     </div>
   );

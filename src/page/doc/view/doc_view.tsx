@@ -12,6 +12,7 @@ import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { trimWhiteSpace } from '../../../model/summary';
 import type { DocCubit } from '../cubit/doc_cubit';
+import { IdleDimmer } from '../reading/idle_dimmer';
 import {
   DocFillEditContentSignal,
   DocSystemErrorSignal,
@@ -122,6 +123,15 @@ export function DocView(): ReactElement {
 
   useReadingKeys(cubit, { onPlay, isSheetOpen: sheet !== null });
 
+  // the bars dim while playback runs untouched
+  const [dimmer] = useState(() => new IdleDimmer());
+  const attachDimmer = useCallback(
+    (content: HTMLElement | null) =>
+      dimmer.attach(content?.closest<HTMLElement>('.doc-page') ?? null),
+    [dimmer],
+  );
+  useEffect(() => dimmer.setPlaying(isPlaying), [dimmer, isPlaying]);
+
   // the reading position is kept when the page or the app goes to the background
   const { appState } = usePlatformServices();
   useEffect(
@@ -151,6 +161,8 @@ export function DocView(): ReactElement {
     onSettings: () => latest.current.onSettings(),
     onBackward: () => cubit.backward(),
     onForward: () => cubit.forward(),
+    onSentenceStart: () => cubit.backToSentenceStart(),
+    onMoveTo: (index: number) => cubit.moveTo(index),
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
     onTextChanged: (text: string) => cubit.textChanged(text),
@@ -166,7 +178,7 @@ export function DocView(): ReactElement {
         canSave={canSave}
         controls={controls}
       />
-      <IonContent scrollY={false} className="doc-content">
+      <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorRef={contentEditor} controls={controls} />
       </IonContent>

@@ -1,19 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useSignal } from '../../../lib/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCubitState, useSignal } from '../../../lib/hooks';
 import { fillPositional, tr } from '../../../lib/i18n';
 import type { DocCubit } from '../cubit/doc_cubit';
 import { DocSelectionNormalContentSignal, type DocSignal } from '../cubit/doc_signal';
 import type { DocState } from '../cubit/doc_state';
+import { ReadingExtras } from '../reading/reading_extras';
 import { PreviewController } from './doc_preview';
 
 /** The progress bar's value: full at the last word and when there are no words. */
 export function _getProgressValue(state: DocState): number {
   const n = state.textItems.length;
   return n < 1 ? 1 : (state.index + 1) / n;
-}
-
-function hasWordAt(state: DocState): boolean {
-  return state.index >= 0 && state.index < state.textItems.length;
 }
 
 /** Sets an element's text, keeping its one text node. */
@@ -28,19 +25,22 @@ function setText(element: HTMLElement | null, text: string): void {
 }
 
 /**
- * Everything that changes with each word: the flashed word, the counter and its spoken form,
- * the bar, and the preview (its words, its highlight and its scrolling to the selected word).
+ * Everything that changes with each word: the flashed word (cut at its pivot letter, drawn
+ * smaller when too wide), the counter and its spoken form, the time left, the bar, and the
+ * preview (its words, its highlight and its scrolling to the selected word).
  * They are written straight to their elements from the cubit's states and signals, so that a
  * word advance runs no React render; React renders these elements empty and never touches
  * what is inside them. Returns the refs to put on those elements.
  */
 export function useWordDisplay(cubit: DocCubit) {
-  const word = useRef<HTMLDivElement>(null);
   const counter = useRef<HTMLButtonElement>(null);
   const description = useRef<HTMLSpanElement>(null);
   const progress = useRef<HTMLDivElement>(null);
   // made once for the view's whole life: the preview's items and scroll position
   const [preview] = useState(() => new PreviewController());
+  const [extras] = useState(() => new ReadingExtras());
+  const fontSize = useCubitState(cubit, (s) => s.fontSize);
+  const isPivotLetterEnabled = useCubitState(cubit, (s) => s.isPivotLetterEnabled);
 
   useLayoutEffect(() => {
     // the spoken counter's text, looked up once rather than on every word
@@ -54,7 +54,7 @@ export function useWordDisplay(cubit: DocCubit) {
       shown = { index: state.index, textItems: state.textItems };
       const n = state.textItems.length;
       const value = _getProgressValue(state);
-      setText(word.current, hasWordAt(state) ? state.textItems[state.index].text : '');
+      extras.show(state);
       setText(counter.current, `${state.index + 1} / ${n}`);
       setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
       if (progress.current) {
@@ -63,8 +63,17 @@ export function useWordDisplay(cubit: DocCubit) {
       }
     };
     show(cubit.state);
-    return cubit.subscribe(show);
-  }, [cubit, preview]);
+    const unsubscribe = cubit.subscribe(show);
+    return () => {
+      unsubscribe();
+      extras.disconnect();
+    };
+  }, [cubit, preview, extras]);
+
+  useLayoutEffect(() => {
+    extras.word.setFontSize(fontSize);
+    extras.word.setPivotEnabled(isPivotLetterEnabled);
+  }, [extras, fontSize, isPivotLetterEnabled]);
 
   useSignal(cubit.signal, (signal: DocSignal) => {
     if (signal instanceof DocSelectionNormalContentSignal) preview.scrollTo(signal.index);
@@ -73,11 +82,16 @@ export function useWordDisplay(cubit: DocCubit) {
   useEffect(() => () => preview.stopScroll(), [preview]);
 
   return {
-    wordRef: word,
+    /** The callback refs of the reading area, the flashed word and the time left. */
+    areaRef: useCallback((el: HTMLElement | null) => extras.attachArea(el), [extras]),
+    wordRef: useCallback((el: HTMLElement | null) => extras.word.attach(el), [extras]),
+    timeLeftRef: useCallback((el: HTMLElement | null) => extras.timeLeft.attach(el), [extras]),
     counterRef: counter,
     descriptionRef: description,
     progressRef: progress,
     /** The callback ref of the preview's scrolling element. */
     previewRef: preview.attach,
+    /** The word of the preview drawn at a point of the screen, if any. */
+    previewIndexAt: useCallback((x: number, y: number) => preview.indexAtPoint(x, y), [preview]),
   };
 }

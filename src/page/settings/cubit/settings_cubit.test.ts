@@ -129,3 +129,22 @@ describe('SettingsCubit.setListReverseEnabled', () => {
     expect(states).toHaveLength(1);
   });
 });
+
+describe('SettingsCubit faster paces', () => {
+  it('loads the stored flag (off by default), stores a change, and keeps it on a failed write', async () => {
+    const { cubit, backend, signals } = setUp();
+    await cubit.load();
+    expect(cubit.state.isFasterPacesEnabled).toBe(false);
+    await cubit.setFasterPacesEnabled(true);
+    expect(cubit.state.isFasterPacesEnabled).toBe(true);
+    expect(backend.data.get('faster_paces_enabled')).toEqual({ kind: 'bool', value: true });
+    await cubit.load();
+    expect(cubit.state.isFasterPacesEnabled).toBe(true);
+
+    backend.failingKeys.add('faster_paces_enabled');
+    await cubit.setFasterPacesEnabled(false);
+    expect(cubit.state.isFasterPacesEnabled).toBe(true);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]).toBeInstanceOf(SettingsSystemErrorSignal);
+  });
+});

@@ -7,6 +7,8 @@ export interface SettingsStateFields {
   readonly version: string | null;
   /** The app's build number, read together with the version. */
   readonly buildNumber: string | null;
+  /** The faster-paces flag as last read or written; drives its switch. */
+  readonly isFasterPacesEnabled: boolean;
 }
 
 /** What the settings screen shows. */
@@ -14,15 +16,22 @@ export class SettingsState implements SettingsStateFields {
   readonly isListReverseEnabled: boolean;
   readonly version: string | null;
   readonly buildNumber: string | null;
+  readonly isFasterPacesEnabled: boolean;
 
   constructor(fields: SettingsStateFields) {
     this.isListReverseEnabled = fields.isListReverseEnabled;
     this.version = fields.version;
     this.buildNumber = fields.buildNumber;
+    this.isFasterPacesEnabled = fields.isFasterPacesEnabled;
   }
 
   static initial(): SettingsState {
-    return new SettingsState({ isListReverseEnabled: true, version: null, buildNumber: null });
+    return new SettingsState({
+      isListReverseEnabled: true,
+      version: null,
+      buildNumber: null,
+      isFasterPacesEnabled: false,
+    });
   }
 
   /** A copy with the given fields replaced (null included); the others are kept. */

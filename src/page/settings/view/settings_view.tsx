@@ -97,6 +97,17 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
           </SettingsSection>
           <div className="settings-gap-16" />
           <SettingsSection>
+            <div className="settings-spacer-2" />
+            <SettingsSwitch
+              title={t('settings_faster_paces_title')}
+              subtitle={t('settings_faster_paces_subtitle')}
+              value={state.isFasterPacesEnabled}
+              onChanged={(value) => void cubit.setFasterPacesEnabled(value)}
+            />
+            <div className="settings-spacer-2" />
+          </SettingsSection>
+          <div className="settings-gap-16" />
+          <SettingsSection>
             <SettingsButton
               title={t('settings_contact_us')}
               onPressed={() => void openEmailSender(state.version, state.buildNumber)}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { makeTextItems, type Timing } from './word_timing';
+import {
+  TimeLeft,
+  spokenTimeLeftMessage,
+  timeLeftMessage,
+  timeLeftShown,
+  wordsPerMinute,
+} from './pace';
+import { TextItem } from './text_item';
+
+const defaults: Timing = {
+  displayDurationMs: 250,
+  isDynamicOptionEnabled: true,
+  dynamicOptionMsPerChar: 30,
+  isNewLineDelayEnabled: true,
+};
+
+describe('wordsPerMinute', () => {
+  // "I read fast." at the defaults: I 250+30 = 280, read 250+120 = 370,
+  // fast. 250+150+30 = 430; 3 words in 1080 ms = 3 × 60000 / 1080 = 166.67 words a minute
+  it.each([
+    ['I read fast.', defaults, 167],
+    // per-character time and pauses off: every word 250 ms, 240 words a minute
+    [
+      'I read fast.',
+      { ...defaults, isDynamicOptionEnabled: false, isNewLineDelayEnabled: false },
+      240,
+    ],
+    // 60 ms words with nothing added: 1,000 words a minute
+    ['a b c d', { ...defaults, displayDurationMs: 60, isDynamicOptionEnabled: false }, 1000],
+  ])('%s with %j', (text, timing, expected) => {
+    expect(wordsPerMinute(makeTextItems(text, timing))).toBe(expected);
+  });
+
+  it('has no pace without words', () => {
+    expect(wordsPerMinute([])).toBeNull();
+  });
+});
+
+describe('TimeLeft', () => {
+  const items = [100, 200, 300].map((ms, i) => new TextItem(`w${i}`, ms));
+  it.each([
+    [0, 600],
+    [1, 500],
+    [2, 300],
+    [-1, null],
+    [3, null],
+  ])('from word %d: %j ms', (index, expected) => {
+    expect(new TimeLeft(items).at(index)).toBe(expected);
+  });
+});
+
+describe('time left as shown and said', () => {
+  it.each([
+    [0, '< 1 min left', 'Less than a minute left'],
+    [59_999, '< 1 min left', 'Less than a minute left'],
+    [60_000, '1 min left', '1 minute left'],
+    [89_999, '1 min left', '1 minute left'],
+    [90_000, '2 min left', '2 minutes left'],
+    [185_000, '3 min left', '3 minutes left'],
+  ])('%d ms', async (ms, text, spoken) => {
+    const en = (await import('../assets/translation/en.json')).default as Record<string, string>;
+    const fill = ({ key, args }: { key: string; args: readonly unknown[] }) =>
+      args.reduce<string>((t, a) => t.replace('{}', String(a)), en[key]);
+    expect(fill(timeLeftMessage(timeLeftShown(ms)))).toBe(text);
+    expect(fill(spokenTimeLeftMessage(timeLeftShown(ms)))).toBe(spoken);
+  });
+});

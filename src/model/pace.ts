@@ -1,0 +1,71 @@
+import type { TextItem } from './text_item';
+
+const MS_PER_MINUTE = 60_000;
+
+/** The time of all the words together, in ms. */
+export function totalDurationMs(items: readonly TextItem[]): number {
+  let total = 0;
+  for (const item of items) total += item.durationMs;
+  return total;
+}
+
+/**
+ * The pace that these word items read at, in words per minute: the number of words over the
+ * time of all of them, rounded to a whole number; null when there are no words.
+ */
+export function wordsPerMinute(items: readonly TextItem[]): number | null {
+  const total = totalDurationMs(items);
+  if (items.length === 0 || total <= 0) return null;
+  return Math.round((items.length * MS_PER_MINUTE) / total);
+}
+
+/**
+ * The time still to read from each word to the end of the text, worked out once per list
+ * of word items so that asking at every word costs nothing.
+ */
+export class TimeLeft {
+  /** `fromWord[i]`: the time of word i and of every word after it. */
+  private readonly fromWord: Float64Array;
+
+  constructor(readonly items: readonly TextItem[]) {
+    this.fromWord = new Float64Array(items.length + 1);
+    for (let i = items.length - 1; i >= 0; i--) {
+      this.fromWord[i] = this.fromWord[i + 1] + items[i].durationMs;
+    }
+  }
+
+  /** The time from word `index` (shown now) to the end, in ms; null for no word. */
+  at(index: number): number | null {
+    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return null;
+    return this.fromWord[index];
+  }
+}
+
+/** A time left as shown: under a minute, or a whole number of minutes (at least 1). */
+export type TimeLeftShown = { readonly minutes: number } | 'under_a_minute';
+
+/** Rounds a time left to the minute; anything below one minute is "under a minute". */
+export function timeLeftShown(ms: number): TimeLeftShown {
+  if (ms < MS_PER_MINUTE) return 'under_a_minute';
+  return { minutes: Math.max(1, Math.round(ms / MS_PER_MINUTE)) };
+}
+
+/** A message key with its positional arguments. */
+export interface Message {
+  readonly key: string;
+  readonly args: readonly unknown[];
+}
+
+/** The short text beside the counter: "3 min left", "< 1 min left". */
+export function timeLeftMessage(shown: TimeLeftShown): Message {
+  return shown === 'under_a_minute'
+    ? { key: 'doc_time_left_under_minute', args: [] }
+    : { key: 'doc_time_left_minutes', args: [shown.minutes] };
+}
+
+/** The same said in words: "3 minutes left", "1 minute left", "Less than a minute left". */
+export function spokenTimeLeftMessage(shown: TimeLeftShown): Message {
+  if (shown === 'under_a_minute') return { key: 'a11y_time_left_under_minute', args: [] };
+  if (shown.minutes === 1) return { key: 'a11y_time_left_one_minute', args: [] };
+  return { key: 'a11y_time_left_minutes', args: [shown.minutes] };
+}

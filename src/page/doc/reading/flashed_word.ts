@@ -1,0 +1,185 @@
+import { splitAtPivot } from '../../../model/pivot';
+import { fontHeight, textWidth } from './text_width';
+import { fitScale, type Rect } from './word_fit';
+import './flashed_word.css';
+
+/** Where the pivot letter stands: this share of the reading area's width from its left. */
+export const PIVOT_AT = 0.42;
+/** The flashed word's side margins, in px. */
+const SIDE_MARGIN = 20;
+const LINE_HEIGHT = 1.2;
+/** How far the marks above and below the pivot point reach beyond the line, in em. */
+const MARK_REACH = 0.32;
+// the browser's widths can be a little above the measured ones (hinting, rounding)
+const MEASURE_SLACK = 1.03;
+
+const PIVOT_ON = 'doc-pivot-on';
+
+/**
+ * The flashed word. Its text stands in three pieces (before the pivot letter, the letter,
+ * after it), each one text node written in place, so that a word advance changes text and
+ * nothing else. A word too wide for its line, or one that would reach over the counter or
+ * the preview toggle, is drawn smaller: its width is measured on a canvas, which lays
+ * nothing out, and the smaller size is written only when it changes.
+ */
+export class FlashedWord {
+  private root: HTMLElement | null = null;
+  private readonly word: HTMLSpanElement;
+  private readonly before = document.createTextNode('');
+  private readonly pivot = document.createTextNode('');
+  private readonly after = document.createTextNode('');
+  private isPivotEnabled = false;
+  private fontSize = 56;
+  private fontFamily = 'sans-serif';
+  private text = '';
+  private width = 0;
+  private height = 0;
+  private obstacles: readonly Rect[] = [];
+  private scale = 1;
+  private observer: ResizeObserver | null = null;
+  private themeObserver: MutationObserver | null = null;
+
+  constructor() {
+    this.word = document.createElement('span');
+    this.word.className = 'doc-word';
+    const part = (className: string, text: Text) => {
+      const span = document.createElement('span');
+      span.className = className;
+      span.appendChild(text);
+      return span;
+    };
+    this.word.append(
+      part('doc-word-before', this.before),
+      part('doc-word-pivot', this.pivot),
+      part('doc-word-after', this.after),
+    );
+  }
+
+  /** The callback ref of the flashed word's element (inside its box in the reading area). */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (element === this.root) return;
+    this.observer?.disconnect();
+    this.themeObserver?.disconnect();
+    document.fonts?.removeEventListener('loadingdone', this.refit);
+    this.root = element;
+    if (!element) return;
+    element.replaceChildren(this.word);
+    element.classList.toggle(PIVOT_ON, this.isPivotEnabled);
+    const box = element.parentElement ?? element;
+    this.observer = new ResizeObserver(() => {
+      this.width = box.clientWidth;
+      this.height = box.clientHeight;
+      this.readFont();
+      this.refit();
+    });
+    this.observer.observe(box);
+    // the dark theme has a font of its own
+    this.themeObserver = new MutationObserver(() => {
+      this.readFont();
+      this.refit();
+    });
+    this.themeObserver.observe(document.documentElement, { attributeFilter: ['class'] });
+    // the bundled font arrives after the first words were measured with a stand-in
+    document.fonts?.addEventListener('loadingdone', this.refit);
+  };
+
+  /** The text size in px (the element's own font size, set by its owner). */
+  setFontSize(px: number): void {
+    if (px === this.fontSize) return;
+    this.fontSize = px;
+    this.refit();
+  }
+
+  setPivotEnabled(isEnabled: boolean): void {
+    if (isEnabled === this.isPivotEnabled) return;
+    this.isPivotEnabled = isEnabled;
+    this.root?.classList.toggle(PIVOT_ON, isEnabled);
+    this.write();
+  }
+
+  /** What the word must stay clear of, in the coordinates of the word's box. */
+  setObstacles(obstacles: readonly Rect[]): void {
+    this.obstacles = obstacles;
+    this.refit();
+  }
+
+  /** Shows a word ('' for none). */
+  show(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.write();
+  }
+
+  /** The text as shown, for tests and the bench: before, pivot letter, after. */
+  get parts(): readonly [string, string, string] {
+    return [this.before.data, this.pivot.data, this.after.data];
+  }
+
+  private write(): void {
+    const parts = this.isPivotEnabled
+      ? splitAtPivot(this.text)
+      : { before: this.text, pivot: '', after: '' };
+    setData(this.before, parts.before);
+    setData(this.pivot, parts.pivot);
+    setData(this.after, parts.after);
+    this.refit();
+  }
+
+  private readFont(): void {
+    if (!this.root) return;
+    this.fontFamily = getComputedStyle(this.root).fontFamily || 'sans-serif';
+  }
+
+  private readonly refit = (): void => {
+    if (!this.root || this.width <= 0) return;
+    // in whole hundredths (a word too long for one line at any readable size, a long link,
+    // still fits: it is never broken), so that measuring noise never rewrites the size
+    const rounded = Math.max(0.01, Math.floor(this.fitScale() * 100) / 100);
+    if (rounded === this.scale) return;
+    this.scale = rounded;
+    this.word.style.fontSize = rounded < 1 ? `${rounded}em` : '';
+  };
+
+  private fitScale(): number {
+    if (this.text === '') return 1;
+    const font = `500 ${this.fontSize}px ${this.fontFamily}`;
+    const measure = (text: string) => textWidth(text, font);
+    const area: { left: number; top: number; right: number; bottom: number } = {
+      left: SIDE_MARGIN,
+      top: 0,
+      right: this.width - SIDE_MARGIN,
+      bottom: this.height,
+    };
+    const y = this.height / 2;
+    // the line, or the font's glyph area where that reaches beyond the line
+    const height = Math.max(this.fontSize * LINE_HEIGHT, fontHeight(font));
+    if (this.isPivotEnabled) {
+      // the marks keep their size while the word shrinks: the line has that much less room
+      const reach = MARK_REACH * this.fontSize;
+      area.top += reach;
+      area.bottom -= reach;
+      const half = measure(this.pivot.data) / 2;
+      const extent = {
+        before: (measure(this.before.data) + half) * MEASURE_SLACK,
+        after: (half + measure(this.after.data)) * MEASURE_SLACK,
+        height,
+      };
+      return fitScale(extent, { x: this.width * PIVOT_AT, y }, area, this.obstacles);
+    }
+    const half = (measure(this.text) / 2) * MEASURE_SLACK;
+    return fitScale(
+      { before: half, after: half, height },
+      { x: this.width / 2, y },
+      area,
+      this.obstacles,
+    );
+  }
+
+  disconnect(): void {
+    this.attach(null);
+  }
+}
+
+function setData(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
+}

@@ -1,0 +1,28 @@
+import { useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../../../lib/i18n';
+import { wordsPerMinute } from '../../../model/pace';
+import type { DocCubit } from '../cubit/doc_cubit';
+import './pace_line.css';
+
+/**
+ * The pace the current settings give this text, under the time-per-word slider:
+ * "≈ 240 words/min". It follows the word items, which every timing change remakes, so it
+ * moves with the slider and the switches.
+ */
+export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
+  const { cubit } = props;
+  // redraws in a new language
+  useTranslation();
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const get = () => cubit.state.textItems;
+  const items = useSyncExternalStore(subscribe, get, get);
+  const pace = useMemo(() => wordsPerMinute(items), [items]);
+  if (pace === null) return null;
+  return (
+    <div className="doc-sheet-pace" role="status">
+      <span aria-hidden="true">{tr('doc_sheet_pace', pace)}</span>
+      <span className="doc-visually-hidden">{tr('a11y_pace', pace)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { tr } from '../../../lib/i18n';
+import {
+  TimeLeft,
+  spokenTimeLeftMessage,
+  timeLeftMessage,
+  timeLeftShown,
+  type Message,
+} from '../../../model/pace';
+import type { TextItem } from '../../../model/text_item';
+
+const say = ({ key, args }: Message) => tr(key, ...args);
+
+/**
+ * The time left to the end of the text, beside the counter: "3 min left", with the same in
+ * words as its accessible name. It is written only when the minute shown changes, so most
+ * word advances do nothing here.
+ */
+export class TimeLeftPart {
+  private element: HTMLElement | null = null;
+  private timeLeft = new TimeLeft([]);
+  private shown = '';
+  /** Called with the new text after it changed. */
+  onChange: ((text: string) => void) | null = null;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+    this.shown = '';
+  };
+
+  /** Shows the time from word `index` of `items` to the end; nothing without a word. */
+  show(items: readonly TextItem[], index: number): void {
+    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
+    const element = this.element;
+    if (!element) return;
+    const ms = this.timeLeft.at(index);
+    const shown = ms === null ? null : timeLeftShown(ms);
+    const text = shown === null ? '' : say(timeLeftMessage(shown));
+    if (text === this.shown) return;
+    this.shown = text;
+    element.textContent = text;
+    if (shown === null) element.removeAttribute('aria-label');
+    else element.setAttribute('aria-label', say(spokenTimeLeftMessage(shown)));
+    this.onChange?.(text);
+  }
+}
