@@ -9,6 +9,7 @@ import {
   readStore,
   seed,
   str,
+  test as safeTest,
 } from './helpers';
 
 const five = documents(
@@ -185,4 +186,25 @@ test('a malformed index entry is reported and kept, with the other cards shown a
   await dialog.getByRole('button', { name: en.confirm }).click();
   await expect(dialog).toBeHidden();
   expect((await readStore(page)).content_items).toEqual(list(broken));
+});
+
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  safeTest(
+    'a screen whose code cannot be fetched shows the error, and the next tap opens it',
+    async ({ page }) => {
+      await seed(page, { ...afterFirstRun, ...five });
+      await page.route(/settings_page-.*\.js$/, (route) => route.abort());
+      await page.reload();
+      await page.getByRole('button', { name: en.a11y_settings }).click();
+      await expect(page.getByText(en.system_error_message)).toBeVisible();
+      await page.getByRole('button', { name: en.confirm }).click();
+      await expect(page.getByText(en.system_error_message)).toBeHidden();
+
+      await page.unroute(/settings_page-.*\.js$/);
+      await page.getByRole('button', { name: en.a11y_settings }).click();
+      await expect(page.getByText(en.settings_list_reverse_title)).toBeVisible();
+    },
+  );
 });

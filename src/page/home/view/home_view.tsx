@@ -42,9 +42,14 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const once = (go: () => Promise<void>) => {
     if (isNavigating.current) return;
     isNavigating.current = true;
-    void go().finally(() => {
-      isNavigating.current = false;
-    });
+    // a screen whose code cannot be fetched (offline before the app was ever kept) says so
+    void go()
+      .catch(() => {
+        if (isShown()) showSystemError();
+      })
+      .finally(() => {
+        isNavigating.current = false;
+      });
   };
   const { review } = usePlatformServices();
   const isMessageShown = useRef(false);
