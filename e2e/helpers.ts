@@ -214,3 +214,11 @@ export async function controlledByServiceWorker(page: Page): Promise<void> {
     }
   });
 }
+
+/** The screen sizes every screen is checked at: phone, phone held sideways, tablet, desktop. */
+export const screenSizes = {
+  phone: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+  tablet: { width: 820, height: 1180 },
+  desktop: { width: 1280, height: 800 },
+};

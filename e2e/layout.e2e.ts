@@ -1,15 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, seed, test } from './helpers';
+import { afterFirstRun, bool, documents, screenSizes, seed, test } from './helpers';
 
 // Every screen at phone, phone landscape, tablet and desktop sizes: its main controls are on
 // screen and apart, text runs at a readable measure, and Korean words stay whole.
 
-const sizes = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'phone landscape', width: 844, height: 390 },
-  { name: 'tablet', width: 820, height: 1180 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
+const sizes = Object.entries(screenSizes).map(([name, size]) => ({ name, ...size }));
 
 const english =
   'Reading one word at a time keeps your eyes still. Each word stays for a moment, then the next one takes its place. ' +
