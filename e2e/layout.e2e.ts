@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, screenSizes, seed, test } from './helpers';
+import { afterFirstRun, bool, documents, previewCurrent, screenSizes, seed, test } from './helpers';
 
 // Every screen at phone, phone landscape, tablet and desktop sizes: its main controls are on
 // screen and apart, text runs at a readable measure, and Korean words stay whole.
@@ -194,7 +194,7 @@ for (const size of sizes) {
       await page.locator('.home-card').filter({ hasText: 'Welcome' }).click();
       const doc = page.locator('.doc-page');
       const preview = page.locator('.doc-summary');
-      await expect(page.locator('.doc-summary-current')).toBeVisible();
+      await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
       const word = page.locator('.doc-focused');
       await expect(word).toHaveText('you');
       await settled(page);
@@ -309,7 +309,7 @@ for (const size of sizes) {
       const page = await context.newPage();
       await openHome(page, korean);
       await page.locator('.home-card').filter({ hasText: 'Welcome' }).click();
-      await expect(page.locator('.doc-summary-current')).toBeVisible();
+      await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
       expect((await linesOf(page.locator('.doc-summary'))).broken).toEqual([]);
 
       await page.getByRole('button', { name: '읽기 설정' }).click();

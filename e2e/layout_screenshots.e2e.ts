@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { afterFirstRun, bool, documents, seed, screenSizes } from './helpers';
+import { afterFirstRun, bool, documents, previewCurrent, seed, screenSizes } from './helpers';
 
 // Pictures of every screen at phone, phone landscape, tablet and desktop sizes, for a person
 // to look at: SCREENSHOTS=<folder> writes them.
@@ -55,7 +55,7 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
         await page.getByRole('button', { name: /back|뒤로/i }).click();
 
         await page.locator('.home-card').filter({ hasText: 'Welcome' }).click();
-        await expect(page.locator('.doc-summary-current')).toBeVisible();
+        await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
         await shot(page, `${name}-read`);
         await page.getByRole('button', { name: /reading settings|읽기 설정/i }).click();
         await expect(page.locator('ion-modal.doc-settings-sheet')).toBeVisible();
