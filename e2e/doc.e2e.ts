@@ -3,26 +3,14 @@ import {
   afterFirstRun,
   bool,
   documents,
+  DOC_ID as ID,
+  openDoc,
   previewCurrent,
   readStore,
   seed,
-  type Stored,
 } from './helpers';
 
-const ID = 1_700_000_000_000;
-
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
-
-/** Seeds one document (and any further values), opens the app and the document. */
-async function openDoc(
-  page: Page,
-  doc: { body: string; title?: string; index?: number },
-  values: Record<string, Stored> = {},
-): Promise<void> {
-  await seed(page, { ...afterFirstRun, ...documents([{ id: ID, ...doc }]), ...values });
-  await page.locator('.home-card').first().click();
-  await expect(page.locator('.doc-page')).toBeVisible();
-}
 
 const flashed = (page: Page) => page.locator('.doc-focused');
 const counter = (page: Page) => page.locator('.doc-counter');

@@ -158,6 +158,19 @@ export async function openDocument(
   await page.locator('.doc-page').waitFor();
 }
 
+/** The id of the one document that `openDoc` stores. */
+export const DOC_ID = 1_700_000_000_000;
+
+/** `openDocument` of the document DOC_ID, once its screen shows. */
+export async function openDoc(
+  page: Page,
+  doc: { body: string; title?: string; index?: number },
+  values: Record<string, Stored> = {},
+): Promise<void> {
+  await openDocument(page, DOC_ID, doc, values);
+  await expect(page.locator('.doc-page')).toBeVisible();
+}
+
 /** Writes values into the app's store (behind the back of an app that is running). */
 export async function writeStore(page: Page, values: Record<string, Stored>): Promise<void> {
   await page.evaluate(
@@ -226,3 +239,11 @@ export async function controlledByServiceWorker(page: Page): Promise<void> {
     }
   });
 }
+
+/** The screen sizes every screen is checked at: phone, phone held sideways, tablet, desktop. */
+export const screenSizes = {
+  phone: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+  tablet: { width: 820, height: 1180 },
+  desktop: { width: 1280, height: 800 },
+};

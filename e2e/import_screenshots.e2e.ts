@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { afterFirstRun, documents, seed } from './helpers';
+import { afterFirstRun, documents, seed, screenSizes } from './helpers';
 
 // Pictures of the ways in on the home screen for a person to look at: SCREENSHOTS=<folder>
 // writes them.
 const folder = process.env.SCREENSHOTS;
 test.skip(!folder, 'set SCREENSHOTS to a folder to take the pictures');
 
-const sizes = {
-  phone: { width: 390, height: 844 },
-  landscape: { width: 844, height: 390 },
-  tablet: { width: 820, height: 1180 },
-  desktop: { width: 1280, height: 800 },
-};
+const sizes = screenSizes;
 
 for (const [size, viewport] of Object.entries(sizes)) {
   for (const scheme of ['light', 'dark'] as const) {

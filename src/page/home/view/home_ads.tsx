@@ -39,10 +39,16 @@ interface AdState {
 
 const noAd: AdState = { bannerAd: null, isAdLoaded: false, adSize: null };
 
-/** The width of a content card: the screen less its side insets and the cards' margins. */
+/** The widest the list's column grows on a tablet or a desktop window, cards' margins included. */
+export const homeColumnWidth = 760;
+
+/**
+ * The width of a content card: the screen less its side insets, at most the list's column,
+ * less the cards' margins.
+ */
 function _adWidth(): number {
   const { left, right } = sideInsets();
-  return screenWidth() - left - right - 40;
+  return Math.min(screenWidth() - left - right, homeColumnWidth) - 40;
 }
 
 // The ad row before an ad has loaded, or when it cannot be shown: nothing, no height.

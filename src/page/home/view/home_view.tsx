@@ -24,7 +24,7 @@ import { DocArgument } from '../../doc/view/doc_argument';
 import { DocResult } from '../../doc/view/doc_result';
 import type { HomeCubit } from '../cubit/home_cubit';
 import { HomeSystemErrorSignal } from '../cubit/home_signal';
-import { useHomeAds } from './home_ads';
+import { homeColumnWidth, useHomeAds } from './home_ads';
 import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
 import './home_view.css';
@@ -138,7 +138,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
   const isReversed = state.isListReverseEnabled;
 
   return (
-    <IonPage data-testid="home">
+    <IonPage data-testid="home" style={{ '--home-column': `${homeColumnWidth}px` }}>
       <IonContent scrollY={false}>
         <div
           className={isReversed ? 'home-list home-list-reversed' : 'home-list'}
