@@ -17,8 +17,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { serveAndLaunch } from './serve.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5202);
 const ADVANCES = Number(process.env.BENCH_ADVANCES ?? 300);
@@ -27,7 +27,6 @@ const LONG_WORDS = 50_000;
 const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 500);
 const FRAME_MS = 1000 / 60;
 const THROTTLE = 4;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const parts = new Set(
   (process.env.BENCH_PARTS ?? 'advance,throttled,shown,rows,startup').split(','),
 );
@@ -486,15 +485,7 @@ export default async function run() {
       rollupOptions: { input: ['index.html', 'bench/doc_screen.html'] },
     },
   });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, close } = await serveAndLaunch(outDir, PORT);
   try {
     if (process.env.BENCH_VARIANTS) await variantFigures(browser);
     else if (parts.has('advance')) await advanceFigures(browser, 1);
@@ -503,8 +494,7 @@ export default async function run() {
     if (parts.has('rows')) await rowFigures(browser);
     if (parts.has('startup')) await startupFigures(browser);
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -8,8 +8,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { serveAndLaunch } from './serve.mjs';
 import { makeEpub } from '../src/model/import/import_fixtures.ts';
 
 const PORT = Number(process.env.BENCH_IMPORT_PORT ?? 5204);
@@ -17,7 +17,6 @@ const WORDS = Number(process.env.BENCH_IMPORT_WORDS ?? 300_000);
 const RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 3);
 const IMPORT_GOAL_MS = 2000;
 const OPEN_GOAL_MS = 1000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const VOCABULARY = (
   'the a of reading word time slowly quickly eyes screen moment paragraph attention ' +
@@ -105,15 +104,7 @@ export default async function run() {
     `book: ${WORDS} words in ${chapters.length} chapters, ${(text.length / 1e6).toFixed(1)} M characters, EPUB of ${(epub.length / 1e6).toFixed(1)} MB`,
   );
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, close } = await serveAndLaunch(outDir, PORT);
   try {
     const bare = await bareDecode(browser, new TextEncoder().encode(text));
     const runs = [];
@@ -128,8 +119,7 @@ export default async function run() {
       `open on the document screen to its first word, median of ${RUNS}: ${ms(openMs)} (goal ≤ ${OPEN_GOAL_MS} ms) ${verdict(openMs <= OPEN_GOAL_MS)}`,
     );
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
