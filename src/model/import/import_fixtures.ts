@@ -12,7 +12,7 @@ export function makeZip(files: Record<string, string | Uint8Array>, level: 0 | 6
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-export interface EpubSpec {
+export interface EpubBook {
   readonly title: string;
   /** The body of each chapter as XHTML markup, in spine order. */
   readonly chapters: readonly string[];
@@ -21,24 +21,24 @@ export interface EpubSpec {
   readonly extra?: Record<string, string>;
 }
 
-export function makeEpub(spec: EpubSpec): Uint8Array {
+export function makeEpub(book: EpubBook): Uint8Array {
   const files: Record<string, string> = {
     mimetype: 'application/epub+zip',
     'META-INF/container.xml':
       '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">' +
       '<rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
   };
-  const order = spec.spineOrder ?? spec.chapters.map((_, i) => i);
+  const order = book.spineOrder ?? book.chapters.map((_, i) => i);
   files['OEBPS/content.opf'] =
     '<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id">' +
-    `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">test</dc:identifier><dc:title>${escapeXml(spec.title)}</dc:title></metadata>` +
-    `<manifest>${spec.chapters.map((_, i) => `<item id="c${i}" href="text/ch%20${i}.xhtml" media-type="application/xhtml+xml"/>`).join('')}</manifest>` +
+    `<metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">test</dc:identifier><dc:title>${escapeXml(book.title)}</dc:title></metadata>` +
+    `<manifest>${book.chapters.map((_, i) => `<item id="c${i}" href="text/ch%20${i}.xhtml" media-type="application/xhtml+xml"/>`).join('')}</manifest>` +
     `<spine>${order.map((i) => `<itemref idref="c${i}"/>`).join('')}</spine></package>`;
-  spec.chapters.forEach((body, i) => {
+  book.chapters.forEach((body, i) => {
     files[`OEBPS/text/ch ${i}.xhtml`] =
       `<?xml version="1.0" encoding="utf-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>c${i}</title></head><body>${body}</body></html>`;
   });
-  return makeZip({ ...files, ...spec.extra });
+  return makeZip({ ...files, ...book.extra });
 }
 
 export function makeDocx(paragraphs: readonly string[], title = ''): Uint8Array {
@@ -54,7 +54,7 @@ export function makeDocx(paragraphs: readonly string[], title = ''): Uint8Array 
   });
 }
 
-export interface PdfSpec {
+export interface PdfDocument {
   /** Each page's lines; an empty line leaves a paragraph gap. No pages' text: a scan. */
   readonly pages: ReadonlyArray<readonly string[]>;
   readonly title?: string;
@@ -63,18 +63,18 @@ export interface PdfSpec {
 }
 
 /** A PDF with Helvetica text lines (Latin-1 only), each page's lines from the top down. */
-export function makePdf(spec: PdfSpec): Uint8Array {
+export function makePdf(pdf: PdfDocument): Uint8Array {
   const objects: string[] = [];
   const add = (body: string) => objects.push(body);
   const pdfString = (text: string) => `(${text.replace(/[\\()]/g, (c) => `\\${c}`)})`;
   add('<< /Type /Catalog /Pages 2 0 R >>');
-  const pageIds = spec.pages.map((_, i) => 5 + i * 2);
+  const pageIds = pdf.pages.map((_, i) => 5 + i * 2);
   add(
     `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`,
   );
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  add(`<< /Title ${pdfString(spec.title ?? '')} >>`);
-  spec.pages.forEach((lines, i) => {
+  add(`<< /Title ${pdfString(pdf.title ?? '')} >>`);
+  pdf.pages.forEach((lines, i) => {
     const stream =
       lines.length === 0
         ? '0.5 g 72 72 400 600 re f'
@@ -85,7 +85,7 @@ export function makePdf(spec: PdfSpec): Uint8Array {
     add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
   });
   let encrypt = '';
-  if (spec.isLocked) {
+  if (pdf.isLocked) {
     const hex32 = 'a1'.repeat(32);
     add(`<< /Filter /Standard /V 1 /R 2 /O <${hex32}> /U <${'b2'.repeat(32)}> /P -4 >>`);
     encrypt = ` /Encrypt ${objects.length} 0 R /ID [<${'c3'.repeat(16)}> <${'c3'.repeat(16)}>]`;
