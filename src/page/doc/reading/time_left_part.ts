@@ -19,12 +19,15 @@ export class TimeLeftPart {
   private element: HTMLElement | null = null;
   private timeLeft = new TimeLeft([]);
   private shown = '';
+  /** The minutes last shown (0: under one, -1: none): most words change nothing here. */
+  private shownMinutes: number | null = null;
   /** Called with the new text after it changed. */
   onChange: ((text: string) => void) | null = null;
 
   readonly attach = (element: HTMLElement | null): void => {
     this.element = element;
     this.shown = '';
+    this.shownMinutes = null;
   };
 
   /** Shows the time from word `index` of `items` to the end; nothing without a word. */
@@ -34,6 +37,9 @@ export class TimeLeftPart {
     if (!element) return;
     const ms = this.timeLeft.at(index);
     const shown = ms === null ? null : timeLeftShown(ms);
+    const minutes = shown === null ? -1 : shown === 'under_a_minute' ? 0 : shown.minutes;
+    if (minutes === this.shownMinutes) return;
+    this.shownMinutes = minutes;
     const text = shown === null ? '' : say(timeLeftMessage(shown));
     if (text === this.shown) return;
     this.shown = text;
