@@ -90,17 +90,73 @@ export function isSameTiming(a: Timing, b: Timing): boolean {
 }
 
 /**
- * The same words with the display times of `timing`: what makeTextItems gives for the text
- * that `items` were made from, without cutting that text again.
+ * What is known of a list of word items without going through it: which words it holds (a
+ * token shared by the lists retimed from one another), and, along lists whose times differ
+ * by a change of the base time alone, the token of their shared base and how much longer
+ * each word lasts than there. Tokens, not the lists: a list never keeps another one alive.
  */
-export function retimeTextItems(items: readonly TextItem[], timing: Timing): TextItem[] {
-  const durationOf = durations(timing);
+interface Lineage {
+  readonly words: object;
+  readonly shift: { readonly base: object; readonly ms: number } | null;
+}
+const lineages = new WeakMap<readonly TextItem[], Lineage>();
+
+function lineageOf(items: readonly TextItem[]): Lineage {
+  let lineage = lineages.get(items);
+  if (!lineage) {
+    lineage = { words: {}, shift: { base: {}, ms: 0 } };
+    lineages.set(items, lineage);
+  }
+  return lineage;
+}
+
+/**
+ * The same words with the display times of `timing`: what makeTextItems gives for the text
+ * that `items` were made from, without cutting that text again. `itemsTiming`, the timing
+ * that `items` have, lets a change of the base time alone be known as one (see `timeShift`).
+ */
+export function retimeTextItems(
+  items: readonly TextItem[],
+  timing: Timing,
+  itemsTiming?: Timing,
+): TextItem[] {
   const retimed = new Array<TextItem>(items.length);
+  const from = lineageOf(items);
+  const isShift =
+    itemsTiming !== undefined &&
+    isSameTiming({ ...itemsTiming, displayDurationMs: timing.displayDurationMs }, timing);
+  if (isShift) {
+    const deltaMs = timing.displayDurationMs - itemsTiming.displayDurationMs;
+    for (let k = 0; k < items.length; k++) {
+      retimed[k] = new TextItem(items[k].text, items[k].durationMs + deltaMs);
+    }
+    const shift = from.shift && { base: from.shift.base, ms: from.shift.ms + deltaMs };
+    lineages.set(retimed, { words: from.words, shift });
+    return retimed;
+  }
+  const durationOf = durations(timing);
   for (let k = 0; k < items.length; k++) {
     const word = items[k].text;
     retimed[k] = new TextItem(word, durationOf(word));
   }
+  lineages.set(retimed, { words: from.words, shift: null });
   return retimed;
+}
+
+/** True when both lists are known to hold the same words (one retimed from the other). */
+export function isKnownSameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
+  return a === b || lineageOf(a).words === lineageOf(b).words;
+}
+
+/**
+ * How much longer each word of `items` lasts than in a base shared by the lists retimed
+ * from one another by changes of the base time alone (a token for that base); undefined
+ * for a list retimed otherwise.
+ */
+export function timeShift(
+  items: readonly TextItem[],
+): { readonly base: object; readonly ms: number } | undefined {
+  return lineageOf(items).shift ?? undefined;
 }
 
 /** The display time of a word under `timing`. */
