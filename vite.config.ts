@@ -67,6 +67,18 @@ function registeredByTheirScreens(tags: readonly string[]): Plugin {
   };
 }
 
+// V8 compiles the functions of a file so marked as it loads it, rather than each on its first
+// call (other engines ignore the comment)
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Whether a chunk holds the document screen's view. Its code is fetched while home is idle;
+ * compiled then, a tap on a document does not compile it first (some 20 ms at the first
+ * opening).
+ */
+const isDocScreenChunk = (chunk: { moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => /[\\/]src[\\/]page[\\/]doc[\\/]view[\\/]doc_view\.tsx$/.test(id));
+
 export default defineConfig({
   plugins: [
     react(),
@@ -156,6 +168,9 @@ export default defineConfig({
     // published with the app, so that errors in the field can be read
     sourcemap: true,
     rollupOptions: {
+      output: {
+        postBanner: (chunk) => (isDocScreenChunk(chunk) ? COMPILE_ON_LOAD : ''),
+      },
       treeshake: {
         // @ionic/core declares every module as having side effects, which ships every
         // component; its components only register themselves when imported by name.
