@@ -53,7 +53,11 @@ const HOME_DRAWN_MS = 300;
 /** What start-up leaves until home is shown: none of it is needed to draw or use home. */
 function prefetchScreens(): void {
   // a failed fetch is tried again when the screen is opened
-  for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+  docScreen
+    .load()
+    .then((screen) => screen.warmUpDocScreen())
+    .catch(() => undefined);
+  settingsScreen.load().catch(() => undefined);
 }
 
 /** The named routes of the app. */
