@@ -79,6 +79,77 @@ export async function makeTextItemsInSlices(
   return items;
 }
 
+/** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
+export function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** The number of words in text[from, to). */
+function wordCount(text: string, from: number, to: number): number {
+  let count = 0;
+  let isInWord = false;
+  for (let i = from; i < to; i++) {
+    const isSpace = isWhiteSpace(text.charCodeAt(i));
+    if (!isSpace && !isInWord) count++;
+    isInWord = !isSpace;
+  }
+  return count;
+}
+
+/**
+ * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text
+ * with the same timing: the words before and after the part that differs keep their items,
+ * and only that part is cut afresh. Saving an edit of a book makes the items of the words
+ * edited, not of the whole book again.
+ */
+export async function remakeTextItemsInSlices(
+  made: { readonly text: string; readonly items: readonly TextItem[] },
+  content: string,
+  timing: Timing,
+  pause: () => Promise<void>,
+): Promise<TextItem[]> {
+  const old = made.text;
+  const shorter = Math.min(old.length, content.length);
+  // the same text up to `start`, which is moved back to just after white space, so that
+  // the words before it stand whole and alike in both texts
+  let start = 0;
+  while (start < shorter && old.charCodeAt(start) === content.charCodeAt(start)) start++;
+  while (start > 0 && !isWhiteSpace(old.charCodeAt(start - 1))) start--;
+  // the same text in the last `tail` characters, moved on to begin with white space
+  let tail = 0;
+  while (
+    tail < shorter - start &&
+    old.charCodeAt(old.length - 1 - tail) === content.charCodeAt(content.length - 1 - tail)
+  ) {
+    tail++;
+  }
+  while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
+  const before = wordCount(old, 0, start);
+  const after = wordCount(old, old.length - tail, old.length);
+  if (before + after > made.items.length) return makeTextItemsInSlices(content, timing, pause);
+  const middle = await makeTextItemsInSlices(
+    content.slice(start, content.length - tail),
+    timing,
+    pause,
+  );
+  const items = made.items.slice(0, before);
+  for (const item of middle) items.push(item);
+  for (let k = made.items.length - after; k < made.items.length; k++) items.push(made.items[k]);
+  return items;
+}
+
 /** Whether two timings give every word the same display time. */
 export function isSameTiming(a: Timing, b: Timing): boolean {
   return (

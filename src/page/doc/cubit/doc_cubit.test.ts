@@ -474,6 +474,21 @@ describe('DocCubit', () => {
       expect(cubit.state.isEditMode).toBe(!isShownSaved);
     });
 
+    it('saves an edit with the word items of the timing set since the text was read', async () => {
+      const { cubit } = await loaded('one two. three');
+      await cubit.setDisplayDurationValue(4);
+      cubit.edit();
+      cubit.textChanged('one two. four three');
+      await settle(cubit.save());
+      const items = cubit.state.textItems;
+      expect(items.map((i) => [i.text, i.durationMs])).toEqual([
+        ['one', 350],
+        ['two.', 480],
+        ['four', 350],
+        ['three', 350],
+      ]);
+    });
+
     it('says that the device is full when the text does not fit', async () => {
       const { cubit, backend, signals } = await loaded('a b');
       cubit.edit();

@@ -209,8 +209,12 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     }
   }
 
-  /** The word items of the current text with the current timing; changes nothing. */
+  /** The text that the state's word items were cut from. */
+  protected itemsText = '';
+
+  /** The word items of the current text with the current timing. */
   protected _makeTextItems(): TextItem[] {
+    this.itemsText = this.state.content;
     return makeTextItems(this.state.content, this.state);
   }
 
