@@ -166,6 +166,18 @@ describe('word items remade after an edit', () => {
     expect(items).toEqual(makeTextItems(after, t));
   });
 
+  it('remakes a long text as if made afresh, an edit anywhere in it', async () => {
+    // longer than the runs compared at once and the slices counted at once
+    const long = Array.from({ length: 120_000 }, (_, i) => `w${i % 97}`).join(' ');
+    for (const at of [0, 4095, 4096, 300_000, long.length - 3, long.length]) {
+      const after = `${long.slice(0, at)} x,${long.slice(at)}`;
+      const { made, items } = await remade(long, after);
+      expect(items).toEqual(makeTextItems(after, t));
+      if (at > 10) expect(items[0]).toBe(made.items[0]);
+      if (at < long.length - 10) expect(items.at(-1)).toBe(made.items.at(-1));
+    }
+  });
+
   it('keeps the items of the words before and after the edit, for random edits', async () => {
     let seed = 11;
     const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;

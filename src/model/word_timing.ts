@@ -96,16 +96,51 @@ export function isWhiteSpace(c: number): boolean {
   );
 }
 
-/** The number of words in text[from, to). */
-function wordCount(text: string, from: number, to: number): number {
+/** Texts are compared and counted this many characters at a time. */
+const RUN_CHARS = 4096;
+const COUNT_SLICE_CHARS = 500_000;
+
+/** The number of words in text[from, to), a slice at a time with `pause` between slices. */
+async function wordCount(
+  text: string,
+  from: number,
+  to: number,
+  pause: () => Promise<void>,
+): Promise<number> {
   let count = 0;
   let isInWord = false;
-  for (let i = from; i < to; i++) {
-    const isSpace = isWhiteSpace(text.charCodeAt(i));
-    if (!isSpace && !isInWord) count++;
-    isInWord = !isSpace;
+  for (let slice = from; slice < to; slice += COUNT_SLICE_CHARS) {
+    if (slice > from) await pause();
+    const end = Math.min(to, slice + COUNT_SLICE_CHARS);
+    for (let i = slice; i < end; i++) {
+      const c = text.charCodeAt(i);
+      const isSpace = c <= 0x20 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : isWhiteSpace(c);
+      if (!isSpace && !isInWord) count++;
+      isInWord = !isSpace;
+    }
   }
   return count;
+}
+
+/** The length of the longest start that `a` and `b` share. */
+function commonStart(a: string, b: string): number {
+  const shorter = Math.min(a.length, b.length);
+  let n = 0;
+  // whole runs first: the engine compares those far faster than one character at a time
+  while (n + RUN_CHARS <= shorter && a.slice(n, n + RUN_CHARS) === b.slice(n, n + RUN_CHARS)) {
+    n += RUN_CHARS;
+  }
+  while (n < shorter && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+  return n;
+}
+
+/** The length of the longest end that `a` and `b` share, at most `most`. */
+function commonEnd(a: string, b: string, most: number): number {
+  const run = (text: string, n: number) => text.slice(text.length - n - RUN_CHARS, text.length - n);
+  let n = 0;
+  while (n + RUN_CHARS <= most && run(a, n) === run(b, n)) n += RUN_CHARS;
+  while (n < most && a.charCodeAt(a.length - 1 - n) === b.charCodeAt(b.length - 1 - n)) n++;
+  return n;
 }
 
 /**
@@ -121,23 +156,15 @@ export async function remakeTextItemsInSlices(
   pause: () => Promise<void>,
 ): Promise<TextItem[]> {
   const old = made.text;
-  const shorter = Math.min(old.length, content.length);
   // the same text up to `start`, which is moved back to just after white space, so that
   // the words before it stand whole and alike in both texts
-  let start = 0;
-  while (start < shorter && old.charCodeAt(start) === content.charCodeAt(start)) start++;
+  let start = commonStart(old, content);
   while (start > 0 && !isWhiteSpace(old.charCodeAt(start - 1))) start--;
   // the same text in the last `tail` characters, moved on to begin with white space
-  let tail = 0;
-  while (
-    tail < shorter - start &&
-    old.charCodeAt(old.length - 1 - tail) === content.charCodeAt(content.length - 1 - tail)
-  ) {
-    tail++;
-  }
+  let tail = commonEnd(old, content, Math.min(old.length, content.length) - start);
   while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
-  const before = wordCount(old, 0, start);
-  const after = wordCount(old, old.length - tail, old.length);
+  const before = await wordCount(old, 0, start, pause);
+  const after = await wordCount(old, old.length - tail, old.length, pause);
   if (before + after > made.items.length) return makeTextItemsInSlices(content, timing, pause);
   const middle = await makeTextItemsInSlices(
     content.slice(start, content.length - tail),
