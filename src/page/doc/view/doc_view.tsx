@@ -79,12 +79,11 @@ export function DocView(): ReactElement {
       void dialogs._showMessageDialog('oops', signal.content);
     }
   });
-  // The settings sheet comes in once the screen has and the page is idle, or when it is first
-  // opened: its first mount (a modal with its own elements) is no part of an opening.
+  // The settings sheet comes in once the text is shown and the page is idle, or when it is
+  // first opened: its first mount (a modal with its own elements) is no part of an opening.
   const [hasSheet, setHasSheet] = useState(false);
   useAfterFirstFrame(() => {
-    void cubit.fetch();
-    whenIdle(() => setHasSheet(true));
+    void cubit.fetch().finally(() => whenIdle(() => setHasSheet(true)));
   });
 
   // a position that could not be kept is said before the screen goes, never a dead end
