@@ -169,6 +169,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test_setup.ts'],
     environment: 'node',
     restoreMocks: true,
     passWithNoTests: true,

@@ -22,6 +22,7 @@ import { ActiveTabGate } from './lib/active_tab';
 import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
+import { prefetchDialogs } from './lib/dialog';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
@@ -54,6 +55,7 @@ const HOME_DRAWN_MS = 300;
 function prefetchScreens(): void {
   // a failed fetch is tried again when the screen is opened
   for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+  prefetchDialogs();
 }
 
 /** The named routes of the app. */
