@@ -158,8 +158,10 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         // @ionic/core declares every module as having side effects, which ships every
-        // component; its components only register themselves when imported by name.
-        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        // component; its components only register themselves when imported by name, and its
+        // shared modules (page transitions, gestures, animations) act only when called, so
+        // those that the first screen does not call come with the code that calls them.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
         // @ionic/react wraps some components with a call it does not mark as pure, which keeps
         // every such component (tabs, router outlet, back button) though none is used
         manualPureFunctions: ['createForwardRef', 'React'],
