@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -45,6 +46,27 @@ function koreanPdfCMaps(): Plugin {
 }
 
 /**
+ * `ionicons/icons` is one module of every icon; shared by all screens, it would bring the
+ * icons of every screen to the first one. Each file that imports it gets a copy of its own
+ * here, which the build cuts down to the icons that file uses, so that they come with it.
+ */
+function iconsWithTheirScreens(): Plugin {
+  const prefix = '\0ionicons-icons-for:';
+  const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
+  return {
+    name: 'icons-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'ionicons/icons' && importer ? prefix + importer : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? readFileSync(file, 'utf8') : null;
+    },
+  };
+}
+
+/**
  * @ionic/react registers every component it wraps as soon as it loads, with the first screen.
  * The components named here are registered by the module that hands them to the screens
  * showing them (src/lib/ionic_controls.ts), so they come with those screens.
@@ -72,6 +94,7 @@ export default defineConfig({
     react(),
     koreanPdfCMaps(),
     registeredByTheirScreens(['ion-modal']),
+    iconsWithTheirScreens(),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
     VitePWA({
