@@ -179,6 +179,14 @@ export class DocCubit extends DocReadingSettingsCubit {
     this.emit(this.state.copyWith({ isEditMode: true }));
   }
 
+  /**
+   * The editor holds a change it has not read yet (a long text is read once the typing
+   * pauses): the text counts as changed until it is read.
+   */
+  textTouched(): void {
+    if (!this.state.hasChanges) this.emit(this.state.copyWith({ hasChanges: true }));
+  }
+
   /** Follows the editor; the word items stay those of the last load or save. */
   textChanged(text: string): void {
     if (!this.isLoaded) this.typedBeforeLoad = text;

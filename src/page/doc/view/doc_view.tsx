@@ -51,7 +51,13 @@ export function DocView(): ReactElement {
   useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
-  const [editorText] = useState(() => new EditorText((text) => cubit.textChanged(text)));
+  const [editorText] = useState(
+    () =>
+      new EditorText(
+        (text) => cubit.textChanged(text),
+        () => cubit.textTouched(),
+      ),
+  );
   useEffect(() => () => editorText.cancel(), [editorText]);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
