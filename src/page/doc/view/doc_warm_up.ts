@@ -1,4 +1,4 @@
-import { delay } from '../../../lib/delay';
+import { delay, whenIdle } from '../../../lib/delay';
 
 // The Ionic elements the document screen shows. Home shows some of them too; the first of
 // each kind on a page costs more than any later one (its styles are made, its code runs for
@@ -18,8 +18,9 @@ const WAIT_AT_MOST_MS = 1000;
 
 /**
  * Makes one of each of the document screen's Ionic elements out of sight, and drops them
- * once they have been drawn: done while home is idle, so that the first opening of a
- * document does not pay for their first making. Resolves when they are gone.
+ * once they have been drawn: done while home is idle, one element to an idle moment, so that
+ * the first opening of a document does not pay for their first making and home is never held
+ * up by it. Resolves when they are gone.
  */
 export async function warmUpDocScreen(): Promise<void> {
   const box = document.createElement('div');
@@ -27,16 +28,16 @@ export async function warmUpDocScreen(): Promise<void> {
   box.inert = true;
   box.style.cssText =
     'position:fixed;left:-10000px;top:0;width:390px;height:844px;contain:strict;visibility:hidden';
-  const elements = SCREEN_ELEMENTS.map((tag) => box.appendChild(document.createElement(tag)));
   document.body.appendChild(box);
   try {
-    const drawn = elements.map(
-      (e) =>
-        (e as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ??
-        Promise.resolve(),
-    );
-    // a component that is never drawn out of sight holds nothing up
-    await Promise.race([Promise.all(drawn), delay(WAIT_AT_MOST_MS)]);
+    for (const tag of SCREEN_ELEMENTS) {
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      const element = box.appendChild(document.createElement(tag)) as {
+        componentOnReady?: () => Promise<unknown>;
+      };
+      // a component that is never drawn out of sight holds nothing up
+      await Promise.race([element.componentOnReady?.(), delay(WAIT_AT_MOST_MS)]);
+    }
   } finally {
     box.remove();
   }
