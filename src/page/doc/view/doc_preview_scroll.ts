@@ -33,10 +33,11 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 /**
  * How long the animation of a scroll lasts: the motion takes its first 250 ms, and the rest
  * holds it at its end. The browser's page wakes for the last frames of an animation, and
- * for its end, each a whole frame of the page; the next scroll (the next line) replaces an
- * animation long before it ends, so those frames never come.
+ * for its end, each a whole frame of the page; while reading, the next line's scroll
+ * replaces an animation before it ends, so those frames never come. Once reading stops,
+ * the animation ends by itself a little later.
  */
-const HOLD_MS = 60_000;
+const HOLD_MS = 2000;
 
 /**
  * The preview's scroll motion: from where it stands to a position, in 250 ms along the
@@ -88,6 +89,10 @@ export class PreviewScroll {
         ],
         HOLD_MS,
       );
+      // started at this frame's time, rather than when the compositor reports that it has
+      // started: that report would cost the page a frame of its own for each scroll
+      const now = typeof document === 'undefined' ? null : document.timeline.currentTime;
+      if (now !== null) animation.startTime = now;
       this.motion = { from, to, startedAt: performance.now(), animation };
     });
   }
