@@ -89,10 +89,6 @@ export class PreviewScroll {
         ],
         HOLD_MS,
       );
-      // started at this frame's time, rather than when the compositor reports that it has
-      // started: that report would cost the page a frame of its own for each scroll
-      const now = typeof document === 'undefined' ? null : document.timeline.currentTime;
-      if (now !== null) animation.startTime = now;
       this.motion = { from, to, startedAt: performance.now(), animation };
     });
   }
