@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -45,6 +46,27 @@ function koreanPdfCMaps(): Plugin {
 }
 
 /**
+ * `ionicons/icons` is one module of every icon; shared by all screens, it would bring the
+ * icons of every screen to the first one. Each file that imports it gets a copy of its own
+ * here, which the build cuts down to the icons that file uses, so that they come with it.
+ */
+function iconsWithTheirScreens(): Plugin {
+  const prefix = '\0ionicons-icons-for:';
+  const file = fileURLToPath(import.meta.resolve('ionicons/icons'));
+  return {
+    name: 'icons-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'ionicons/icons' && importer ? prefix + importer : null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? readFileSync(file, 'utf8') : null;
+    },
+  };
+}
+
+/**
  * @ionic/react registers every component it wraps as soon as it loads, with the first screen.
  * The components named here are registered by the module that hands them to the screens
  * showing them (src/lib/ionic_controls.ts), so they come with those screens.
@@ -67,11 +89,24 @@ function registeredByTheirScreens(tags: readonly string[]): Plugin {
   };
 }
 
+// V8 compiles the functions of a file so marked as it loads it, rather than each on its first
+// call (other engines ignore the comment)
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Whether a chunk holds the document screen's view. Its code is fetched while home is idle;
+ * compiled then, a tap on a document does not compile it first (some 20 ms at the first
+ * opening).
+ */
+const isDocScreenChunk = (chunk: { moduleIds: readonly string[] }) =>
+  chunk.moduleIds.some((id) => /[\\/]src[\\/]page[\\/]doc[\\/]view[\\/]doc_view\.tsx$/.test(id));
+
 export default defineConfig({
   plugins: [
     react(),
     koreanPdfCMaps(),
     registeredByTheirScreens(['ion-modal']),
+    iconsWithTheirScreens(),
     // The installable, offline web app: a manifest and a service worker that precaches the
     // whole build. It is registered from the app (src/platform/pwa.ts), only in the browser.
     VitePWA({
@@ -156,10 +191,15 @@ export default defineConfig({
     // published with the app, so that errors in the field can be read
     sourcemap: true,
     rollupOptions: {
+      output: {
+        postBanner: (chunk) => (isDocScreenChunk(chunk) ? COMPILE_ON_LOAD : ''),
+      },
       treeshake: {
         // @ionic/core declares every module as having side effects, which ships every
-        // component; its components only register themselves when imported by name.
-        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        // component; its components only register themselves when imported by name, and its
+        // shared modules (page transitions, gestures, animations) act only when called, so
+        // those that the first screen does not call come with the code that calls them.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
         // @ionic/react wraps some components with a call it does not mark as pure, which keeps
         // every such component (tabs, router outlet, back button) though none is used
         manualPureFunctions: ['createForwardRef', 'React'],
@@ -169,6 +209,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test_setup.ts'],
     environment: 'node',
     restoreMocks: true,
     passWithNoTests: true,

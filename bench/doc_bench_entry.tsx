@@ -27,6 +27,8 @@ import { IDB_DATABASE, IndexedDbBackend } from '../src/platform/storage/indexedd
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
 import { DocCubitContext } from '../src/page/doc/view/doc_context';
 import { DocView } from '../src/page/doc/view/doc_view';
+import { warmUpDocScreen } from '../src/page/doc/view/doc_warm_up';
+import { whenIdle } from '../src/lib/delay';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -408,6 +410,9 @@ async function start(): Promise<void> {
       </IonApp>
     </I18nextProvider>,
   );
+  // as home does once it is shown and idle
+  if (mode === 'rows')
+    await new Promise<void>((resolve) => whenIdle(resolve, 300)).then(warmUpDocScreen);
   bench.ready = true;
 }
 
@@ -432,7 +437,7 @@ function newCubit(repository: Repository): DocCubit {
   return cubit;
 }
 
-/** Stands for home: a tap opens the document screen. */
+/** Stands for home: a tap opens the document screen, made ready as home makes it. */
 function StartPage({ open }: { open: () => DocCubit }): ReactElement {
   const navigator = useNavigator();
   return (

@@ -306,6 +306,22 @@ async function measure(page, condition, act) {
   return page.evaluate(() => window.measured);
 }
 
+/**
+ * Runs a measured step; with BENCH_TRACE, traced with DevTools' timeline into
+ * `<prefix>-<name>.json`.
+ */
+async function traced(page, name, step) {
+  const prefix = process.env.BENCH_TRACE;
+  if (!prefix) return step();
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'benchmark', 'devtools.timeline', 'v8.execute', 'blink'],
+  });
+  const result = await step();
+  writeFileSync(`${prefix}-${name}.json`, await browser.stopTracing());
+  return result;
+}
+
 async function whenReady(page) {
   await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 120_000 });
 }
@@ -335,25 +351,31 @@ async function screenRows(browser, words) {
   const page = await openScreen(browser, `mode=rows&words=${words}&step=0`);
   await whenReady(page);
   const out = {};
-  out.open = await measure(page, 'open', () => page.locator('.bench-open').tap());
+  out.open = await traced(page, `open-${words}`, () =>
+    measure(page, 'open', () => page.locator('.bench-open').tap()),
+  );
   await page.waitForTimeout(800); // the selection scroll after loading
   if (rows.has('settings')) {
     const times = [];
     for (let i = 0; i < 3; i++) {
-      times.push(await page.evaluate(() => window.bench.changeDuration()));
+      times.push(
+        await traced(page, `settings-${words}-${i}`, () =>
+          page.evaluate(() => window.bench.changeDuration()),
+        ),
+      );
       await page.waitForTimeout(300);
     }
     out.settings = times.sort((a, b) => a.ms - b.ms)[1];
   }
-  out.edit = await measure(page, 'editor', () =>
-    page.getByRole('button', { name: 'Edit', exact: true }).tap(),
+  out.edit = await traced(page, `edit-${words}`, () =>
+    measure(page, 'editor', () => page.getByRole('button', { name: 'Edit', exact: true }).tap()),
   );
   await caretAtEnd(page, '.doc-editor');
   if (rows.has('key')) out.key = await keystrokes(page);
   else await page.keyboard.press('a');
   await page.waitForTimeout(600);
-  out.save = await measure(page, 'saved', () =>
-    page.getByRole('button', { name: 'Done', exact: true }).tap(),
+  out.save = await traced(page, `save-${words}`, () =>
+    measure(page, 'saved', () => page.getByRole('button', { name: 'Done', exact: true }).tap()),
   );
   const stored = await page.evaluate(() => window.bench.cubit.state.orgContent.length);
   await page.close();

@@ -192,4 +192,32 @@ test.describe('the preview', () => {
       .poll(async () => (await readStore(page))[`content_${ID}`]?.value)
       .toBe(`${text} end`);
   });
+
+  test('"Done" is ready as soon as a long text is typed into, and saves what was typed', async ({
+    page,
+  }) => {
+    const text = words(50_000);
+    await openDoc(page, text);
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    const done = page.getByRole('button', { name: 'Done', exact: true });
+    await expect(page.locator('.doc-editor')).toBeVisible();
+    await expect(done).toBeDisabled();
+    // typed and looked at within one frame: long before the field's text is read on a pause
+    const enabled = await page.locator('.doc-editor').evaluate(async (e: HTMLTextAreaElement) => {
+      e.focus();
+      e.setRangeText(' end', e.value.length, e.value.length, 'end');
+      e.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise(requestAnimationFrame);
+      const button = Array.from(document.querySelectorAll('ion-button')).find(
+        (b) => b.textContent?.trim() === 'Done',
+      ) as (Element & { disabled: boolean }) | undefined;
+      return button?.disabled === false;
+    });
+    expect(enabled).toBe(true);
+    await done.click();
+    await expect(page.locator('.doc-counter')).toHaveText(/ \/ 50001$/);
+    await expect
+      .poll(async () => (await readStore(page))[`content_${ID}`]?.value)
+      .toBe(`${text} end`);
+  });
 });

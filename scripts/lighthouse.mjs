@@ -134,6 +134,13 @@ async function seed(page, base) {
  * screen needs before it can be used. What comes later (when idle or on demand) is listed.
  */
 function startFigures(lhr) {
+  // a page that did not load (the build replaced under the server, a crash) has no figures
+  if (lhr.runtimeError) {
+    throw new Error(
+      `Lighthouse could not measure ${lhr.finalDisplayedUrl ?? lhr.requestedUrl}: ` +
+        `${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
+    );
+  }
   const lcpMs = lhr.audits['largest-contentful-paint'].numericValue;
   const observedLcpMs = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint;
   const scripts = lhr.audits['network-requests'].details.items.filter(

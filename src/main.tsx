@@ -22,6 +22,7 @@ import { ActiveTabGate } from './lib/active_tab';
 import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
+import { prefetchDialogs } from './lib/dialog';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
@@ -53,7 +54,12 @@ const HOME_DRAWN_MS = 300;
 /** What start-up leaves until home is shown: none of it is needed to draw or use home. */
 function prefetchScreens(): void {
   // a failed fetch is tried again when the screen is opened
-  for (const screen of [docScreen, settingsScreen]) screen.load().catch(() => undefined);
+  docScreen
+    .load()
+    .then((screen) => screen.warmUpDocScreen())
+    .catch(() => undefined);
+  settingsScreen.load().catch(() => undefined);
+  prefetchDialogs();
 }
 
 /** The named routes of the app. */
@@ -140,8 +146,8 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
 
 /**
  * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
- * the translations, then the root. The fonts of the first screen are fetched beside it
- * (waited for only in the dark theme); the other screens come once home is shown.
+ * the translations, then the root. The fonts of the first screen are fetched beside it, not
+ * waited for; the other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
@@ -155,7 +161,7 @@ export async function main(): Promise<void> {
   new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
-  await loadFirstScreenFonts(i18n.language);
+  loadFirstScreenFonts(i18n.language);
   // the first screen is drawn in a task of its own, not in the long one that ran the script
   await delay(0);
   const container = document.getElementById('root');

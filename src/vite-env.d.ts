@@ -14,3 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_BANNER_IOS?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
 }
+
+// Ionic's own icon element ships without type declarations
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

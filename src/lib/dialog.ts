@@ -1,7 +1,7 @@
 import { alertController, type AlertButton, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { delay } from './delay';
 import { tr, type MessageKey } from './i18n';
+import { lazyModule } from './lazy_module';
 
 /** How long a screen waits after a dialog has closed before its follow-up step. */
 export const DIALOG_CLOSED_WAIT_MS = 350;
@@ -25,6 +25,15 @@ export interface DialogClosed {
 
 let openDialogs = 0;
 
+// Ionic's alert is not needed to draw the first screen: its code comes when the first dialog
+// is asked for, or once the first screen is shown and the browser is idle
+const alertElement = lazyModule(() => import('@ionic/core/components/ion-alert.js'));
+
+/** Fetches the dialogs' code ahead of the first dialog; a failed fetch is tried again then. */
+export function prefetchDialogs(): void {
+  alertElement.load().catch(() => undefined);
+}
+
 /** Whether a dialog opened here is over the screen (from its opening until it has faded out). */
 export function isDialogOpen(): boolean {
   return openDialogs > 0;
@@ -39,8 +48,18 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
   const { focusInput = false, buttons, ...alertOptions } = options;
   // the keyboard comes up a moment after the dialog is asked for, not with it
   const focusDue = focusInput ? delay(DIALOG_CLOSED_WAIT_MS) : null;
-  defineAlert();
+  // open from the moment it is asked for, while its code may still be on the way
+  openDialogs++;
+  try {
+    (await alertElement.load()).defineCustomElement();
+  } catch {
+    // its code cannot be fetched (offline, before the app was kept): a dialog that never
+    // came up closes as a tap outside would, and the next one tries again
+    openDialogs--;
+    return { role: 'backdrop', values: {} };
+  }
   const alert = await alertController.create({ ...alertOptions, buttons: [...buttons] });
+  void alert.onDidDismiss().then(() => openDialogs--);
   const closing = alert.onWillDismiss<{ values?: Record<string, string> }>();
   if (focusDue) {
     let isClosed = false;
@@ -49,8 +68,6 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
       if (!isClosed) alert.querySelector('input')?.focus();
     });
   }
-  openDialogs++;
-  void alert.onDidDismiss().then(() => openDialogs--);
   await alert.present();
   const { role, data } = await closing;
   return { role: role ?? 'backdrop', values: data?.values ?? {} };

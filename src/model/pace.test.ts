@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTextItems, type Timing } from './word_timing';
+import { isKnownSameWords, makeTextItems, retimeTextItems, type Timing } from './word_timing';
 import {
   TimeLeft,
   spokenTimeLeftMessage,
@@ -49,6 +49,41 @@ describe('TimeLeft', () => {
   ])('from word %d: %j ms', (index, expected) => {
     expect(new TimeLeft(items).at(index)).toBe(expected);
   });
+});
+
+describe('retimed lists', () => {
+  const text = 'One, two three. Four';
+  it.each([
+    ['first', true],
+    ['only', false],
+  ])(
+    'take their time left and pace from the list they were retimed from (%s asked of the first list), as if made afresh',
+    (_, isFirstAsked) => {
+      const first = makeTextItems(text, defaults);
+      // base time changes alone, then a switch, then the base again
+      const steps: Timing[] = [
+        { ...defaults, displayDurationMs: 350 },
+        { ...defaults, displayDurationMs: 150 },
+        { ...defaults, displayDurationMs: 150, isNewLineDelayEnabled: false },
+        { ...defaults, displayDurationMs: 200, isNewLineDelayEnabled: false },
+      ];
+      let items = first;
+      let timing = defaults;
+      if (isFirstAsked) new TimeLeft(first);
+      for (const next of steps) {
+        items = retimeTextItems(items, next, timing);
+        timing = next;
+        const fresh = makeTextItems(text, next);
+        expect(items).toEqual(fresh);
+        for (let i = -1; i <= fresh.length; i++) {
+          expect(new TimeLeft(items).at(i)).toBe(new TimeLeft(fresh).at(i));
+        }
+        expect(wordsPerMinute(items)).toBe(wordsPerMinute(fresh));
+        expect(isKnownSameWords(items, first)).toBe(true);
+      }
+      expect(isKnownSameWords(first, makeTextItems(text, defaults))).toBe(false);
+    },
+  );
 });
 
 describe('time left as shown and said', () => {

@@ -1,12 +1,11 @@
 import type { TextItem } from './text_item';
+import { timeShift } from './word_timing';
 
 const MS_PER_MINUTE = 60_000;
 
 /** The time of all the words together, in ms. */
 export function totalDurationMs(items: readonly TextItem[]): number {
-  let total = 0;
-  for (const item of items) total += item.durationMs;
-  return total;
+  return timeLeftOf(items).at(0) ?? 0;
 }
 
 /**
@@ -19,25 +18,53 @@ export function wordsPerMinute(items: readonly TextItem[]): number | null {
   return Math.round((items.length * MS_PER_MINUTE) / total);
 }
 
+/** The time left of each list worked out so far, for the lists still in use. */
+const timesLeft = new WeakMap<readonly TextItem[], TimeLeft>();
+
+/** The time left of these word items, worked out once per list. */
+export function timeLeftOf(items: readonly TextItem[]): TimeLeft {
+  let timeLeft = timesLeft.get(items);
+  if (!timeLeft) {
+    timeLeft = new TimeLeft(items);
+    timesLeft.set(items, timeLeft);
+  }
+  return timeLeft;
+}
+
+/** The sums of the times to the end in each base of lists that differ by a shift of times. */
+const baseSums = new WeakMap<object, Float64Array>();
+
 /**
  * The time still to read from each word to the end of the text, worked out once per list
- * of word items so that asking at every word costs nothing.
+ * of word items so that asking at every word costs nothing. Lists that differ only by a
+ * change of the base time share their sums, and add the change per word left: a new time
+ * per word goes through none of the words.
  */
 export class TimeLeft {
-  /** `fromWord[i]`: the time of word i and of every word after it. */
+  /** `fromWord[i]`: the time of word i and of every word after it, in the shared base. */
   private readonly fromWord: Float64Array;
+  /** How much longer each word lasts in `items` than in that base. */
+  private readonly shiftMs: number;
 
   constructor(readonly items: readonly TextItem[]) {
-    this.fromWord = new Float64Array(items.length + 1);
-    for (let i = items.length - 1; i >= 0; i--) {
-      this.fromWord[i] = this.fromWord[i + 1] + items[i].durationMs;
+    const shift = timeShift(items);
+    const shiftMs = shift?.ms ?? 0;
+    let fromWord = shift && baseSums.get(shift.base);
+    if (fromWord?.length !== items.length + 1) {
+      fromWord = new Float64Array(items.length + 1);
+      for (let i = items.length - 1; i >= 0; i--) {
+        fromWord[i] = fromWord[i + 1] + items[i].durationMs - shiftMs;
+      }
+      if (shift) baseSums.set(shift.base, fromWord);
     }
+    this.fromWord = fromWord;
+    this.shiftMs = shiftMs;
   }
 
   /** The time from word `index` (shown now) to the end, in ms; null for no word. */
   at(index: number): number | null {
     if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return null;
-    return this.fromWord[index];
+    return this.fromWord[index] + (this.items.length - index) * this.shiftMs;
   }
 }
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   clampIndex,
   isSymbolEnd,
+  isWhiteSpace,
   makeTextItems,
   makeTextItemsInSlices,
+  remakeTextItemsInSlices,
   retimeTextItems,
   SLICE_CHARS,
   type Timing,
@@ -125,5 +127,73 @@ describe('word items', () => {
     expect([clampIndex(57, 40), clampIndex(-1, 40), clampIndex(5, 40), clampIndex(3, 0)]).toEqual([
       39, 0, 5, -1,
     ]);
+  });
+});
+
+describe('word items remade after an edit', () => {
+  const t = timing(true, true);
+  const remade = async (before: string, after: string) => {
+    const made = { text: before, items: makeTextItems(before, t) };
+    const items = await remakeTextItemsInSlices(made, after, t, () => Promise.resolve());
+    return { made, items };
+  };
+
+  it('tells white space as the words are cut, for every code unit', () => {
+    for (let c = 0; c < 0x10000; c++) {
+      expect(isWhiteSpace(c), c.toString(16)).toBe(/\s/.test(String.fromCharCode(c)));
+    }
+  });
+
+  it.each([
+    ['one two three', 'one two three'],
+    ['one two three', 'one tw three'],
+    ['one two three', 'one twothree'],
+    ['one twothree', 'one two three'],
+    ['one two three', 'zero one two three'],
+    ['one two three', 'one two three four'],
+    ['one two three', 'one two threes'],
+    ['one two three', 'ne two three'],
+    ['one two three', '  one two three  '],
+    ['  one two three  ', 'one two three'],
+    ['one two three', ''],
+    ['', 'one two'],
+    ['a b a b a b', 'a b a b'],
+    ['a b', 'a b a b'],
+    ['one\u3000two\r\nthree', 'one\u3000tw o\r\nthree'],
+    ['one two, three.', 'one two. three,'],
+  ])('from %j to %j as if made afresh', async (before, after) => {
+    const { items } = await remade(before, after);
+    expect(items).toEqual(makeTextItems(after, t));
+  });
+
+  it('remakes a long text as if made afresh, an edit anywhere in it', async () => {
+    // longer than the runs compared at once and the slices counted at once
+    const long = Array.from({ length: 120_000 }, (_, i) => `w${i % 97}`).join(' ');
+    for (const at of [0, 4095, 4096, 300_000, long.length - 3, long.length]) {
+      const after = `${long.slice(0, at)} x,${long.slice(at)}`;
+      const { made, items } = await remade(long, after);
+      expect(items).toEqual(makeTextItems(after, t));
+      if (at > 10) expect(items[0]).toBe(made.items[0]);
+      if (at < long.length - 10) expect(items.at(-1)).toBe(made.items.at(-1));
+    }
+  });
+
+  it('keeps the items of the words before and after the edit, for random edits', async () => {
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const pieces = ['a', 'bb', 'c.', ' ', '  ', '\n', 'dd,', 'e'];
+    const textOf = (n: number) => Array.from({ length: n }, () => pieces[random(8)]).join('');
+    for (let round = 0; round < 300; round++) {
+      const before = textOf(40);
+      const at = random(before.length + 1);
+      const after = before.slice(0, at) + textOf(random(4)) + before.slice(at + random(5));
+      const { made, items } = await remade(before, after);
+      expect(items).toEqual(makeTextItems(after, t));
+      // the first word is the one kept when the edit comes after its text and a space
+      const first = after.match(/\S+/)?.index ?? -1;
+      if (first >= 0 && at > before.indexOf(' ', first) + 1 && before.indexOf(' ', first) >= 0) {
+        expect(items[0]).toBe(made.items[0]);
+      }
+    }
   });
 });

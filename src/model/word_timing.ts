@@ -79,6 +79,104 @@ export async function makeTextItemsInSlices(
   return items;
 }
 
+/** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
+export function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Texts are compared and counted this many characters at a time. */
+const RUN_CHARS = 4096;
+const COUNT_SLICE_CHARS = 500_000;
+
+/** The number of words in text[from, to), a slice at a time with `pause` between slices. */
+async function wordCount(
+  text: string,
+  from: number,
+  to: number,
+  pause: () => Promise<void>,
+): Promise<number> {
+  let count = 0;
+  let isInWord = false;
+  for (let slice = from; slice < to; slice += COUNT_SLICE_CHARS) {
+    if (slice > from) await pause();
+    const end = Math.min(to, slice + COUNT_SLICE_CHARS);
+    for (let i = slice; i < end; i++) {
+      const c = text.charCodeAt(i);
+      const isSpace = c <= 0x20 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : isWhiteSpace(c);
+      if (!isSpace && !isInWord) count++;
+      isInWord = !isSpace;
+    }
+  }
+  return count;
+}
+
+/** The length of the longest start that `a` and `b` share. */
+function commonStart(a: string, b: string): number {
+  const shorter = Math.min(a.length, b.length);
+  let n = 0;
+  // whole runs first: the engine compares those far faster than one character at a time
+  while (n + RUN_CHARS <= shorter && a.slice(n, n + RUN_CHARS) === b.slice(n, n + RUN_CHARS)) {
+    n += RUN_CHARS;
+  }
+  while (n < shorter && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+  return n;
+}
+
+/** The length of the longest end that `a` and `b` share, at most `most`. */
+function commonEnd(a: string, b: string, most: number): number {
+  const run = (text: string, n: number) => text.slice(text.length - n - RUN_CHARS, text.length - n);
+  let n = 0;
+  while (n + RUN_CHARS <= most && run(a, n) === run(b, n)) n += RUN_CHARS;
+  while (n < most && a.charCodeAt(a.length - 1 - n) === b.charCodeAt(b.length - 1 - n)) n++;
+  return n;
+}
+
+/**
+ * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text
+ * with the same timing: the words before and after the part that differs keep their items,
+ * and only that part is cut afresh. Saving an edit of a book makes the items of the words
+ * edited, not of the whole book again.
+ */
+export async function remakeTextItemsInSlices(
+  made: { readonly text: string; readonly items: readonly TextItem[] },
+  content: string,
+  timing: Timing,
+  pause: () => Promise<void>,
+): Promise<TextItem[]> {
+  const old = made.text;
+  // the same text up to `start`, which is moved back to just after white space, so that
+  // the words before it stand whole and alike in both texts
+  let start = commonStart(old, content);
+  while (start > 0 && !isWhiteSpace(old.charCodeAt(start - 1))) start--;
+  // the same text in the last `tail` characters, moved on to begin with white space
+  let tail = commonEnd(old, content, Math.min(old.length, content.length) - start);
+  while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
+  const before = await wordCount(old, 0, start, pause);
+  const after = await wordCount(old, old.length - tail, old.length, pause);
+  if (before + after > made.items.length) return makeTextItemsInSlices(content, timing, pause);
+  const middle = await makeTextItemsInSlices(
+    content.slice(start, content.length - tail),
+    timing,
+    pause,
+  );
+  const items = made.items.slice(0, before);
+  for (const item of middle) items.push(item);
+  for (let k = made.items.length - after; k < made.items.length; k++) items.push(made.items[k]);
+  return items;
+}
+
 /** Whether two timings give every word the same display time. */
 export function isSameTiming(a: Timing, b: Timing): boolean {
   return (
@@ -90,17 +188,73 @@ export function isSameTiming(a: Timing, b: Timing): boolean {
 }
 
 /**
- * The same words with the display times of `timing`: what makeTextItems gives for the text
- * that `items` were made from, without cutting that text again.
+ * What is known of a list of word items without going through it: which words it holds (a
+ * token shared by the lists retimed from one another), and, along lists whose times differ
+ * by a change of the base time alone, the token of their shared base and how much longer
+ * each word lasts than there. Tokens, not the lists: a list never keeps another one alive.
  */
-export function retimeTextItems(items: readonly TextItem[], timing: Timing): TextItem[] {
-  const durationOf = durations(timing);
+interface Lineage {
+  readonly words: object;
+  readonly shift: { readonly base: object; readonly ms: number } | null;
+}
+const lineages = new WeakMap<readonly TextItem[], Lineage>();
+
+function lineageOf(items: readonly TextItem[]): Lineage {
+  let lineage = lineages.get(items);
+  if (!lineage) {
+    lineage = { words: {}, shift: { base: {}, ms: 0 } };
+    lineages.set(items, lineage);
+  }
+  return lineage;
+}
+
+/**
+ * The same words with the display times of `timing`: what makeTextItems gives for the text
+ * that `items` were made from, without cutting that text again. `itemsTiming`, the timing
+ * that `items` have, lets a change of the base time alone be known as one (see `timeShift`).
+ */
+export function retimeTextItems(
+  items: readonly TextItem[],
+  timing: Timing,
+  itemsTiming?: Timing,
+): TextItem[] {
   const retimed = new Array<TextItem>(items.length);
+  const from = lineageOf(items);
+  const isShift =
+    itemsTiming !== undefined &&
+    isSameTiming({ ...itemsTiming, displayDurationMs: timing.displayDurationMs }, timing);
+  if (isShift) {
+    const deltaMs = timing.displayDurationMs - itemsTiming.displayDurationMs;
+    for (let k = 0; k < items.length; k++) {
+      retimed[k] = new TextItem(items[k].text, items[k].durationMs + deltaMs);
+    }
+    const shift = from.shift && { base: from.shift.base, ms: from.shift.ms + deltaMs };
+    lineages.set(retimed, { words: from.words, shift });
+    return retimed;
+  }
+  const durationOf = durations(timing);
   for (let k = 0; k < items.length; k++) {
     const word = items[k].text;
     retimed[k] = new TextItem(word, durationOf(word));
   }
+  lineages.set(retimed, { words: from.words, shift: null });
   return retimed;
+}
+
+/** True when both lists are known to hold the same words (one retimed from the other). */
+export function isKnownSameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
+  return a === b || lineageOf(a).words === lineageOf(b).words;
+}
+
+/**
+ * How much longer each word of `items` lasts than in a base shared by the lists retimed
+ * from one another by changes of the base time alone (a token for that base); undefined
+ * for a list retimed otherwise.
+ */
+export function timeShift(
+  items: readonly TextItem[],
+): { readonly base: object; readonly ms: number } | undefined {
+  return lineageOf(items).shift ?? undefined;
 }
 
 /** The display time of a word under `timing`. */

@@ -12,6 +12,19 @@ describe('createPlatformServices', () => {
   });
 
   it.each([
+    ['android', { androidBridge: {} }],
+    ['ios', { webkit: { messageHandlers: { bridge: {} } } }],
+    ['web', { webkit: { messageHandlers: {} } }],
+  ] as const)('is %s with the bridges of %j in the web view', (platform, bridges) => {
+    Object.assign(globalThis, bridges);
+    try {
+      expect(currentPlatform()).toBe(platform);
+    } finally {
+      for (const key of Object.keys(bridges)) Reflect.deleteProperty(globalThis, key);
+    }
+  });
+
+  it.each([
     ['web', IndexedDbBackend, unsupportedTracking, bannerAdUnitId.android],
     ['android', FilesystemBackend, unsupportedTracking, bannerAdUnitId.android],
     ['ios', FilesystemBackend, iosTracking, bannerAdUnitId.ios],

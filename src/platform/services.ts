@@ -1,11 +1,22 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformServices } from './platform_services';
 import { webServices } from './services_web';
 
-/** The platform the app runs on; the only place that asks. */
+/** What the Android and iOS apps put into their web view before the page runs. */
+interface NativeBridges {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform the app runs on; the only place that asks. It is told by the bridges that
+ * Capacitor's Android and iOS apps put into the web view, as Capacitor itself tells it, so
+ * that the browser does not fetch Capacitor's code to learn that it is a browser.
+ */
 export function currentPlatform(): Platform {
-  const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
+  const bridges = globalThis as NativeBridges;
+  if (bridges.androidBridge) return 'android';
+  if (bridges.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
 }
 
 /**

@@ -61,19 +61,31 @@ function loadHangulFaces(): Promise<void> {
   return Promise.race([faces.then(() => undefined), delay(FONT_WAIT_MS)]);
 }
 
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
+
 /**
  * Fetches the faces the first screen draws with, so that they come in beside the script
- * instead of after it, and tells when start-up may draw. In the light theme nothing waits:
- * Latin text shows at once in a fallback face and takes the bundled one when it arrives;
- * Hangul text waits for its face, fetched when Hangul is drawn. The dark theme draws Hangul
- * with the bundled font only where the system has none, and Chromium takes a face in that
- * place only if it was there when the text was laid out: start-up waits for the Hangul faces
- * then, a second at most.
+ * instead of after it; nothing waits for them. Latin text shows at once in a fallback face
+ * and takes the bundled one when it arrives; Hangul text waits for its face, fetched when
+ * Hangul is drawn (in the dark theme, where the system's font comes first, only where the
+ * system has none). The Korean texts' regular face is asked for at once.
  */
-export function loadFirstScreenFonts(language: string): Promise<void> {
-  if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve();
-  if (document.documentElement.classList.contains(DARK_CLASS)) return loadHangulFaces();
-  for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
+export function loadFirstScreenFonts(language: string): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  if (!document.documentElement.classList.contains(DARK_CLASS)) {
+    for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
+  }
   if (language === 'ko') void loadFace(400, '가');
-  return Promise.resolve();
+}
+
+/**
+ * Resolves once `texts` can be drawn with the faces they take. The dark theme draws Hangul
+ * with the bundled font only where the system has none, and Chromium takes a face in that
+ * place only if it was there when the text was laid out: texts with Hangul wait for the
+ * Hangul faces then, a second at most. Anything else resolves at once.
+ */
+export function facesReadyFor(texts: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.documentElement.classList.contains(DARK_CLASS))
+    return Promise.resolve();
+  return texts.some((text) => HANGUL.test(text)) ? loadHangulFaces() : Promise.resolve();
 }

@@ -45,6 +45,17 @@ function setUp(
   return { backend, repository, cubit, states, signals, selections, indexWrites };
 }
 
+/** Holds the backend's writes until each is answered, in order: stored, or refused. */
+function holdWrites(backend: MemoryBackend) {
+  const held: Array<(isStored: boolean) => void> = [];
+  const write = backend.write.bind(backend);
+  backend.write = (key, value) =>
+    new Promise<boolean>((resolve) =>
+      held.push((isStored) => resolve(isStored ? write(key, value) : false)),
+    );
+  return { answer: (isStored: boolean) => held.shift()?.(isStored) };
+}
+
 /** Runs an operation to its end, letting the 250 ms waits pass. */
 async function settle<T>(p: Promise<T>): Promise<T> {
   p.catch(() => undefined);
@@ -463,6 +474,21 @@ describe('DocCubit', () => {
       expect(cubit.state.isEditMode).toBe(!isShownSaved);
     });
 
+    it('saves an edit with the word items of the timing set since the text was read', async () => {
+      const { cubit } = await loaded('one two. three');
+      await cubit.setDisplayDurationValue(4);
+      cubit.edit();
+      cubit.textChanged('one two. four three');
+      await settle(cubit.save());
+      const items = cubit.state.textItems;
+      expect(items.map((i) => [i.text, i.durationMs])).toEqual([
+        ['one', 350],
+        ['two.', 480],
+        ['four', 350],
+        ['three', 350],
+      ]);
+    });
+
     it('says that the device is full when the text does not fit', async () => {
       const { cubit, backend, signals } = await loaded('a b');
       cubit.edit();
@@ -524,6 +550,28 @@ describe('DocCubit', () => {
       expect(t.cubit.state.textItems).toBe(items);
       await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(4);
       await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
+    });
+
+    it('shows a change before it is stored; a refused one goes back to what is stored', async () => {
+      const t = setUp({ content_42: str('a') });
+      await settle(t.cubit.fetch());
+      const writes = holdWrites(t.backend);
+      const time = () => [t.cubit.state.displayDurationMs, t.cubit.state.textItems[0].durationMs];
+      const first = t.cubit.setDisplayDurationValue(4);
+      expect(time()).toEqual([350, 380]);
+      const second = t.cubit.setDisplayDurationValue(3);
+      expect(time()).toEqual([300, 330]);
+      await vi.advanceTimersByTimeAsync(0);
+      // refused while a later change is on its way: the later one stays shown
+      writes.answer(false);
+      await expect(first).resolves.toBe(false);
+      expect(time()).toEqual([300, 330]);
+      await vi.advanceTimersByTimeAsync(0);
+      writes.answer(false);
+      await expect(second).resolves.toBe(false);
+      expect(time()).toEqual([250, 280]);
+      expect(t.signals.filter((s) => s instanceof DocSystemErrorSignal)).toHaveLength(2);
+      await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(2);
     });
 
     it('keeps the display time that is stored when the new step could not be persisted', async () => {

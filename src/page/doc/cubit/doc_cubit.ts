@@ -7,6 +7,7 @@ import {
   clampIndex,
   isSameTiming,
   makeTextItemsInSlices,
+  remakeTextItemsInSlices,
   retimeTextItems,
 } from '../../../model/word_timing';
 import { DocPlayback } from './doc_playback';
@@ -89,6 +90,7 @@ export class DocCubit extends DocReadingSettingsCubit {
     );
     const textItems = await this.makeTextItemsInSlices(content);
     const index = clampIndex(this.state.index, textItems.length);
+    this.itemsText = content;
     this.emit(this.state.copyWith({ textItems, index }));
 
     if (content !== '') {
@@ -177,6 +179,14 @@ export class DocCubit extends DocReadingSettingsCubit {
     this.emit(this.state.copyWith({ isEditMode: true }));
   }
 
+  /**
+   * The editor holds a change it has not read yet (a long text is read once the typing
+   * pauses): the text counts as changed until it is read.
+   */
+  textTouched(): void {
+    if (!this.state.hasChanges) this.emit(this.state.copyWith({ hasChanges: true }));
+  }
+
   /** Follows the editor; the word items stay those of the last load or save. */
   textChanged(text: string): void {
     if (!this.isLoaded) this.typedBeforeLoad = text;
@@ -206,7 +216,10 @@ export class DocCubit extends DocReadingSettingsCubit {
       return false;
     }
 
-    const textItems = await this.makeTextItemsInSlices(text);
+    const textItems = await this.makeTextItemsInSlices(text, {
+      text: this.itemsText,
+      items: this.state.textItems,
+    });
     const index = clampIndex(this.state.index, textItems.length);
     const entryFailure = await failureOf(
       this.repository.updateContentItem(
@@ -223,6 +236,7 @@ export class DocCubit extends DocReadingSettingsCubit {
     }
 
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
+    this.itemsText = text;
     this.emit(this.state.copyWith({ textItems, index }));
     this.emit(this.state.copyWith({ isEditMode: false, textItems, index }));
 
@@ -280,11 +294,17 @@ export class DocCubit extends DocReadingSettingsCubit {
 
   /**
    * The word items of `text`, a slice at a time for a long text, so that opening or saving a
-   * book never holds the page up for long.
+   * book never holds the page up for long; from the items `made` of an earlier text, only
+   * the words that differ are cut afresh.
    */
-  private async makeTextItemsInSlices(text: string): Promise<TextItem[]> {
+  private async makeTextItemsInSlices(
+    text: string,
+    made?: { readonly text: string; readonly items: readonly TextItem[] },
+  ): Promise<TextItem[]> {
     const s = this.state;
-    const items = await makeTextItemsInSlices(text, s, yieldToMain);
+    const items = made
+      ? await remakeTextItemsInSlices(made, text, s, yieldToMain)
+      : await makeTextItemsInSlices(text, s, yieldToMain);
     // the timing may have changed meanwhile
     return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
   }

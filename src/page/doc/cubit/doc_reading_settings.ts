@@ -10,6 +10,7 @@ import type { TextItem } from '../../../model/text_item';
 import {
   displayDurationMsOf,
   fontSizeOf,
+  isSameTiming,
   makeTextItems,
   msPerCharOf,
   retimeTextItems,
@@ -18,10 +19,23 @@ import type { DocSignal } from './doc_signal';
 import type { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
 
+/** The state's fields that the settings sheet changes. */
+type SheetFields = Pick<
+  DocState,
+  | 'fontSize'
+  | 'displayDurationMs'
+  | 'isDynamicOptionEnabled'
+  | 'isNewLineDelayEnabled'
+  | 'isPivotLetterEnabled'
+>;
+
+/** One write of a setting change, made when the ones before it have been stored. */
+type Write = () => Promise<boolean>;
+
 /**
  * The document screen's reading settings, as its controller holds them: read with the
- * document, changed from the settings sheet. A setting changes on screen only once it is
- * stored: a setting the store refused shows the error message and stays as it was, as it
+ * document, changed from the settings sheet. A change shows at once and is stored after: a
+ * change the store refuses shows the error message and goes back to what is stored, as it
  * will be on the next start. A change of timing times the word items again.
  */
 export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocSignal> {
@@ -34,67 +48,68 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
 
   /** Reads the reading settings into the state. */
   protected async loadReadingSettings(): Promise<void> {
-    const r = this.repository;
-    const textSizeStep = await r.getFocusedTextSizeValue();
-    const displayDurationStep = await r.getDisplayDurationValue();
-    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
-    const perCharStep = await r.getDynamicOptionValue();
-    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
-    const isPreviewEnabled = await r.isPreviewEnabled();
-    // the later settings: a time per word below 150 ms, and the pivot letter
-    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
-    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
-    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
+    const sheetFields = await this.storedSheetFields();
+    const perCharStep = await this.repository.getDynamicOptionValue();
+    const isPreviewEnabled = await this.repository.isPreviewEnabled();
     this.emit(
       this.state.copyWith({
-        fontSize: fontSizeOf(textSizeStep),
-        displayDurationMs: effectiveDisplayDurationMs(
-          displayDurationStep,
-          fastDisplayDurationMs,
-          isFasterPacesEnabled,
-        ),
-        isDynamicOptionEnabled,
+        ...sheetFields,
         dynamicOptionMsPerChar: msPerCharOf(perCharStep),
-        isNewLineDelayEnabled,
         isPreviewEnabled,
-        isPivotLetterEnabled,
       }),
     );
   }
 
-  async setNewLineDelayEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setNewLineDelayEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isNewLineDelayEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return true;
+  /** The sheet's settings as they are stored. */
+  private async storedSheetFields(): Promise<SheetFields> {
+    const r = this.repository;
+    const textSizeStep = await r.getFocusedTextSizeValue();
+    const displayDurationStep = await r.getDisplayDurationValue();
+    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
+    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
+    // the later settings: a time per word below 150 ms, and the pivot letter
+    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
+    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
+    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
+    return {
+      fontSize: fontSizeOf(textSizeStep),
+      displayDurationMs: effectiveDisplayDurationMs(
+        displayDurationStep,
+        fastDisplayDurationMs,
+        isFasterPacesEnabled,
+      ),
+      isDynamicOptionEnabled,
+      isNewLineDelayEnabled,
+      isPivotLetterEnabled,
+    };
   }
 
-  async setDynamicOptionEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setDynamicOptionEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isDynamicOptionEnabled: value }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return true;
+  setNewLineDelayEnabled(value: boolean): Promise<boolean> {
+    return this.showThenStore({ isNewLineDelayEnabled: value }, [
+      () => this.repository.setNewLineDelayEnabled(value),
+    ]);
   }
 
-  async setDisplayDurationValue(step: number): Promise<boolean> {
-    // a step chosen on the slider replaces a faster time chosen before
-    if (
-      (await this.repository.getFastDisplayDurationMs()) !== 0 &&
-      !(await this.isStored(this.repository.setFastDisplayDurationMs(0)))
-    ) {
-      return false;
-    }
-    const isWritten = await this.isStored(this.repository.setDisplayDurationValue(step));
-    const stored = await this.repository.getDisplayDurationValue();
-    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsOf(stored) }));
-    this.emit(this.state.copyWith({ textItems: this.retimed() }));
-    return isWritten;
+  setDynamicOptionEnabled(value: boolean): Promise<boolean> {
+    return this.showThenStore({ isDynamicOptionEnabled: value }, [
+      () => this.repository.setDynamicOptionEnabled(value),
+    ]);
   }
 
-  async setFocusedTextSizeValue(step: number): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setFocusedTextSizeValue(step)))) return false;
-    this.emit(this.state.copyWith({ fontSize: fontSizeOf(step) }));
-    return true;
+  setDisplayDurationValue(step: number): Promise<boolean> {
+    return this.showThenStore({ displayDurationMs: displayDurationMsOf(step) }, [
+      // a step chosen on the slider replaces a faster time chosen before
+      async () =>
+        (await this.repository.getFastDisplayDurationMs()) === 0 ||
+        this.repository.setFastDisplayDurationMs(0),
+      () => this.repository.setDisplayDurationValue(step),
+    ]);
+  }
+
+  setFocusedTextSizeValue(step: number): Promise<boolean> {
+    return this.showThenStore({ fontSize: fontSizeOf(step) }, [
+      () => this.repository.setFocusedTextSizeValue(step),
+    ]);
   }
 
   isNewLineDelayEnabled(): Promise<boolean> {
@@ -117,14 +132,14 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
    * Sets the time per word from a slider position: 0 to 4 are the setting steps, below 0
    * the faster times (stored apart from the step, which goes to 0, the fastest step).
    */
-  async setDisplayDurationPosition(position: number): Promise<boolean> {
+  setDisplayDurationPosition(position: number): Promise<boolean> {
     if (position >= 0) return this.setDisplayDurationValue(position);
     const { step, fastMs } = storedFormOf(position);
-    if (!(await this.isStored(this.repository.setDisplayDurationValue(step)))) return false;
-    if (!(await this.isStored(this.repository.setFastDisplayDurationMs(fastMs)))) return false;
-    this.emit(this.state.copyWith({ displayDurationMs: displayDurationMsAt(position) }));
-    this.emit(this.state.copyWith({ textItems: this._makeTextItems() }));
-    return true;
+    // the fast time first: refused, it leaves the step as it was too
+    return this.showThenStore({ displayDurationMs: displayDurationMsAt(position) }, [
+      () => this.repository.setFastDisplayDurationMs(fastMs),
+      () => this.repository.setDisplayDurationValue(step),
+    ]);
   }
 
   /** The slider position that shows the stored time per word. */
@@ -138,10 +153,10 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     return this.repository.isFasterPacesEnabled();
   }
 
-  async setPivotLetterEnabled(value: boolean): Promise<boolean> {
-    if (!(await this.isStored(this.repository.setPivotLetterEnabled(value)))) return false;
-    this.emit(this.state.copyWith({ isPivotLetterEnabled: value }));
-    return true;
+  setPivotLetterEnabled(value: boolean): Promise<boolean> {
+    return this.showThenStore({ isPivotLetterEnabled: value }, [
+      () => this.repository.setPivotLetterEnabled(value),
+    ]);
   }
 
   isPivotLetterEnabled(): Promise<boolean> {
@@ -156,17 +171,62 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     return false;
   }
 
-  /** The word items of the current text with the current timing; changes nothing. */
+  /**
+   * Shows a change of the sheet's settings at once, then makes its writes one after the
+   * other; resolves whether all of them were stored. A refused write ends the change: the
+   * screen is told, and the changed settings go back to what is stored (to the state from
+   * before the change, when that is what is stored and nothing has changed since), unless
+   * a later change has replaced them meanwhile.
+   */
+  private async showThenStore(change: Partial<SheetFields>, writes: Write[]): Promise<boolean> {
+    const before = this.state;
+    this.showSheetFields(change);
+    const shown = this.state;
+    for (const write of writes) {
+      const failure = await failureOf(write());
+      if (failure === undefined) continue;
+      this.sink.add(errorSignalOf(failure));
+      const stored = await this.storedSheetFields();
+      const keys = Object.keys(change) as Array<keyof SheetFields>;
+      // a later change of the same settings shows what it asked for, and settles itself
+      if (keys.some((key) => this.state[key] !== change[key])) return false;
+      if (this.state === shown && keys.every((key) => before[key] === stored[key])) {
+        this.emit(before);
+      } else {
+        this.showSheetFields(Object.fromEntries(keys.map((key) => [key, stored[key]])));
+      }
+      return false;
+    }
+    return true;
+  }
+
+  /** Emits the settings; a change of timing times the word items again. */
+  private showSheetFields(fields: Partial<SheetFields>): void {
+    const before = this.state;
+    this.emit(before.copyWith(fields));
+    if (!isSameTiming(before, this.state)) {
+      this.emit(this.state.copyWith({ textItems: this.retimed(before) }));
+    }
+  }
+
+  /** The text that the state's word items were cut from. */
+  protected itemsText = '';
+
+  /** The word items of the current text with the current timing. */
   protected _makeTextItems(): TextItem[] {
+    this.itemsText = this.state.content;
     return makeTextItems(this.state.content, this.state);
   }
 
   /**
-   * The word items after a change of timing. The words stay those of the stored text, which
-   * the items were made from, so only their times are worked out again.
+   * The word items after a change of timing from `itemsTiming`, the timing the items have.
+   * The words stay those of the stored text, which the items were made from, so only their
+   * times are worked out again.
    */
-  private retimed(): TextItem[] {
+  private retimed(itemsTiming: DocState): TextItem[] {
     const s = this.state;
-    return s.content === s.orgContent ? retimeTextItems(s.textItems, s) : this._makeTextItems();
+    return s.content === s.orgContent
+      ? retimeTextItems(s.textItems, s, itemsTiming)
+      : this._makeTextItems();
   }
 }

@@ -1,8 +1,8 @@
 import { tr } from '../../../lib/i18n';
 import {
-  TimeLeft,
   spokenTimeLeftMessage,
   timeLeftMessage,
+  timeLeftOf,
   timeLeftShown,
   type Message,
 } from '../../../model/pace';
@@ -17,7 +17,7 @@ const say = ({ key, args }: Message) => tr(key, ...args);
  */
 export class TimeLeftPart {
   private element: HTMLElement | null = null;
-  private timeLeft = new TimeLeft([]);
+  private timeLeft = timeLeftOf([]);
   private shown = '';
   /** The minutes last shown (0: under one, -1: none): most words change nothing here. */
   private shownMinutes: number | null = null;
@@ -32,7 +32,7 @@ export class TimeLeftPart {
 
   /** Shows the time from word `index` of `items` to the end; nothing without a word. */
   show(items: readonly TextItem[], index: number): void {
-    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
+    if (items !== this.timeLeft.items) this.timeLeft = timeLeftOf(items);
     const element = this.element;
     if (!element) return;
     const ms = this.timeLeft.at(index);

@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle } from '../../../lib/ionic_controls';
 import { arrowBack, pencil } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../../../lib/icon';
 import { tr } from '../../../lib/i18n';
 import type { DocState } from '../cubit/doc_state';
 import type { DocControls } from './doc_controls';
@@ -31,7 +33,7 @@ export const DocAppBar = memo(function DocAppBar(props: {
         <IonButtons slot="start">
           <div className="doc-gap-4" />
           <IonButton aria-label={t('a11y_back')} onClick={controls.onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <Icon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle className="doc-title">
@@ -50,7 +52,7 @@ export const DocAppBar = memo(function DocAppBar(props: {
               aria-label={t('a11y_edit_title')}
               onClick={controls.onEditTitle}
             >
-              <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+              <Icon slot="icon-only" icon={pencil} />
             </IonButton>
           </div>
         </IonTitle>

@@ -1,7 +1,8 @@
-import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonFooter } from '@ionic/react';
 import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../../../lib/icon';
 import { attachLongPress } from '../reading/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
@@ -28,7 +29,7 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
           aria-label={t('a11y_reading_settings')}
           onClick={controls.onSettings}
         >
-          <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+          <Icon slot="icon-only" icon={settingsSharp} />
         </IonButton>
         <div className="doc-jumps">
           <IonButton
@@ -38,11 +39,11 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
             aria-description={t('a11y_rewind_hint')}
             onClick={controls.onBackward}
           >
-            <IonIcon slot="icon-only" icon={playBack} aria-hidden="true" />
+            <Icon slot="icon-only" icon={playBack} />
           </IonButton>
           <div className="doc-jumps-gap" />
           <IonButton fill="clear" aria-label={t('a11y_fast_forward')} onClick={controls.onForward}>
-            <IonIcon slot="icon-only" icon={playForward} aria-hidden="true" />
+            <Icon slot="icon-only" icon={playForward} />
           </IonButton>
         </div>
       </div>
@@ -52,7 +53,7 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
         aria-label={t(props.isPlaying ? 'a11y_pause' : 'a11y_play')}
         onClick={controls.onPlay}
       >
-        <IonIcon icon={props.isPlaying ? pause : play} aria-hidden="true" />
+        <Icon icon={props.isPlaying ? pause : play} />
       </button>
     </IonFooter>
   );

@@ -8,7 +8,11 @@ describe('EditorText', () => {
   function setUp(initial: string) {
     vi.useFakeTimers();
     const read: string[] = [];
-    const editor = new EditorText((text) => read.push(text));
+    const unread = { count: 0 };
+    const editor = new EditorText(
+      (text) => read.push(text),
+      () => unread.count++,
+    );
     const { field } = editor;
     editor.fill(initial);
     editor.apply(); // as when the field is shown
@@ -16,7 +20,7 @@ describe('EditorText', () => {
       field.value += text;
       field.dispatchEvent(new Event('input'));
     };
-    return { field, read, editor, type };
+    return { field, read, unread, editor, type };
   }
 
   it('reads a short text on every change', () => {
@@ -28,13 +32,16 @@ describe('EditorText', () => {
 
   it('reads a long text once the typing pauses, or at once when asked', () => {
     const long = 'w '.repeat(20_000);
-    const { read, editor, type } = setUp(long);
+    const { read, unread, editor, type } = setUp(long);
     type('a');
     type('b');
     expect(read).toEqual([]);
+    // told once per change not read yet, so that "Done" can be tapped before the pause
+    expect(unread.count).toBe(1);
     vi.advanceTimersByTime(250);
     expect(read).toEqual([`${long}ab`]);
     type('c');
+    expect(unread.count).toBe(2);
     editor.flush(); // a save or leaving the screen
     expect(read).toEqual([`${long}ab`, `${long}abc`]);
     editor.flush(); // nothing left to read

@@ -15,7 +15,8 @@ const FILL_LATEST_MS = 500;
  * The edit field and its text. The field is made here rather than by React: React reads a
  * text field's whole value on every input event of a field it renders, which for a book is
  * most of a keystroke's time. The text goes to `onText` on the user's changes, without a read
- * per key.
+ * per key; a change not read yet is told to `onUnread` at once, so that "Done" can be tapped
+ * before the typing pauses (the tap takes the focus, which reads the text first).
  */
 export class EditorText {
   readonly field: HTMLTextAreaElement;
@@ -24,7 +25,10 @@ export class EditorText {
   private pending: string | null = null;
   private fillTask = 0;
 
-  constructor(private readonly onText: (text: string) => void) {
+  constructor(
+    private readonly onText: (text: string) => void,
+    private readonly onUnread: () => void = () => {},
+  ) {
     const field = document.createElement('textarea');
     field.className = 'doc-editor';
     field.setAttribute('autocapitalize', 'off');
@@ -38,9 +42,11 @@ export class EditorText {
 
   /** The user changed the field's text. */
   private readonly input = (): void => {
+    const firstUnread = this.timer === undefined;
     clearTimeout(this.timer);
     this.timer = setTimeout(this.flush, READ_AFTER_MS);
     if (this.length <= READ_AT_ONCE_CHARS) this.flush();
+    else if (firstUnread) this.onUnread();
   };
 
   /** Hands on a change that has not been read yet. */

@@ -6,6 +6,8 @@ import { DocCubit } from '../cubit/doc_cubit';
 import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';
 
+export { warmUpDocScreen } from './doc_warm_up';
+
 export interface DocPageProps {
   dateTimeMs: number;
   title: string;

@@ -1,4 +1,5 @@
 import type { TextItem } from '../../../model/text_item';
+import { isKnownSameWords } from '../../../model/word_timing';
 import { PreviewScroll } from './doc_preview_scroll';
 import { PreviewWindow } from './doc_preview_window';
 import './doc_preview.css';
@@ -18,6 +19,7 @@ const LINE_PX = 21;
 
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
+  if (isKnownSameWords(a, b)) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i].text !== b[i].text) return false;
   return true;

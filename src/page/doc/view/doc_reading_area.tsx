@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
 import { memo, type MouseEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../../../lib/icon';
 import { useCubitState } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
 import type { DocCubit } from '../cubit/doc_cubit';
@@ -90,11 +91,7 @@ const PreviewToggle = memo(function PreviewToggle(props: {
       aria-label={t(props.isPreviewEnabled ? 'a11y_hide_preview' : 'a11y_show_preview')}
       onClick={props.controls.onTogglePreview}
     >
-      <IonIcon
-        slot="icon-only"
-        icon={props.isPreviewEnabled ? closeCircle : eye}
-        aria-hidden="true"
-      />
+      <Icon slot="icon-only" icon={props.isPreviewEnabled ? closeCircle : eye} />
     </IonButton>
   );
 });

@@ -7,6 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { whenIdle } from '../../../lib/delay';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
@@ -50,7 +51,13 @@ export function DocView(): ReactElement {
   useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
-  const [editorText] = useState(() => new EditorText((text) => cubit.textChanged(text)));
+  const [editorText] = useState(
+    () =>
+      new EditorText(
+        (text) => cubit.textChanged(text),
+        () => cubit.textTouched(),
+      ),
+  );
   useEffect(() => () => editorText.cancel(), [editorText]);
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
@@ -78,7 +85,12 @@ export function DocView(): ReactElement {
       void dialogs._showMessageDialog('oops', signal.content);
     }
   });
-  useAfterFirstFrame(() => void cubit.fetch());
+  // The settings sheet comes in once the text is shown and the page is idle, or when it is
+  // first opened: its first mount (a modal with its own elements) is no part of an opening.
+  const [hasSheet, setHasSheet] = useState(false);
+  useAfterFirstFrame(() => {
+    void cubit.fetch().finally(() => whenIdle(() => setHasSheet(true)));
+  });
 
   // a position that could not be kept is said before the screen goes, never a dead end
   const leaveKeepingPosition = async (kept: Promise<DocSystemErrorSignal | undefined>) => {
@@ -190,7 +202,9 @@ export function DocView(): ReactElement {
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
-      <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
+      {(hasSheet || sheet !== null) && (
+        <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
+      )}
     </>
   );
 }

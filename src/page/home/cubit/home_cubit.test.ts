@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
@@ -13,10 +13,13 @@ const index = (...items: ContentItem[]): StoredValue => ({
   value: items.map((i) => i.encode()),
 });
 
-function setUp(initial?: Record<string, StoredValue>) {
+function setUp(
+  initial?: Record<string, StoredValue>,
+  beforeListShown?: (items: readonly ContentItem[]) => Promise<void>,
+) {
   const backend = new MemoryBackend(initial);
   const repository = new Repository(PreferenceStore.open(backend));
-  const cubit = new HomeCubit(repository, new FakeImportServices());
+  const cubit = new HomeCubit(repository, new FakeImportServices(), beforeListShown);
   const states: HomeState[] = [];
   const signals: unknown[] = [];
   cubit.subscribe((s) => states.push(s));
@@ -43,6 +46,29 @@ describe('HomeCubit.load and update', () => {
     expect(states).toEqual([
       expect.objectContaining({ isLoading: false, isListReverseEnabled: true, contentItems: [] }),
     ]);
+  });
+
+  it('load and update show a list read from the store only once what it waits for is there', async () => {
+    const waitedFor: number[][] = [];
+    let release = () => {};
+    const { repository, cubit, ids } = setUp({ content_items: index(item(1)) }, (items) => {
+      waitedFor.push(items.map((i) => i.dateTimeMs));
+      return new Promise((resolve) => (release = resolve));
+    });
+    const loading = cubit.load();
+    await vi.waitFor(() => expect(waitedFor).toEqual([[1]]));
+    expect(cubit.state.contentItems).toEqual([]);
+    release();
+    await loading;
+    expect(ids(cubit.state)).toEqual([1]);
+
+    await repository.addContentItem(item(2));
+    const updating = cubit.update();
+    await vi.waitFor(() => expect(waitedFor).toEqual([[1], [2, 1]]));
+    expect([cubit.state.isLoading, ids(cubit.state)]).toEqual([true, [1]]);
+    release();
+    await updating;
+    expect([cubit.state.isLoading, ids(cubit.state)]).toEqual([false, [2, 1]]);
   });
 
   it('update emits busy then fresh entries, and only load re-reads the list order', async () => {

@@ -14,9 +14,15 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   /** Files, the clipboard, links and shares made into new documents. */
   readonly imports: HomeImport;
 
+  /**
+   * `beforeListShown` is waited for before a list read from the store is shown (the faces
+   * its texts take, say).
+   */
   constructor(
     private readonly repository: Repository,
     importServices: ImportServices,
+    private readonly beforeListShown: (items: readonly ContentItem[]) => Promise<void> = () =>
+      Promise.resolve(),
   ) {
     super(new HomeState());
     this.imports = new HomeImport(repository, importServices);
@@ -29,6 +35,7 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
     const isListReverseEnabled = await this.repository
       .isListReverseEnabled()
       .catch(() => this.state.isListReverseEnabled);
+    await this.beforeListShown(contentItems);
     this.emit(this.state.copyWith({ contentItems, isListReverseEnabled }));
   }
 
@@ -36,6 +43,7 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   async update(): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true }));
     const contentItems = await this.readIndex();
+    if (contentItems) await this.beforeListShown(contentItems);
     this.emit(this.state.copyWith({ isLoading: false, ...(contentItems && { contentItems }) }));
   }
 

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Icon } from '../../../lib/icon';
 import { confirmButton, showDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useIsShown } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
@@ -146,7 +147,7 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
 
   const button = (
     <IonButton aria-label={tr('a11y_import')} onClick={openSheet}>
-      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={downloadOutline} />
     </IonButton>
   );
 

@@ -5,7 +5,6 @@ import {
   IonFab,
   IonFabButton,
   IonFooter,
-  IonIcon,
   IonPage,
   IonRippleEffect,
   IonSpinner,
@@ -14,6 +13,7 @@ import {
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../../../lib/icon';
 import { showMessageDialog } from '../../../lib/dialog';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import type { MessageKey } from '../../../lib/i18n';
@@ -158,7 +158,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
           <IonFabButton aria-label={t('a11y_add_document')} onClick={() => once(addDocument)}>
-            <IonIcon icon={add} aria-hidden="true" />
+            <Icon icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -166,7 +166,7 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t('a11y_settings')} onClick={() => once(openSettings)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">{imports.button}</IonButtons>

@@ -1,15 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonPage, IonToolbar } from '@ionic/react';
+import { IonHeader } from '../../../lib/ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '../../../lib/icon';
 import { supportEmail } from '../../../config';
 import { showMessageDialog } from '../../../lib/dialog';
 import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
@@ -78,7 +72,7 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
         <IonToolbar>
           <IonButtons slot="start" className="settings-toolbar-buttons">
             <IonButton aria-label={t('a11y_back')} onClick={goBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
