@@ -581,8 +581,10 @@ async function shownFigures(browser) {
 
 /**
  * BENCH_VARIANTS="name|query|css;;name|query|css": the advance figures of each variant of the
- * page, taken in turns in one run (twice each), so that they compare fairly.
+ * page, taken in turns in one run (twice each), so that they compare fairly; at
+ * BENCH_VARIANT_CPU times slower CPU (1 unless told).
  */
+const VARIANT_CPU = Number(process.env.BENCH_VARIANT_CPU ?? 1);
 async function variantFigures(browser) {
   const variants = process.env.BENCH_VARIANTS.split(';;').map((v) => v.split('|'));
   const results = new Map(variants.map(([name]) => [name, { small: [], large: [] }]));
@@ -590,13 +592,16 @@ async function variantFigures(browser) {
     for (const [name, query = '', css = ''] of variants) {
       const r = results.get(name);
       r.small.push(
-        await busyPerAdvance(browser, SHORT_WORDS, ADVANCES, query, 1, css || undefined),
+        await busyPerAdvance(browser, SHORT_WORDS, ADVANCES, query, VARIANT_CPU, css || undefined),
       );
-      r.large.push(await busyPerAdvance(browser, LONG_WORDS, ADVANCES, query, 1, css || undefined));
+      r.large.push(
+        await busyPerAdvance(browser, LONG_WORDS, ADVANCES, query, VARIANT_CPU, css || undefined),
+      );
     }
   }
-  const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker');
-  console.log(`word advances of each variant, ${ADVANCES} advances × 2 rounds`);
+  const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker', VARIANT_CPU);
+  const throttled = VARIANT_CPU === 1 ? '' : `, CPU ${VARIANT_CPU}× slower`;
+  console.log(`word advances of each variant, ${ADVANCES} advances × 2 rounds${throttled}`);
   console.log(`  a bare page changing one word: all work ${line(floor.window)}`);
   for (const [name, { small, large }] of results) {
     const all = (runs, key) => runs.flatMap((r) => r[key]);

@@ -122,15 +122,32 @@ test.describe('the preview', () => {
         }
         return null;
       }, word);
+    // the place once the preview's scroll to the word has come to rest: while it runs, the
+    // words are drawn on their way there
+    const placeAtRest = async (word: string) => {
+      let last: string | undefined;
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await place(word));
+            const isStill = now === last;
+            last = now;
+            return isStill;
+          },
+          { intervals: [100] },
+        )
+        .toBe(true);
+      return JSON.parse(last!) as number[] | null;
+    };
     for (let i = 0; i < 99; i++) await page.keyboard.press('ArrowRight');
     await expect(page.locator('.doc-focused')).toHaveText('w990');
-    const before = await place('w1100');
+    const before = await placeAtRest('w1100');
     expect(before).not.toBeNull();
     // the laid-out words end 200 words after the word: the preview lays out the next ones
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect(page.locator('.doc-focused')).toHaveText('w1010');
-    expect(await place('w1100')).toEqual(before);
+    expect(await placeAtRest('w1100')).toEqual(before);
     expect(await place('w2050')).not.toBeNull();
   });
 

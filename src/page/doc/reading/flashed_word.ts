@@ -1,4 +1,4 @@
-import { splitAtPivot } from '../../../model/pivot';
+import { splitAtPivot, type PivotParts } from '../../../model/pivot';
 import { fontHeight, textWidth } from './text_width';
 import { fitScale, type Rect } from './word_fit';
 import './flashed_word.css';
@@ -15,12 +15,29 @@ const MEASURE_SLACK = 1.03;
 
 const PIVOT_ON = 'doc-pivot-on';
 
+// each word's cut at its pivot letter, found once: a text repeats its words all the time
+const cuts = new Map<string, PivotParts>();
+const MAX_CUTS = 4000;
+
+function cutAtPivot(word: string): PivotParts {
+  let parts = cuts.get(word);
+  if (!parts) {
+    if (cuts.size >= MAX_CUTS) cuts.clear();
+    parts = splitAtPivot(word);
+    cuts.set(word, parts);
+  }
+  return parts;
+}
+
 /**
  * The flashed word. Its text stands in three pieces (before the pivot letter, the letter,
  * after it), each one text node written in place, so that a word advance changes text and
  * nothing else. A word too wide for its line, or one that would reach over the counter or
  * the preview toggle, is drawn smaller: its width is measured on a canvas, which lays
- * nothing out, and the smaller size is written only when it changes.
+ * nothing out, and the smaller size is written only when it changes. With the pivot letter
+ * on, the word is one line of text moved sideways so that the letter's middle meets the
+ * pivot point, by the canvas width of the text before it: the word lays out as a plain
+ * line does, where columns around the letter would size each piece anew for every word.
  */
 export class FlashedWord {
   private root: HTMLElement | null = null;
@@ -36,6 +53,8 @@ export class FlashedWord {
   private height = 0;
   private obstacles: readonly Rect[] = [];
   private scale = 1;
+  /** The sideways move of the word with the pivot letter on, in px ('' when none). */
+  private shift = '';
   private observer: ResizeObserver | null = null;
   private themeObserver: MutationObserver | null = null;
 
@@ -117,7 +136,7 @@ export class FlashedWord {
 
   private write(): void {
     const parts = this.isPivotEnabled
-      ? splitAtPivot(this.text)
+      ? cutAtPivot(this.text)
       : { before: this.text, pivot: '', after: '' };
     setData(this.before, parts.before);
     setData(this.pivot, parts.pivot);
@@ -132,18 +151,43 @@ export class FlashedWord {
 
   private readonly refit = (): void => {
     if (!this.root || this.width <= 0) return;
-    // in whole hundredths (a word too long for one line at any readable size, a long link,
-    // still fits: it is never broken), so that measuring noise never rewrites the size
-    const rounded = Math.max(0.01, Math.floor(this.fitScale() * 100) / 100);
-    if (rounded === this.scale) return;
-    this.scale = rounded;
-    this.word.style.fontSize = rounded < 1 ? `${rounded}em` : '';
-  };
-
-  private fitScale(): number {
-    if (this.text === '') return 1;
     const font = `500 ${this.fontSize}px ${this.fontFamily}`;
     const measure = (text: string) => textWidth(text, font);
+    // with the pivot letter on: the widths from the word's start to the letter's middle, and
+    // from there to its end
+    let toPivot = 0;
+    let fromPivot = 0;
+    if (this.isPivotEnabled && this.text !== '') {
+      const half = measure(this.pivot.data) / 2;
+      toPivot = measure(this.before.data) + half;
+      fromPivot = half + measure(this.after.data);
+    }
+    // in whole hundredths (a word too long for one line at any readable size, a long link,
+    // still fits: it is never broken), so that measuring noise never rewrites the size
+    const scale = this.fitScale(font, measure, toPivot, fromPivot);
+    const rounded = Math.max(0.01, Math.floor(scale * 100) / 100);
+    if (rounded !== this.scale) {
+      this.scale = rounded;
+      this.word.style.fontSize = rounded < 1 ? `${rounded}em` : '';
+    }
+    // the pivot letter's middle to the pivot point, from the left of the word's element,
+    // which stands at the area's left edge
+    const x = this.width * PIVOT_AT - toPivot * rounded;
+    const shift =
+      this.isPivotEnabled && this.text !== '' ? `translateX(${Math.round(x * 100) / 100}px)` : '';
+    if (shift !== this.shift) {
+      this.shift = shift;
+      this.word.style.transform = shift;
+    }
+  };
+
+  private fitScale(
+    font: string,
+    measure: (text: string) => number,
+    toPivot: number,
+    fromPivot: number,
+  ): number {
+    if (this.text === '') return 1;
     const area: { left: number; top: number; right: number; bottom: number } = {
       left: SIDE_MARGIN,
       top: 0,
@@ -158,10 +202,9 @@ export class FlashedWord {
       const reach = MARK_REACH * this.fontSize;
       area.top += reach;
       area.bottom -= reach;
-      const half = measure(this.pivot.data) / 2;
       const extent = {
-        before: (measure(this.before.data) + half) * MEASURE_SLACK,
-        after: (half + measure(this.after.data)) * MEASURE_SLACK,
+        before: toPivot * MEASURE_SLACK,
+        after: fromPivot * MEASURE_SLACK,
         height,
       };
       return fitScale(extent, { x: this.width * PIVOT_AT, y }, area, this.obstacles);

@@ -11,14 +11,30 @@ function contextWith(font: string): CanvasRenderingContext2D | null {
   return context;
 }
 
+// the widths measured in the font last asked for: a text repeats its words all the time
+const widths = new Map<string, number>();
+let widthsFont = '';
+const MAX_WIDTHS = 4000;
+
 /**
  * The width of a text in a CSS font ("500 14px SpoqaHanSansNeo"), measured on a canvas:
- * nothing is laid out, so it costs next to nothing inside a word advance. 0 where no canvas
- * can measure (tests without one).
+ * nothing is laid out, so it costs next to nothing inside a word advance, and each text is
+ * measured once in a font. 0 where no canvas can measure (tests without one).
  */
 export function textWidth(text: string, font: string): number {
   if (text === '') return 0;
-  return contextWith(font)?.measureText(text).width ?? 0;
+  if (font !== widthsFont || widths.size >= MAX_WIDTHS) {
+    widths.clear();
+    widthsFont = font;
+  }
+  let width = widths.get(text);
+  if (width === undefined) {
+    width = contextWith(font)?.measureText(text).width ?? 0;
+    // known only once the font has loaded for these letters (a font in parts, one for each
+    // range of letters, loads each part when first used); a stand-in's widths are not kept
+    if (document.fonts?.check?.(font, text) !== false) widths.set(text, width);
+  }
+  return width;
 }
 
 /** The CSS font shorthand of an element's computed style, for `textWidth`. */

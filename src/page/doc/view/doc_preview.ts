@@ -68,9 +68,11 @@ export class PreviewController {
     this.scroller = element;
     this.built = null;
     window.removeEventListener('scroll', this.onScroll, true);
+    window.removeEventListener('scrollend', this.onScroll, true);
     this.words.mark.unregister();
     if (element) {
       window.addEventListener('scroll', this.onScroll, true);
+      window.addEventListener('scrollend', this.onScroll, true);
       // the user's own dragging takes over from a running scroll
       element.addEventListener('pointerdown', this.stopScroll, { passive: true });
       element.addEventListener('wheel', this.stopScroll, { passive: true });
@@ -96,6 +98,7 @@ export class PreviewController {
     const scroller = this.scroller;
     if (!scroller || this.built === this.items) return;
     this.built = this.items;
+    this.stopScroll();
     // nothing here goes through all the words: a book opens as fast as a page
     const index = this.index;
     this.index = -1;
@@ -146,6 +149,7 @@ export class PreviewController {
     // the word's lines come into view, as far as the estimate knows, not the blank space
     // that stood there
     if (this.scroller) {
+      this.stopScroll();
       this.scroller.scrollTop = this.topPx + this.heightOf(index - this.words.from);
     }
   }
@@ -235,12 +239,15 @@ export class PreviewController {
     const scroller = this.scroller;
     if (!scroller || !this.hasWord(index)) return;
     if (!this.words.contains(index)) this.follow(index);
-    this.scroll.start(scroller, () => {
+    this.scroll.start(scroller, this.flow!, () => {
       if (scroller.getClientRects().length === 0) return null;
       this.learnLineLength();
       const offset = this.offsetInFlow(index);
       if (offset === null) return null;
-      const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      // the content's height from its blocks: the scroll height also takes in where a
+      // running scroll draws the words, below their place
+      const height = this.top!.offsetHeight + this.flowPx + this.bottom!.offsetHeight;
+      const max = Math.max(0, height - scroller.clientHeight);
       return Math.min(Math.max(0, this.topPx + offset), max);
     });
   }
@@ -254,15 +261,15 @@ export class PreviewController {
   }
 
   /**
-   * The preview's scroll events end here: nothing else listens for them, and while the
-   * preview follows the words they come in every frame, each one otherwise passing through
-   * React's listener at the root. A scroll of the user's own that nears an edge of the
-   * window moves the window.
+   * The preview's scroll and scroll-end events end here: nothing else listens for them, and
+   * while the preview follows the words they come with every line, each one otherwise
+   * passing through React's listener at the root. A scroll of the user's own that nears an
+   * edge of the window moves the window.
    */
   private readonly onScroll = (event: Event): void => {
     if (event.target !== this.scroller) return;
     event.stopImmediatePropagation();
-    if (!this.scroll.isRunning) this.followScroll();
+    if (event.type === 'scroll' && !this.scroll.isRunning) this.followScroll();
   };
 
   private followScroll(): void {
@@ -311,7 +318,7 @@ export class PreviewController {
   }
 
   readonly stopScroll = (): void => {
-    this.scroll.stop();
+    this.scroll.stop(this.scroller);
   };
 }
 

@@ -25,62 +25,105 @@ interface Motion {
   readonly from: number;
   readonly to: number;
   readonly startedAt: number;
+  /** The motion drawn by the compositor, where the browser has animations. */
+  readonly animation: Animation | null;
 }
+
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+/**
+ * How long the animation of a scroll lasts: the motion takes its first 250 ms, and the rest
+ * holds it at its end. The browser's page wakes for the last frames of an animation, and
+ * for its end, each a whole frame of the page; while reading, the next line's scroll
+ * replaces an animation before it ends, so those frames never come. Once reading stops,
+ * the animation ends by itself a little later.
+ */
+const HOLD_MS = 2000;
 
 /**
  * The preview's scroll motion: from where it stands to a position, in 250 ms along the
- * ease-in-out curve, one step a frame. A new scroll replaces a running one.
+ * ease-in-out curve. The scroll position goes to its end at once, and the scrolled content
+ * is drawn from where it stood to there by a transform animation, which the compositor runs
+ * on its own: a scroll then costs the page one frame, where moving the position a step a
+ * frame costs a whole frame of the page for every step, and the preview scrolls for about a
+ * quarter of the time while reading. A new scroll to another place replaces a running one,
+ * from where its content is drawn at that moment.
  */
 export class PreviewScroll {
-  private animation = 0;
+  private frame = 0;
   /** The running scroll. */
   private motion: Motion | null = null;
 
   /** Whether a scroll is under way, or waits for its first frame. */
   get isRunning(): boolean {
-    return this.animation !== 0;
+    if (this.frame !== 0) return true;
+    const motion = this.motion;
+    return motion !== null && performance.now() - motion.startedAt < SCROLL_MS;
   }
 
   /**
    * Scrolls `scroller` to the position `destination` gives in the first frame, or nowhere
-   * when it gives null. Measured in the first frame, once the highlight of this advance is
-   * in place: the frame lays the page out anyway, so nothing is laid out twice.
+   * when it gives null; `content` is the element that is drawn moving (the one whose lines
+   * stand on screen). Measured in the first frame, once the highlight of this advance is in
+   * place: the frame lays the page out anyway, so nothing is laid out twice. A scroll to the
+   * place the running one goes to lets that one go on: the words of a line come faster than
+   * a scroll takes.
    */
-  start(scroller: HTMLElement, destination: () => number | null): void {
-    const running = this.motion;
-    this.stop();
-    let motion: Motion | null = null;
-    const step = (now: number) => {
-      if (!motion) {
-        const to = destination();
-        if (to === null) {
-          this.animation = 0;
-          return;
-        }
-        // a word on the line that the running scroll brings up lets that scroll go on: the
-        // words of a line come faster than a scroll takes, and restarting it for each would
-        // keep the preview scrolling, and drawing a frame, all the time
-        motion = running?.to === to ? running : { from: scroller.scrollTop, to, startedAt: now };
-        if (motion.to === motion.from) {
-          this.animation = 0;
-          return;
-        }
-        this.motion = motion;
-      }
-      const { from, to, startedAt } = motion;
-      const t = Math.min(1, (now - startedAt) / SCROLL_MS);
-      // whole pixels: a scroll position between two pixels makes the browser raster the
-      // preview anew for each step, work that then holds up the next word's frame
-      scroller.scrollTop = Math.round(from + (to - from) * easeInOut(t));
-      if (t < 1) this.animation = requestAnimationFrame(step);
-      else this.stop();
-    };
-    this.animation = requestAnimationFrame(step);
+  start(scroller: HTMLElement, content: HTMLElement, destination: () => number | null): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const place = destination();
+      if (place === null) return;
+      // whole pixels: the position a scroll reaches, and no raster of the preview anew
+      // between two of them
+      const to = Math.round(place);
+      if (to === this.motion?.to && Math.abs(scroller.scrollTop - to) < 1) return;
+      // `to` lies within the scroll range, so the position goes exactly there
+      const from = this.settle(scroller, to);
+      if (to === from || typeof content.animate !== 'function') return;
+      const animation = content.animate(
+        [
+          { transform: `translateY(${to - from}px)`, easing: EASE_IN_OUT },
+          { transform: 'none', offset: SCROLL_MS / HOLD_MS },
+          { transform: 'none' },
+        ],
+        HOLD_MS,
+      );
+      this.motion = { from, to, startedAt: performance.now(), animation };
+    });
   }
 
-  readonly stop = (): void => {
-    if (this.animation) cancelAnimationFrame(this.animation);
-    this.animation = 0;
+  /**
+   * Ends a running scroll where its content is drawn at this moment, and puts the scroll
+   * position at `to`, or there when none is given (the user's own dragging takes over from
+   * there); returns where the content was drawn. Reads the position once, before any write:
+   * a read after one would lay the page out again.
+   */
+  private settle(scroller: HTMLElement, to?: number): number {
+    const top = scroller.scrollTop;
+    const motion = this.motion;
     this.motion = null;
-  };
+    let at = top;
+    if (motion) {
+      const elapsed = Number(motion.animation?.currentTime ?? SCROLL_MS);
+      // the content stands this far below its place, its scroll position aside
+      const shift = (motion.to - motion.from) * (1 - easeInOut(Math.min(1, elapsed / SCROLL_MS)));
+      at = Math.round(top - shift);
+      motion.animation?.cancel();
+    }
+    const end = to ?? at;
+    if (end !== top) scroller.scrollTop = end;
+    return at;
+  }
+
+  /** Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's). */
+  stop(scroller: HTMLElement | null): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    if (scroller) this.settle(scroller);
+    else {
+      this.motion?.animation?.cancel();
+      this.motion = null;
+    }
+  }
 }
