@@ -176,12 +176,15 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       const section = page.locator('.settings-section').first();
       await expect(section).toBeVisible();
-      await expectOnScreenApart(page, {
-        back: page.getByRole('button', { name: 'Back', exact: true }),
-        switch: page.getByRole('switch').first(),
-        contact: page.getByRole('button', { name: 'Contact us', exact: true }),
-        version: page.locator('.settings-version'),
-      });
+      // measured once the page has come in: it slides into place as it does
+      await expect(() =>
+        expectOnScreenApart(page, {
+          back: page.getByRole('button', { name: 'Back', exact: true }),
+          switch: page.getByRole('switch').first(),
+          contact: page.getByRole('button', { name: 'Contact us', exact: true }),
+          version: page.locator('.settings-version'),
+        }),
+      ).toPass();
       const list = (await section.boundingBox())!;
       expect(list.width).toBeLessThanOrEqual(720);
       expect(Math.abs(list.x + list.width / 2 - size.width / 2)).toBeLessThan(1);
