@@ -58,7 +58,13 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
     openDialogs--;
     return { role: 'backdrop', values: {} };
   }
-  const alert = await alertController.create({ ...alertOptions, buttons: [...buttons] });
+  let alert: HTMLIonAlertElement;
+  try {
+    alert = await alertController.create({ ...alertOptions, buttons: [...buttons] });
+  } catch (error) {
+    openDialogs--;
+    throw error;
+  }
   void alert.onDidDismiss().then(() => openDialogs--);
   const closing = alert.onWillDismiss<{ values?: Record<string, string> }>();
   if (focusDue) {

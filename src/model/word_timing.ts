@@ -113,8 +113,7 @@ async function wordCount(
     if (slice > from) await pause();
     const end = Math.min(to, slice + COUNT_SLICE_CHARS);
     for (let i = slice; i < end; i++) {
-      const c = text.charCodeAt(i);
-      const isSpace = c <= 0x20 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : isWhiteSpace(c);
+      const isSpace = isWhiteSpace(text.charCodeAt(i));
       if (!isSpace && !isInWord) count++;
       isInWord = !isSpace;
     }
