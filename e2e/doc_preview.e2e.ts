@@ -96,7 +96,8 @@ test.describe('the preview', () => {
     await expect(page.locator('.doc-focused')).toHaveText('w799999');
     await page.locator('.doc-play').click();
     await page.locator('ion-alert button').last().click();
-    await expect.poll(async () => (await previewCurrent(page))?.text).toMatch(/^w\d+ $/);
+    // playback starts again once the dialog has gone
+    await expect(page.locator('.doc-counter')).toHaveText(/^\d{1,2} \/ 800000$/);
     await page.locator('.doc-play').click();
     await expect.poll(() => previewCurrent(page)).toMatchObject({ offset: 0 });
     expect(Number((await previewCurrent(page))!.text.slice(1))).toBeLessThan(50);
