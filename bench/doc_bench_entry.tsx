@@ -21,7 +21,7 @@ import {
   type KeyValueBackend,
   type StoredValue,
 } from '../src/model/preference_store';
-import { Repository } from '../src/model/repository';
+import { isContentKey, Repository } from '../src/model/repository';
 import { fakePlatformServices } from '../src/platform/fake_services';
 import { IDB_DATABASE, IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
@@ -386,7 +386,8 @@ async function start(): Promise<void> {
     await deleteDatabase('flashread-bench');
     const backend = new IndexedDbBackend('flashread-bench');
     await writeAll(backend, readingValues(query, text));
-    repository = new Repository(PreferenceStore.open(backend));
+    // the bodies are read when a document is opened, as in the app
+    repository = new Repository(PreferenceStore.open(backend, { isLazy: isContentKey }));
     const page = docPage(() => cubit);
     routes = () => ({ build: page, animated: false });
     root = () => <StartPage open={() => (cubit = newCubit(repository))} />;

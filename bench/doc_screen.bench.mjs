@@ -11,7 +11,7 @@
 // (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,edit,key,
 // save picks rows; BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS
 // the words timed; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints
-// where the time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style
+// where the time goes; BENCH_CATEGORIES adds trace categories (to the kept traces too); BENCH_CSS injects a style
 // sheet and BENCH_QUERY adds to the page's query, for trying a change without rebuilding the
 // app; BENCH_TRACE=<path prefix> keeps each trace as a JSON file; BENCH_PORT the server's port.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -315,7 +315,14 @@ async function traced(page, name, step) {
   if (!prefix) return step();
   const browser = page.context().browser();
   await browser.startTracing(page, {
-    categories: ['toplevel', 'benchmark', 'devtools.timeline', 'v8.execute', 'blink'],
+    categories: [
+      'toplevel',
+      'benchmark',
+      'devtools.timeline',
+      'v8.execute',
+      'blink',
+      ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
+    ],
   });
   const result = await step();
   writeFileSync(`${prefix}-${name}.json`, await browser.stopTracing());
@@ -504,6 +511,8 @@ export default async function run() {
     build: {
       outDir,
       emptyOutDir: true,
+      // BENCH_MINIFY=0 keeps the functions' names, for reading a kept trace's profile
+      minify: process.env.BENCH_MINIFY !== '0',
       rollupOptions: { input: ['index.html', 'bench/doc_screen.html'] },
     },
   });

@@ -162,9 +162,21 @@ export async function remakeTextItemsInSlices(
   // the same text in the last `tail` characters, moved on to begin with white space
   let tail = commonEnd(old, content, Math.min(old.length, content.length) - start);
   while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
-  const before = await wordCount(old, 0, start, pause);
-  const after = await wordCount(old, old.length - tail, old.length, pause);
-  if (before + after > made.items.length) return makeTextItemsInSlices(content, timing, pause);
+  // No word stands across either end of the part that differs, so the words of the three
+  // parts add up to all of the old ones: only the part that differs and the shorter of the
+  // other two are counted, never a whole book for an edit near one of its ends.
+  const edited = await wordCount(old, start, old.length - tail, pause);
+  const n = made.items.length;
+  let before: number;
+  let after: number;
+  if (start <= tail) {
+    before = await wordCount(old, 0, start, pause);
+    after = n - before - edited;
+  } else {
+    after = await wordCount(old, old.length - tail, old.length, pause);
+    before = n - after - edited;
+  }
+  if (before < 0 || after < 0) return makeTextItemsInSlices(content, timing, pause);
   const middle = await makeTextItemsInSlices(
     content.slice(start, content.length - tail),
     timing,
