@@ -394,6 +394,8 @@ async function bareRows(browser, words) {
   const page = await openScreen(browser, `mode=bare&words=${words}`);
   await whenReady(page);
   const out = {};
+  out.read = await measure(page, 'bareRead', () => page.locator('.bare-read').tap());
+  await page.evaluate(() => (document.querySelector('.bare-panel').hidden = true));
   out.open = await measure(page, 'bareOpen', () => page.locator('.bare-open').tap());
   out.settings = await page.evaluate(() => window.bench.changeDuration());
   out.edit = await measure(page, 'bareEditor', () => page.locator('.bare-edit').tap());
@@ -405,7 +407,13 @@ async function bareRows(browser, words) {
 }
 
 const GOALS = {
-  open: { label: 'tap on open → first word and preview shown', ms: 150, noLongTask: true },
+  open: {
+    label: 'tap on open → first word and preview shown',
+    ms: 150,
+    noLongTask: true,
+    // the least it takes to have all the word items first, beside the baseline
+    floor: ['read', 'a bare page reading the text from IndexedDB and cutting it into words'],
+  },
   settings: { label: 'a display-time change (words unchanged) → next frame', ms: 16 },
   edit: { label: 'tap on "Edit" → editor shown', ms: 100 },
   key: { label: 'keystroke in the editor → next frame (median of 5)', factor: 1.5 },
@@ -439,6 +447,13 @@ async function rowFigures(browser) {
       console.log(
         `    ${words.toLocaleString('en').padStart(7)} words: ${ms(o.ms)}${task} vs ${ms(b.ms)} (${(o.ms / b.ms).toFixed(2)}×) ${verdict(ok)}`,
       );
+    }
+    if (goal.floor) {
+      const [key, what] = goal.floor;
+      const figures = results.map(
+        ({ words, bare }) => `${words.toLocaleString('en')}: ${ms(bare[key].ms)}`,
+      );
+      console.log(`    floor, ${what}: ${figures.join(', ')}`);
     }
   }
   for (const { words, ours } of results) {

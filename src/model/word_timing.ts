@@ -66,17 +66,19 @@ export async function makeTextItemsInSlices(
   pause: () => Promise<void>,
 ): Promise<TextItem[]> {
   if (content.length <= SLICE_CHARS) return makeTextItems(content, timing);
-  const items: TextItem[] = [];
+  const slices: TextItem[][] = [];
   const space = /\s/g;
   let start = 0;
   while (start < content.length) {
     space.lastIndex = start + SLICE_CHARS;
     const end = space.exec(content)?.index ?? content.length;
-    for (const item of makeTextItems(content.slice(start, end), timing)) items.push(item);
+    slices.push(makeTextItems(content.slice(start, end), timing));
     start = end;
     if (start < content.length) await pause();
   }
-  return items;
+  // put together at once: pushing a book's words one by one into a growing list took a
+  // tenth of the time of making them
+  return slices.length === 1 ? slices[0] : ([] as TextItem[]).concat(...slices);
 }
 
 /** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
