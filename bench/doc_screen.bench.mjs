@@ -394,7 +394,9 @@ async function bareRows(browser, words) {
   const page = await openScreen(browser, `mode=bare&words=${words}`);
   await whenReady(page);
   const out = {};
-  out.read = await measure(page, 'bareRead', () => page.locator('.bare-read').tap());
+  out.read = await traced(page, `bare-read-${words}`, () =>
+    measure(page, 'bareRead', () => page.locator('.bare-read').tap()),
+  );
   await page.evaluate(() => (document.querySelector('.bare-panel').hidden = true));
   out.open = await measure(page, 'bareOpen', () => page.locator('.bare-open').tap());
   out.settings = await page.evaluate(() => window.bench.changeDuration());
@@ -462,6 +464,7 @@ async function rowFigures(browser) {
 }
 
 const LIBRARY_DOCS = 19;
+const STARTS_UNCOUNTED = 2;
 const LIBRARY_WORDS = 200_000;
 
 /**
@@ -490,10 +493,20 @@ async function startup(browser, words) {
     requestAnimationFrame(check);
   }, LIBRARY_DOCS);
   const times = [];
-  for (let i = 0; i < 3; i++) {
-    await page.goto(`http://localhost:${PORT}/`);
-    await page.waitForFunction(() => window.homeShownMs !== undefined, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.homeShownMs));
+  // The first starts are not counted: the browser makes its cache of the compiled script
+  // at one of them, a task of 20 ms that the starts after it no longer have; which start
+  // that is varies, and a figure with it beside one without would compare nothing.
+  for (let i = -STARTS_UNCOUNTED; i < 3; i++) {
+    const go = async () => {
+      await page.goto(`http://localhost:${PORT}/`);
+      await page.waitForFunction(() => window.homeShownMs !== undefined, null, {
+        timeout: 60_000,
+      });
+      return page.evaluate(() => window.homeShownMs);
+    };
+    // with BENCH_TRACE, the last start is kept as `<prefix>-startup-<words>.json`
+    const ms = await (i === 2 ? traced(page, `startup-${words}`, go) : go());
+    if (i >= 0) times.push(ms);
   }
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
