@@ -465,6 +465,9 @@ async function rowFigures(browser) {
 
 const LIBRARY_DOCS = 19;
 const STARTS_UNCOUNTED = 2;
+// home is shown at a frame, so each start is a whole frame early or late: the median of
+// several starts
+const STARTS = 7;
 const LIBRARY_WORDS = 200_000;
 
 /**
@@ -496,7 +499,7 @@ async function startup(browser, words) {
   // The first starts are not counted: the browser makes its cache of the compiled script
   // at one of them, a task of 20 ms that the starts after it no longer have; which start
   // that is varies, and a figure with it beside one without would compare nothing.
-  for (let i = -STARTS_UNCOUNTED; i < 3; i++) {
+  for (let i = -STARTS_UNCOUNTED; i < STARTS; i++) {
     const go = async () => {
       await page.goto(`http://localhost:${PORT}/`);
       await page.waitForFunction(() => window.homeShownMs !== undefined, null, {
@@ -504,8 +507,8 @@ async function startup(browser, words) {
       });
       return page.evaluate(() => window.homeShownMs);
     };
-    // with BENCH_TRACE, the last start is kept as `<prefix>-startup-<words>.json`
-    const ms = await (i === 2 ? traced(page, `startup-${words}`, go) : go());
+    // with BENCH_TRACE, each counted start is kept as `<prefix>-startup-<words>-<i>.json`
+    const ms = await (i >= 0 ? traced(page, `startup-${words}-${i}`, go) : go());
     if (i >= 0) times.push(ms);
   }
   await page.waitForTimeout(1500);
@@ -513,7 +516,7 @@ async function startup(browser, words) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await page.close();
-  return { ms: median(times), heap: usedSize / 2 ** 20, size: size / 2 ** 20 };
+  return { ms: median(times), times, heap: usedSize / 2 ** 20, size: size / 2 ** 20 };
 }
 
 async function startupFigures(browser) {
@@ -525,7 +528,7 @@ async function startupFigures(browser) {
     `start-up to home, ${LIBRARY_DOCS} documents: ${LIBRARY_WORDS.toLocaleString('en')}-word bodies (${large.size.toFixed(1)} MB of text) vs 10-word bodies (baseline)`,
   );
   console.log(
-    `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}`,
+    `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}; median of ${large.times.map((t) => t.toFixed(1)).join(', ')} and ${small.times.map((t) => t.toFixed(1)).join(', ')} ms`,
   );
   console.log(
     `  heap at home ${large.heap.toFixed(1)} MB vs ${small.heap.toFixed(1)} MB: ${extra < -0.05 ? '' : '+'}${(Math.abs(extra) < 0.05 ? 0 : extra).toFixed(1)} MB (goal ≤ +2 MB) ${verdict(extra <= 2)}`,
