@@ -38,6 +38,8 @@ function cutAtPivot(word: string): PivotParts {
  * on, the word is one line of text moved sideways so that the letter's middle meets the
  * pivot point, by the canvas width of the text before it: the word lays out as a plain
  * line does, where columns around the letter would size each piece anew for every word.
+ * The move is a left margin, not a transform: the word's box is laid out anyway when its
+ * text changes, where a new transform each word is one more change for the compositor.
  */
 export class FlashedWord {
   private root: HTMLElement | null = null;
@@ -173,11 +175,10 @@ export class FlashedWord {
     // the pivot letter's middle to the pivot point, from the left of the word's element,
     // which stands at the area's left edge
     const x = this.width * PIVOT_AT - toPivot * rounded;
-    const shift =
-      this.isPivotEnabled && this.text !== '' ? `translateX(${Math.round(x * 100) / 100}px)` : '';
+    const shift = this.isPivotEnabled && this.text !== '' ? `${Math.round(x * 100) / 100}px` : '';
     if (shift !== this.shift) {
       this.shift = shift;
-      this.word.style.transform = shift;
+      this.word.style.marginLeft = shift;
     }
   };
 

@@ -94,4 +94,27 @@ describe('PreviewScroll', () => {
     expect(scroller.scrollTop).toBe(50);
     expect(animations).toHaveLength(1);
   });
+
+  it("drops a finished motion's animation in the next frame it is asked for, not before", () => {
+    const { scroller, content, animations } = preview();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const scroll = new PreviewScroll();
+    scroll.start(scroller, content, () => 42);
+    runFrame();
+    now.mockReturnValue(1200); // still moving: the next word on the same line keeps it
+    scroll.start(scroller, content, () => 42);
+    runFrame();
+    expect(animations[0].cancelled).toBe(false);
+    now.mockReturnValue(1300); // the motion is over
+    scroll.start(scroller, content, () => 42);
+    runFrame();
+    expect(animations[0].cancelled).toBe(true);
+    expect(animations).toHaveLength(1);
+    expect(scroller.scrollTop).toBe(42);
+    // the next line scrolls from the place reached, the content drawn there
+    scroll.start(scroller, content, () => 63);
+    runFrame();
+    expect(animations[1].shift).toBe(21);
+    now.mockRestore();
+  });
 });

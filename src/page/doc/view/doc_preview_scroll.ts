@@ -33,9 +33,9 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 /**
  * How long the animation of a scroll lasts: the motion takes its first 250 ms, and the rest
  * holds it at its end. The browser's page wakes for the last frames of an animation, and
- * for its end, each a whole frame of the page; while reading, the next line's scroll
- * replaces an animation before it ends, so those frames never come. Once reading stops,
- * the animation ends by itself a little later.
+ * for its end, each a whole frame of the page; while reading, the next word's frame after
+ * the motion drops the animation (see `dropEndedAnimation`), so those frames never come.
+ * Once reading stops, the animation ends by itself a little later.
  */
 const HOLD_MS = 2000;
 
@@ -72,6 +72,7 @@ export class PreviewScroll {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
+      this.dropEndedAnimation();
       const place = destination();
       if (place === null) return;
       // whole pixels: the position a scroll reaches, and no raster of the preview anew
@@ -114,6 +115,20 @@ export class PreviewScroll {
     const end = to ?? at;
     if (end !== top) scroller.scrollTop = end;
     return at;
+  }
+
+  /**
+   * Drops the animation of a scroll whose motion is over (it holds the content at its place
+   * by then). While an animation runs, each frame of the page styles and paints the
+   * preview's lines anew, the word's frames too; dropped in a word's frame, it costs no
+   * frame of its own.
+   */
+  private dropEndedAnimation(): void {
+    const motion = this.motion;
+    if (!motion?.animation) return;
+    if (performance.now() - motion.startedAt < SCROLL_MS) return;
+    motion.animation.cancel();
+    this.motion = { ...motion, animation: null };
   }
 
   /** Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's). */
