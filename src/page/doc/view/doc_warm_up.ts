@@ -64,17 +64,12 @@ export async function warmUpDocScreen(): Promise<void> {
       await Promise.race([element.componentOnReady?.(), delay(WAIT_AT_MOST_MS)]);
     }
     await new Promise<void>((resolve) => whenIdle(resolve));
-    const icons = SCREEN_ICONS.map((icon) => {
+    // each icon reads its picture as it comes into the page
+    for (const icon of SCREEN_ICONS) {
       const element = document.createElement('ion-icon');
       element.icon = icon;
-      return box.appendChild(element);
-    });
-    await Promise.race([
-      Promise.all(
-        icons.map((i) => (i as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
-      ),
-      delay(WAIT_AT_MOST_MS),
-    ]);
+      box.appendChild(element);
+    }
   } finally {
     box.remove();
   }
