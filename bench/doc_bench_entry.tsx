@@ -21,7 +21,8 @@ import {
   type KeyValueBackend,
   type StoredValue,
 } from '../src/model/preference_store';
-import { Repository } from '../src/model/repository';
+import { isContentKey, Repository } from '../src/model/repository';
+import { makeTextItems } from '../src/model/word_timing';
 import { fakePlatformServices } from '../src/platform/fake_services';
 import { IDB_DATABASE, IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';
@@ -164,6 +165,7 @@ const conditions: Record<string, () => boolean> = {
   bareOpen: () => isShown('.bare-panel'),
   bareEditor: () => isShown('.bare-editor'),
   bareSaved: () => isShown('.bare-panel') && bareSaved,
+  bareRead: () => isShown('.bare-panel') && bareRead,
   // a keystroke: its input event has run
   typed: () => typed,
 };
@@ -273,13 +275,24 @@ function startTicker(text: string): void {
   };
 }
 
+const BARE_TIMING = {
+  displayDurationMs: 150,
+  isDynamicOptionEnabled: false,
+  dynamicOptionMsPerChar: 10,
+  isNewLineDelayEnabled: false,
+};
+
 let bareSaved = false;
+let bareRead = false;
 
 /**
  * The baselines of the measured steps, each done the plainest way: the words as plain text
  * in blocks of 100 words in a panel like the preview's, a bare textarea, one IndexedDB write.
+ * Beside them, the least an opening takes that makes every word's item before it shows the
+ * first word: the text read from IndexedDB and cut into word items at once, its first
+ * words shown.
  */
-function startBare(text: string): void {
+async function startBare(text: string): Promise<void> {
   const blocks = (): DocumentFragment => {
     const fragment = document.createDocumentFragment();
     const words = text.split(' ');
@@ -297,7 +310,7 @@ function startBare(text: string): void {
     '<textarea class="bare-editor" hidden style="position:absolute;left:20px;right:20px;' +
     'top:80px;height:600px"></textarea>' +
     '<div style="position:absolute;bottom:0;left:0;right:0;display:flex;gap:8px">' +
-    '<button class="bare-open">open</button><button class="bare-edit">edit</button>' +
+    '<button class="bare-read">read</button><button class="bare-open">open</button><button class="bare-edit">edit</button>' +
     '<button class="bare-save">save</button></div>';
   const panel = document.querySelector<HTMLElement>('.bare-panel')!;
   const editor = document.querySelector<HTMLTextAreaElement>('.bare-editor')!;
@@ -318,6 +331,20 @@ function startBare(text: string): void {
     return settle(from, () => true);
   };
   const backend = new IndexedDbBackend('flashread-bench-bare');
+  document.querySelector<HTMLElement>('.bare-read')!.onclick = () => {
+    bareRead = false;
+    void backend.read('content_1').then((stored) => {
+      const body = stored?.kind === 'string' ? stored.value : '';
+      const items = makeTextItems(body, BARE_TIMING);
+      word.textContent = items[0]?.text ?? '';
+      panel.textContent = items
+        .slice(0, 1200)
+        .map((item) => item.text)
+        .join(' ');
+      panel.hidden = false;
+      bareRead = true;
+    });
+  };
   document.querySelector<HTMLElement>('.bare-save')!.onclick = () => {
     bareSaved = false;
     const value = editor.value;
@@ -329,6 +356,7 @@ function startBare(text: string): void {
       bareSaved = true;
     });
   };
+  await writeAll(backend, { content_1: { kind: 'string', value: text } });
   bench.ready = true;
 }
 
@@ -386,7 +414,8 @@ async function start(): Promise<void> {
     await deleteDatabase('flashread-bench');
     const backend = new IndexedDbBackend('flashread-bench');
     await writeAll(backend, readingValues(query, text));
-    repository = new Repository(PreferenceStore.open(backend));
+    // the bodies are read when a document is opened, as in the app
+    repository = new Repository(PreferenceStore.open(backend, { isLazy: isContentKey }));
     const page = docPage(() => cubit);
     routes = () => ({ build: page, animated: false });
     root = () => <StartPage open={() => (cubit = newCubit(repository))} />;

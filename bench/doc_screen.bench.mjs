@@ -11,7 +11,7 @@
 // (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,edit,key,
 // save picks rows; BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS
 // the words timed; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints
-// where the time goes; BENCH_CATEGORIES adds trace categories; BENCH_CSS injects a style
+// where the time goes; BENCH_CATEGORIES adds trace categories (to the kept traces too); BENCH_CSS injects a style
 // sheet and BENCH_QUERY adds to the page's query, for trying a change without rebuilding the
 // app; BENCH_TRACE=<path prefix> keeps each trace as a JSON file; BENCH_PORT the server's port.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -315,7 +315,14 @@ async function traced(page, name, step) {
   if (!prefix) return step();
   const browser = page.context().browser();
   await browser.startTracing(page, {
-    categories: ['toplevel', 'benchmark', 'devtools.timeline', 'v8.execute', 'blink'],
+    categories: [
+      'toplevel',
+      'benchmark',
+      'devtools.timeline',
+      'v8.execute',
+      'blink',
+      ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
+    ],
   });
   const result = await step();
   writeFileSync(`${prefix}-${name}.json`, await browser.stopTracing());
@@ -387,6 +394,10 @@ async function bareRows(browser, words) {
   const page = await openScreen(browser, `mode=bare&words=${words}`);
   await whenReady(page);
   const out = {};
+  out.read = await traced(page, `bare-read-${words}`, () =>
+    measure(page, 'bareRead', () => page.locator('.bare-read').tap()),
+  );
+  await page.evaluate(() => (document.querySelector('.bare-panel').hidden = true));
   out.open = await measure(page, 'bareOpen', () => page.locator('.bare-open').tap());
   out.settings = await page.evaluate(() => window.bench.changeDuration());
   out.edit = await measure(page, 'bareEditor', () => page.locator('.bare-edit').tap());
@@ -398,7 +409,13 @@ async function bareRows(browser, words) {
 }
 
 const GOALS = {
-  open: { label: 'tap on open → first word and preview shown', ms: 150, noLongTask: true },
+  open: {
+    label: 'tap on open → first word and preview shown',
+    ms: 150,
+    noLongTask: true,
+    // the least it takes to have all the word items first, beside the baseline
+    floor: ['read', 'a bare page reading the text from IndexedDB and cutting it into words'],
+  },
   settings: { label: 'a display-time change (words unchanged) → next frame', ms: 16 },
   edit: { label: 'tap on "Edit" → editor shown', ms: 100 },
   key: { label: 'keystroke in the editor → next frame (median of 5)', factor: 1.5 },
@@ -433,6 +450,13 @@ async function rowFigures(browser) {
         `    ${words.toLocaleString('en').padStart(7)} words: ${ms(o.ms)}${task} vs ${ms(b.ms)} (${(o.ms / b.ms).toFixed(2)}×) ${verdict(ok)}`,
       );
     }
+    if (goal.floor) {
+      const [key, what] = goal.floor;
+      const figures = results.map(
+        ({ words, bare }) => `${words.toLocaleString('en')}: ${ms(bare[key].ms)}`,
+      );
+      console.log(`    floor, ${what}: ${figures.join(', ')}`);
+    }
   }
   for (const { words, ours } of results) {
     if (ours.stored < 1) throw new Error(`the ${words}-word text was not saved`);
@@ -440,6 +464,10 @@ async function rowFigures(browser) {
 }
 
 const LIBRARY_DOCS = 19;
+const STARTS_UNCOUNTED = 2;
+// home is shown at a frame, so each start is a whole frame early or late: the median of
+// several starts
+const STARTS = 7;
 const LIBRARY_WORDS = 200_000;
 
 /**
@@ -468,17 +496,27 @@ async function startup(browser, words) {
     requestAnimationFrame(check);
   }, LIBRARY_DOCS);
   const times = [];
-  for (let i = 0; i < 3; i++) {
-    await page.goto(`http://localhost:${PORT}/`);
-    await page.waitForFunction(() => window.homeShownMs !== undefined, null, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.homeShownMs));
+  // The first starts are not counted: the browser makes its cache of the compiled script
+  // at one of them, a task of 20 ms that the starts after it no longer have; which start
+  // that is varies, and a figure with it beside one without would compare nothing.
+  for (let i = -STARTS_UNCOUNTED; i < STARTS; i++) {
+    const go = async () => {
+      await page.goto(`http://localhost:${PORT}/`);
+      await page.waitForFunction(() => window.homeShownMs !== undefined, null, {
+        timeout: 60_000,
+      });
+      return page.evaluate(() => window.homeShownMs);
+    };
+    // with BENCH_TRACE, each counted start is kept as `<prefix>-startup-<words>-<i>.json`
+    const ms = await (i >= 0 ? traced(page, `startup-${words}-${i}`, go) : go());
+    if (i >= 0) times.push(ms);
   }
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await page.close();
-  return { ms: median(times), heap: usedSize / 2 ** 20, size: size / 2 ** 20 };
+  return { ms: median(times), times, heap: usedSize / 2 ** 20, size: size / 2 ** 20 };
 }
 
 async function startupFigures(browser) {
@@ -490,7 +528,7 @@ async function startupFigures(browser) {
     `start-up to home, ${LIBRARY_DOCS} documents: ${LIBRARY_WORDS.toLocaleString('en')}-word bodies (${large.size.toFixed(1)} MB of text) vs 10-word bodies (baseline)`,
   );
   console.log(
-    `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}`,
+    `  ${ms(large.ms)} vs ${ms(small.ms)}: ${factor.toFixed(2)}× (goal ≤ 1.1×) ${verdict(factor <= 1.1)}; median of ${large.times.map((t) => t.toFixed(1)).join(', ')} and ${small.times.map((t) => t.toFixed(1)).join(', ')} ms`,
   );
   console.log(
     `  heap at home ${large.heap.toFixed(1)} MB vs ${small.heap.toFixed(1)} MB: ${extra < -0.05 ? '' : '+'}${(Math.abs(extra) < 0.05 ? 0 : extra).toFixed(1)} MB (goal ≤ +2 MB) ${verdict(extra <= 2)}`,
@@ -504,6 +542,8 @@ export default async function run() {
     build: {
       outDir,
       emptyOutDir: true,
+      // BENCH_MINIFY=0 keeps the functions' names, for reading a kept trace's profile
+      minify: process.env.BENCH_MINIFY !== '0',
       rollupOptions: { input: ['index.html', 'bench/doc_screen.html'] },
     },
   });

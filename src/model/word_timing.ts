@@ -66,17 +66,19 @@ export async function makeTextItemsInSlices(
   pause: () => Promise<void>,
 ): Promise<TextItem[]> {
   if (content.length <= SLICE_CHARS) return makeTextItems(content, timing);
-  const items: TextItem[] = [];
+  const slices: TextItem[][] = [];
   const space = /\s/g;
   let start = 0;
   while (start < content.length) {
     space.lastIndex = start + SLICE_CHARS;
     const end = space.exec(content)?.index ?? content.length;
-    for (const item of makeTextItems(content.slice(start, end), timing)) items.push(item);
+    slices.push(makeTextItems(content.slice(start, end), timing));
     start = end;
     if (start < content.length) await pause();
   }
-  return items;
+  // put together at once: pushing a book's words one by one into a growing list took a
+  // tenth of the time of making them
+  return slices.length === 1 ? slices[0] : ([] as TextItem[]).concat(...slices);
 }
 
 /** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
@@ -162,9 +164,21 @@ export async function remakeTextItemsInSlices(
   // the same text in the last `tail` characters, moved on to begin with white space
   let tail = commonEnd(old, content, Math.min(old.length, content.length) - start);
   while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
-  const before = await wordCount(old, 0, start, pause);
-  const after = await wordCount(old, old.length - tail, old.length, pause);
-  if (before + after > made.items.length) return makeTextItemsInSlices(content, timing, pause);
+  // No word stands across either end of the part that differs, so the words of the three
+  // parts add up to all of the old ones: only the part that differs and the shorter of the
+  // other two are counted, never a whole book for an edit near one of its ends.
+  const edited = await wordCount(old, start, old.length - tail, pause);
+  const n = made.items.length;
+  let before: number;
+  let after: number;
+  if (start <= tail) {
+    before = await wordCount(old, 0, start, pause);
+    after = n - before - edited;
+  } else {
+    after = await wordCount(old, old.length - tail, old.length, pause);
+    before = n - after - edited;
+  }
+  if (before < 0 || after < 0) return makeTextItemsInSlices(content, timing, pause);
   const middle = await makeTextItemsInSlices(
     content.slice(start, content.length - tail),
     timing,

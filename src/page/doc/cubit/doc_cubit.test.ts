@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import type { SignalSink } from '../../../lib/signal_channel';
-import { Repository } from '../../../model/repository';
+import { isContentKey, Repository } from '../../../model/repository';
 import { DocCubit } from './doc_cubit';
 import {
   DocFillEditContentSignal,
@@ -171,6 +171,23 @@ describe('DocCubit', () => {
     expect(await cubit.save()).toBe(false);
     expect(backend.writes).toEqual([]);
     expect(backend.data.get('content_42')).toEqual(int(3));
+  });
+
+  it.each([
+    ['a text', str('a b c'), ['a', 'b', 'c'], []],
+    ['a value of another kind', int(3), [], [new DocSystemErrorSignal()]],
+  ])('reads %s ahead once, for the load to take up', async (_name, body, words, expected) => {
+    const backend = new MemoryBackend({ content_42: body });
+    const repository = new Repository(PreferenceStore.open(backend, { isLazy: isContentKey }));
+    const cubit = new DocCubit(repository, ID, 'T', 0, false);
+    const signals: DocSignal[] = [];
+    cubit.signal.listen((s) => signals.push(s));
+    cubit.readAhead();
+    cubit.readAhead();
+    await settle(cubit.fetch());
+    expect(backend.reads).toEqual(['content_42']);
+    expect(cubit.state.textItems.map((i) => i.text)).toEqual(words);
+    expect(signals.filter((s) => s instanceof DocSystemErrorSignal)).toEqual(expected);
   });
 
   async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {

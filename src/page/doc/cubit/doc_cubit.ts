@@ -38,6 +38,8 @@ export class DocCubit extends DocReadingSettingsCubit {
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
   private typedBeforeLoad: string | undefined;
+  /** The text's read, begun by `readAhead` for `fetch` to take up. */
+  private textRead: Promise<string> | undefined;
 
   constructor(
     repository: Repository,
@@ -61,6 +63,16 @@ export class DocCubit extends DocReadingSettingsCubit {
   }
 
   /**
+   * Begins reading the text, for `fetch` to take up: the store reads a book from disk while
+   * the screen is still being made. A read that fails is said by `fetch`.
+   */
+  readAhead(): void {
+    if (this.textRead || this.isLoaded) return;
+    this.textRead = this.repository.getContent(this.state.dateTimeMs);
+    this.textRead.catch(() => undefined);
+  }
+
+  /**
    * Loads the reading settings and the text, and makes the word items. A text that cannot
    * be read (a stored value of another kind, a failing store) shows the error message; the
    * document then stays as it is stored: nothing is written from this screen.
@@ -76,7 +88,9 @@ export class DocCubit extends DocReadingSettingsCubit {
   private async load(): Promise<void> {
     await this.loadReadingSettings();
 
-    const content = await this.repository.getContent(this.state.dateTimeMs);
+    const read = this.textRead ?? this.repository.getContent(this.state.dateTimeMs);
+    this.textRead = undefined;
+    const content = await read;
     this.isLoaded = true;
     // What the reader typed while the text was still being read stays in the field and
     // counts as a change; the word items are those of the stored text.

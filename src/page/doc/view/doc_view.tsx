@@ -88,6 +88,8 @@ export function DocView(): ReactElement {
   // The settings sheet comes in once the text is shown and the page is idle, or when it is
   // first opened: its first mount (a modal with its own elements) is no part of an opening.
   const [hasSheet, setHasSheet] = useState(false);
+  // the text is read while the screen is made; its words come after the first frame
+  useLayoutEffect(() => cubit.readAhead(), [cubit]);
   useAfterFirstFrame(() => {
     void cubit.fetch().finally(() => whenIdle(() => setHasSheet(true)));
   });

@@ -1,3 +1,14 @@
+import {
+  arrowBack,
+  closeCircle,
+  eye,
+  pause,
+  pencil,
+  play,
+  playBack,
+  playForward,
+  settingsSharp,
+} from 'ionicons/icons';
 import { delay, whenIdle } from '../../../lib/delay';
 
 // The Ionic elements the document screen shows. Home shows some of them too; the first of
@@ -14,13 +25,27 @@ const SCREEN_ELEMENTS = [
   'ion-content',
 ];
 
+// The screen's icons: the icon element reads each picture from its text the first time it is
+// shown, then keeps it for the page's life.
+const SCREEN_ICONS = [
+  arrowBack,
+  pencil,
+  closeCircle,
+  eye,
+  play,
+  pause,
+  playBack,
+  playForward,
+  settingsSharp,
+];
+
 const WAIT_AT_MOST_MS = 1000;
 
 /**
- * Makes one of each of the document screen's Ionic elements out of sight, and drops them
- * once they have been drawn: done while home is idle, one element to an idle moment, so that
- * the first opening of a document does not pay for their first making and home is never held
- * up by it. Resolves when they are gone.
+ * Makes one of each of the document screen's Ionic elements out of sight, then its icons,
+ * and drops them once they have been drawn: done while home is idle, one step to an idle
+ * moment, so that the first opening of a document does not pay for their first making and
+ * home is never held up by it. Resolves when they are gone.
  */
 export async function warmUpDocScreen(): Promise<void> {
   const box = document.createElement('div');
@@ -37,6 +62,13 @@ export async function warmUpDocScreen(): Promise<void> {
       };
       // a component that is never drawn out of sight holds nothing up
       await Promise.race([element.componentOnReady?.(), delay(WAIT_AT_MOST_MS)]);
+    }
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    // each icon reads its picture as it comes into the page
+    for (const icon of SCREEN_ICONS) {
+      const element = document.createElement('ion-icon');
+      element.icon = icon;
+      box.appendChild(element);
     }
   } finally {
     box.remove();
