@@ -1,5 +1,5 @@
 import type { TextItem } from './text_item';
-import { timeShift } from './word_timing';
+import { timeShift, unshiftedItems } from './word_timing';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -52,8 +52,10 @@ export class TimeLeft {
     let fromWord = shift && baseSums.get(shift.base);
     if (fromWord?.length !== items.length + 1) {
       fromWord = new Float64Array(items.length + 1);
-      for (let i = items.length - 1; i >= 0; i--) {
-        fromWord[i] = fromWord[i + 1] + items[i].durationMs - shiftMs;
+      // through the items themselves: a shifted list would make each one anew
+      const { base, ms } = unshiftedItems(items);
+      for (let i = base.length - 1; i >= 0; i--) {
+        fromWord[i] = fromWord[i + 1] + base[i].durationMs + ms - shiftMs;
       }
       if (shift) baseSums.set(shift.base, fromWord);
     }

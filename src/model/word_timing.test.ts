@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TextItem } from './text_item';
 import {
   clampIndex,
   isSymbolEnd,
@@ -42,6 +43,40 @@ describe('word items', () => {
       const t = timing(dynamic, delay, 300, 20);
       expect(retimeTextItems(made, t)).toEqual(makeTextItems(text, t));
     }
+  });
+
+  it('reads a list retimed by new base times alone as one made afresh, and keeps it as it is', async () => {
+    const first = timing(true, true, 150, 10);
+    const made = makeTextItems(text, first);
+    const once = retimeTextItems(made, { ...first, displayDurationMs: 300 }, first);
+    const twice = retimeTextItems(
+      once,
+      { ...first, displayDurationMs: 100 },
+      {
+        ...first,
+        displayDurationMs: 300,
+      },
+    );
+    const last = { ...first, displayDurationMs: 100 };
+    const fresh = makeTextItems(text, last);
+    expect(twice).toEqual(fresh);
+    expect([twice.length, twice[2], twice.at(-1), [...twice].slice(1, 3)]).toEqual([
+      fresh.length,
+      fresh[2],
+      fresh.at(-1),
+      fresh.slice(1, 3),
+    ]);
+    expect(retimeTextItems(twice, first)).toEqual(made);
+    // an edit of the retimed list's text, as if made afresh
+    const edited = `${text} more.`;
+    const remade = await remakeTextItemsInSlices({ text, items: twice }, edited, last, () =>
+      Promise.resolve(),
+    );
+    expect(remade).toEqual(makeTextItems(edited, last));
+    expect(() => {
+      twice[0] = new TextItem('x', 1);
+    }).toThrow(TypeError);
+    expect(made[0].durationMs).toBe(makeTextItems(text, first)[0].durationMs);
   });
 
   it.each([

@@ -156,6 +156,19 @@ export async function remakeTextItemsInSlices(
   timing: Timing,
   pause: () => Promise<void>,
 ): Promise<TextItem[]> {
+  const view = shiftedViews.get(made.items);
+  if (view) {
+    // the words of a shifted list are remade in its base, and shifted the same
+    const baseTiming = { ...timing, displayDurationMs: timing.displayDurationMs - view.ms };
+    const base = await remakeTextItemsInSlices(
+      { text: made.text, items: view.base },
+      content,
+      baseTiming,
+      pause,
+    );
+    const from = lineageOf(base);
+    return shiftedView(base, view.ms, { words: from.words, shift: shifted(from, view.ms) });
+  }
   const old = made.text;
   // the same text up to `start`, which is moved back to just after white space, so that
   // the words before it stand whole and alike in both texts
@@ -224,34 +237,89 @@ function lineageOf(items: readonly TextItem[]): Lineage {
 /**
  * The same words with the display times of `timing`: what makeTextItems gives for the text
  * that `items` were made from, without cutting that text again. `itemsTiming`, the timing
- * that `items` have, lets a change of the base time alone be known as one (see `timeShift`).
+ * that `items` have, lets a change of the base time alone be known as one: the list given
+ * back for it is the same items read shifted by the change, made without a new item per
+ * word (for a book, 800,000 new items and the collection of them after).
  */
 export function retimeTextItems(
   items: readonly TextItem[],
   timing: Timing,
   itemsTiming?: Timing,
 ): TextItem[] {
-  const retimed = new Array<TextItem>(items.length);
   const from = lineageOf(items);
+  const view = shiftedViews.get(items);
+  const base = view?.base ?? items;
   const isShift =
     itemsTiming !== undefined &&
     isSameTiming({ ...itemsTiming, displayDurationMs: timing.displayDurationMs }, timing);
   if (isShift) {
     const deltaMs = timing.displayDurationMs - itemsTiming.displayDurationMs;
-    for (let k = 0; k < items.length; k++) {
-      retimed[k] = new TextItem(items[k].text, items[k].durationMs + deltaMs);
-    }
-    const shift = from.shift && { base: from.shift.base, ms: from.shift.ms + deltaMs };
-    lineages.set(retimed, { words: from.words, shift });
-    return retimed;
+    return shiftedView(base, (view?.ms ?? 0) + deltaMs, {
+      words: from.words,
+      shift: shifted(from, deltaMs),
+    });
   }
+  const retimed = new Array<TextItem>(base.length);
   const durationOf = durations(timing);
-  for (let k = 0; k < items.length; k++) {
-    const word = items[k].text;
+  for (let k = 0; k < base.length; k++) {
+    const word = base[k].text;
     retimed[k] = new TextItem(word, durationOf(word));
   }
   lineages.set(retimed, { words: from.words, shift: null });
   return retimed;
+}
+
+function shifted(from: Lineage, ms: number): Lineage['shift'] {
+  return from.shift && { base: from.shift.base, ms: from.shift.ms + ms };
+}
+
+/** The lists that are others read with each time longer by `ms`, and those others. */
+const shiftedViews = new WeakMap<
+  readonly TextItem[],
+  { readonly base: readonly TextItem[]; readonly ms: number }
+>();
+
+const ARRAY_INDEX = /^(?:0|[1-9]\d*)$/;
+
+/** The item `key` names in `base`, read `ms` longer; undefined for a key that is no index. */
+function shiftedItem(base: readonly TextItem[], key: string | symbol, ms: number) {
+  if (typeof key !== 'string' || !ARRAY_INDEX.test(key)) return undefined;
+  const item = base[Number(key)] as TextItem | undefined;
+  return item && new TextItem(item.text, item.durationMs + ms);
+}
+
+/**
+ * The items of `base`, each read `ms` longer: a list as any other to its readers (indices,
+ * length, the array methods), which cannot be changed.
+ */
+function shiftedView(base: readonly TextItem[], ms: number, lineage: Lineage): TextItem[] {
+  const refuse = () => false;
+  const view = new Proxy(base as TextItem[], {
+    get: (target, key, receiver) =>
+      shiftedItem(target, key, ms) ?? (Reflect.get(target, key, receiver) as unknown),
+    getOwnPropertyDescriptor: (target, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(target, key);
+      const item = descriptor && shiftedItem(target, key, ms);
+      return item ? { ...descriptor, value: item, writable: false } : descriptor;
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  });
+  shiftedViews.set(view, { base, ms });
+  lineages.set(view, lineage);
+  return view;
+}
+
+/**
+ * The list that `items` are read from and how much longer each of them lasts in `items`
+ * (`items` itself and 0 for a list of its own): for going through all the times fast.
+ */
+export function unshiftedItems(items: readonly TextItem[]): {
+  readonly base: readonly TextItem[];
+  readonly ms: number;
+} {
+  return shiftedViews.get(items) ?? { base: items, ms: 0 };
 }
 
 /** True when both lists are known to hold the same words (one retimed from the other). */

@@ -320,6 +320,6 @@ export class DocCubit extends DocReadingSettingsCubit {
       ? await remakeTextItemsInSlices(made, text, s, yieldToMain)
       : await makeTextItemsInSlices(text, s, yieldToMain);
     // the timing may have changed meanwhile
-    return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state);
+    return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state, s);
   }
 }

@@ -1,5 +1,5 @@
 import type { TextItem } from '../../../model/text_item';
-import { isKnownSameWords } from '../../../model/word_timing';
+import { isKnownSameWords, unshiftedItems } from '../../../model/word_timing';
 import { PreviewScroll } from './doc_preview_scroll';
 import { PreviewWindow } from './doc_preview_window';
 import './doc_preview.css';
@@ -21,7 +21,10 @@ const LINE_PX = 21;
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
   if (isKnownSameWords(a, b)) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].text !== b[i].text) return false;
+  // the items themselves: a shifted list would make each one anew
+  const x = unshiftedItems(a).base;
+  const y = unshiftedItems(b).base;
+  for (let i = 0; i < x.length; i++) if (x[i].text !== y[i].text) return false;
   return true;
 }
 
