@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isKnownSameWords, makeTextItems, retimeTextItems, type Timing } from './word_timing';
+import {
+  SLICE_CHARS,
+  isKnownSameWords,
+  makeTextItems,
+  makeTextItemsInSlices,
+  remakeTextItemsInSlices,
+  retimeTextItems,
+  type Timing,
+} from './word_timing';
 import {
   TimeLeft,
   spokenTimeLeftMessage,
@@ -84,6 +92,43 @@ describe('retimed lists', () => {
       expect(isKnownSameWords(first, makeTextItems(text, defaults))).toBe(false);
     },
   );
+});
+
+describe('time left of a book', () => {
+  const pause = () => Promise.resolve();
+  /** The time from word `i` to the end, added up over the items one by one. */
+  const summed = (items: readonly TextItem[], i: number) =>
+    items.slice(i).reduce((sum, item) => sum + item.durationMs, 0);
+
+  it('is the sum of the times left, made in slices, remade after edits, retimed', async () => {
+    const text = Array.from({ length: 60_000 }, (_, i) => 'word,'.slice(0, 1 + (i % 5))).join(' ');
+    expect(text.length).toBeGreaterThan(SLICE_CHARS);
+    const sliced = await makeTextItemsInSlices(text, defaults, pause);
+    const edited = `${text.slice(0, 150_000)} inserted words ${text.slice(150_000)}`;
+    const remade = await remakeTextItemsInSlices({ text, items: sliced }, edited, defaults, pause);
+    const shorter = { ...defaults, displayDurationMs: 150 };
+    const shifted = retimeTextItems(remade, shorter, defaults);
+    const reedited = edited.slice(0, -20);
+    const remadeShifted = await remakeTextItemsInSlices(
+      { text: edited, items: shifted },
+      reedited,
+      shorter,
+      pause,
+    );
+    const noPause = { ...defaults, isNewLineDelayEnabled: false };
+    for (const items of [
+      sliced,
+      remade,
+      shifted,
+      remadeShifted,
+      retimeTextItems(remadeShifted, noPause),
+    ]) {
+      const timeLeft = new TimeLeft(items);
+      for (const i of [0, 1, 25_000, 30_001, items.length - 1]) {
+        expect(timeLeft.at(i)).toBe(summed(items, i));
+      }
+    }
+  });
 });
 
 describe('time left as shown and said', () => {

@@ -1,5 +1,5 @@
 import type { TextItem } from './text_item';
-import { timeShift, unshiftedItems } from './word_timing';
+import { timeShift, timesOf, unshiftedItems } from './word_timing';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -54,8 +54,15 @@ export class TimeLeft {
       fromWord = new Float64Array(items.length + 1);
       // through the items themselves: a shifted list would make each one anew
       const { base, ms } = unshiftedItems(items);
-      for (let i = base.length - 1; i >= 0; i--) {
-        fromWord[i] = fromWord[i + 1] + base[i].durationMs + ms - shiftMs;
+      const times = timesOf(base);
+      const extraMs = ms - shiftMs;
+      if (times) {
+        for (let i = times.length - 1; i >= 0; i--)
+          fromWord[i] = fromWord[i + 1] + times[i] + extraMs;
+      } else {
+        for (let i = base.length - 1; i >= 0; i--) {
+          fromWord[i] = fromWord[i + 1] + base[i].durationMs + extraMs;
+        }
       }
       if (shift) baseSums.set(shift.base, fromWord);
     }

@@ -49,8 +49,36 @@ export function makeTextItems(content: string, timing: Timing): TextItem[] {
   const durationOf = durations(timing);
   const words = content.match(WORD) ?? [];
   const items = new Array<TextItem>(words.length);
-  for (let k = 0; k < words.length; k++) items[k] = new TextItem(words[k], durationOf(words[k]));
+  const times = new Float64Array(words.length);
+  for (let k = 0; k < words.length; k++) {
+    items[k] = new TextItem(words[k], (times[k] = durationOf(words[k])));
+  }
+  madeTimes.set(items, times);
   return items;
+}
+
+/**
+ * The display times of the lists made here, in a row of their own: summing them there takes
+ * a tenth of the time of going through a book's items.
+ */
+const madeTimes = new WeakMap<readonly TextItem[], Float64Array>();
+
+/** The display times of these items in a row, when known without going through them. */
+export function timesOf(items: readonly TextItem[]): Float64Array | undefined {
+  return madeTimes.get(items);
+}
+
+/** The times of `parts` one after the other, when all of them are known. */
+function joinedTimes(parts: ReadonlyArray<Float64Array | undefined>): Float64Array | undefined {
+  if (parts.some((part) => part === undefined)) return undefined;
+  const known = parts as readonly Float64Array[];
+  const times = new Float64Array(known.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of known) {
+    times.set(part, at);
+    at += part.length;
+  }
+  return times;
 }
 
 /** Texts longer than this are cut into word items a slice at a time. */
@@ -78,7 +106,11 @@ export async function makeTextItemsInSlices(
   }
   // put together at once: pushing a book's words one by one into a growing list took a
   // tenth of the time of making them
-  return slices.length === 1 ? slices[0] : ([] as TextItem[]).concat(...slices);
+  if (slices.length === 1) return slices[0];
+  const items = ([] as TextItem[]).concat(...slices);
+  const times = joinedTimes(slices.map(timesOf));
+  if (times) madeTimes.set(items, times);
+  return items;
 }
 
 /** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
@@ -200,6 +232,11 @@ export async function remakeTextItemsInSlices(
   const items = made.items.slice(0, before);
   for (const item of middle) items.push(item);
   for (let k = made.items.length - after; k < made.items.length; k++) items.push(made.items[k]);
+  const oldTimes = timesOf(made.items);
+  const times =
+    oldTimes &&
+    joinedTimes([oldTimes.subarray(0, before), timesOf(middle), oldTimes.subarray(n - after)]);
+  if (times) madeTimes.set(items, times);
   return items;
 }
 
@@ -260,11 +297,13 @@ export function retimeTextItems(
     });
   }
   const retimed = new Array<TextItem>(base.length);
+  const times = new Float64Array(base.length);
   const durationOf = durations(timing);
   for (let k = 0; k < base.length; k++) {
     const word = base[k].text;
-    retimed[k] = new TextItem(word, durationOf(word));
+    retimed[k] = new TextItem(word, (times[k] = durationOf(word)));
   }
+  madeTimes.set(retimed, times);
   lineages.set(retimed, { words: from.words, shift: null });
   return retimed;
 }
