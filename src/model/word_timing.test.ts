@@ -3,6 +3,8 @@ import { TextItem } from './text_item';
 import {
   clampIndex,
   isSymbolEnd,
+  isKnownOtherWords,
+  isKnownSameWords,
   isWhiteSpace,
   makeTextItems,
   makeTextItemsInSlices,
@@ -73,6 +75,7 @@ describe('word items', () => {
       Promise.resolve(),
     );
     expect(remade).toEqual(makeTextItems(edited, last));
+    expect(isKnownOtherWords(remade, twice)).toBe(true);
     expect(() => {
       twice[0] = new TextItem('x', 1);
     }).toThrow(TypeError);
@@ -196,10 +199,18 @@ describe('word items remade after an edit', () => {
     ['a b', 'a b a b'],
     ['one\u3000two\r\nthree', 'one\u3000tw o\r\nthree'],
     ['one two, three.', 'one two. three,'],
-  ])('from %j to %j as if made afresh', async (before, after) => {
-    const { items } = await remade(before, after);
-    expect(items).toEqual(makeTextItems(after, t));
-  });
+  ])(
+    'from %j to %j as if made afresh, known to hold the same words or not',
+    async (before, after) => {
+      const { made, items } = await remade(before, after);
+      expect(items).toEqual(makeTextItems(after, t));
+      const isSame = before.split(/\s+/).join(' ').trim() === after.split(/\s+/).join(' ').trim();
+      expect([isKnownSameWords(items, made.items), isKnownOtherWords(made.items, items)]).toEqual([
+        isSame,
+        !isSame,
+      ]);
+    },
+  );
 
   it('remakes a long text as if made afresh, an edit anywhere in it', async () => {
     // longer than the runs compared at once and the slices counted at once

@@ -199,7 +199,10 @@ export async function remakeTextItemsInSlices(
       pause,
     );
     const from = lineageOf(base);
-    return shiftedView(base, view.ms, { words: from.words, shift: shifted(from, view.ms) });
+    const remade = shiftedView(base, view.ms, { words: from.words, shift: shifted(from, view.ms) });
+    const other = otherWords.get(base);
+    if (other) otherWords.set(remade, other);
+    return remade;
   }
   const old = made.text;
   // the same text up to `start`, which is moved back to just after white space, so that
@@ -237,7 +240,22 @@ export async function remakeTextItemsInSlices(
     oldTimes &&
     joinedTimes([oldTimes.subarray(0, before), timesOf(middle), oldTimes.subarray(n - after)]);
   if (times) madeTimes.set(items, times);
+  // what the preview asks next: whether the words are those it shows
+  const words = lineageOf(made.items).words;
+  let isSame = middle.length === edited;
+  for (let k = 0; isSame && k < edited; k++)
+    isSame = middle[k].text === made.items[before + k].text;
+  if (isSame) lineages.set(items, { words, shift: { base: {}, ms: 0 } });
+  else otherWords.set(items, words);
   return items;
+}
+
+/** The words token of the list that each remade list was remade from, when its words differ. */
+const otherWords = new WeakMap<readonly TextItem[], object>();
+
+/** True when one list is known to have been remade from the other with other words. */
+export function isKnownOtherWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
+  return otherWords.get(a) === lineageOf(b).words || otherWords.get(b) === lineageOf(a).words;
 }
 
 /** Whether two timings give every word the same display time. */

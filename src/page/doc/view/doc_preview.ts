@@ -1,5 +1,5 @@
 import type { TextItem } from '../../../model/text_item';
-import { isKnownSameWords, unshiftedItems } from '../../../model/word_timing';
+import { isKnownOtherWords, isKnownSameWords, unshiftedItems } from '../../../model/word_timing';
 import { PreviewScroll } from './doc_preview_scroll';
 import { PreviewWindow } from './doc_preview_window';
 import './doc_preview.css';
@@ -20,7 +20,7 @@ const LINE_PX = 21;
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
   if (isKnownSameWords(a, b)) return true;
-  if (a.length !== b.length) return false;
+  if (a.length !== b.length || isKnownOtherWords(a, b)) return false;
   // the items themselves: a shifted list would make each one anew
   const x = unshiftedItems(a).base;
   const y = unshiftedItems(b).base;
