@@ -152,6 +152,29 @@ test.describe('the preview', () => {
     expect(await place('w2050')).not.toBeNull();
   });
 
+  test('comes back to the current word after the user scrolled away or the lines broke anew', async ({
+    page,
+  }) => {
+    await openDoc(page, words(5000), 100);
+    await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w100 ', offset: 0 });
+    const playAWhile = async () => {
+      await page.keyboard.press(' ');
+      await page.waitForTimeout(700);
+      await page.keyboard.press(' ');
+    };
+    // the next words of the line bring the preview back to it
+    await page.locator('.doc-summary').evaluate((s) => (s.scrollTop += 400));
+    await playAWhile();
+    await expect.poll(() => previewCurrent(page)).toMatchObject({ offset: 0 });
+    // a narrower panel breaks the lines elsewhere: the words are scrolled to where they are now
+    await page.setViewportSize({ width: 300, height: 844 });
+    await playAWhile();
+    await expect.poll(() => previewCurrent(page)).toMatchObject({ offset: 0 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await playAWhile();
+    await expect.poll(() => previewCurrent(page)).toMatchObject({ offset: 0 });
+  });
+
   test('keeps its place when the user scrolls through a long text', async ({ page }) => {
     await openDoc(page, words(20_000), 10_000);
     await expect.poll(() => previewCurrent(page)).toEqual({ text: 'w10000 ', offset: 0 });

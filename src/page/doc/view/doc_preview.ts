@@ -16,6 +16,8 @@ const CONTEXT_WORDS = 100;
 const START_WORDS = 20;
 // the preview's line height, as its style sheet sets it
 const LINE_PX = 21;
+// how many words after a measured one have their places read with it
+const KNOWN_AHEAD = 40;
 
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
@@ -49,6 +51,14 @@ export class PreviewController {
   private wordsPerLine = 6;
   private index = -1;
   private readonly scroll = new PreviewScroll();
+  /** The scroll places of words from `index` on, as last laid out with the window at `topPx`. */
+  private known: { index: number; topPx: number; places: number[] } | null = null;
+  /** The user scrolled the preview since it was last measured. */
+  private userScrolled = false;
+  private resizes: ResizeObserver | null = null;
+  private readonly relaid = (): void => {
+    this.known = null;
+  };
 
   constructor() {
     if (typeof document === 'undefined') return;
@@ -73,6 +83,9 @@ export class PreviewController {
     window.removeEventListener('scroll', this.onScroll, true);
     window.removeEventListener('scrollend', this.onScroll, true);
     this.words.mark.unregister();
+    this.resizes?.disconnect();
+    document.fonts?.removeEventListener('loadingdone', this.relaid);
+    this.known = null;
     if (element) {
       window.addEventListener('scroll', this.onScroll, true);
       window.addEventListener('scrollend', this.onScroll, true);
@@ -81,6 +94,12 @@ export class PreviewController {
       element.addEventListener('wheel', this.stopScroll, { passive: true });
       element.replaceChildren(this.top!, this.flow!, this.bottom!);
       this.words.mark.register();
+      // the lines break anew with a new width or a font come in: the places measured go
+      if (typeof ResizeObserver !== 'undefined') {
+        this.resizes ??= new ResizeObserver(this.relaid);
+        this.resizes.observe(element);
+      }
+      document.fonts?.addEventListener('loadingdone', this.relaid);
       this.build();
     }
   };
@@ -124,6 +143,7 @@ export class PreviewController {
     if (topPx === undefined && start > 0 && end === n) start = Math.max(0, n - WINDOW_WORDS);
     this.topPx = start === 0 ? 0 : (topPx ?? this.heightOf(start));
     this.flowPx = -1;
+    this.known = null;
     this.flow!.replaceChildren(...this.words.fill(this.items, start, end));
     this.top!.style.height = `${this.topPx}px`;
     this.bottom!.style.height = `${this.heightOf(n - end)}px`;
@@ -242,6 +262,11 @@ export class PreviewController {
     const scroller = this.scroller;
     if (!scroller || !this.hasWord(index)) return;
     if (!this.words.contains(index)) this.follow(index);
+    if (this.goesOnTo(index)) {
+      // the word stands on the line scrolled to: nothing to measure, no frame to ask for
+      this.scroll.dropEnded();
+      return;
+    }
     this.scroll.start(scroller, this.flow!, () => {
       if (scroller.getClientRects().length === 0) return null;
       this.learnLineLength();
@@ -251,8 +276,27 @@ export class PreviewController {
       // running scroll draws the words, below their place
       const height = this.top!.offsetHeight + this.flowPx + this.bottom!.offsetHeight;
       const max = Math.max(0, height - scroller.clientHeight);
-      return Math.min(Math.max(0, this.topPx + offset), max);
+      const place = (offset: number) => Math.min(Math.max(0, this.topPx + offset), max);
+      // the places of the words that follow, while the page is laid out: most words of a
+      // line then need no measuring of their own
+      const places = [Math.round(place(offset))];
+      for (let i = index + 1; i < Math.min(this.words.to, index + KNOWN_AHEAD); i++) {
+        const next = this.offsetInFlow(i);
+        if (next === null) break;
+        places.push(Math.round(place(next)));
+      }
+      this.known = { index, topPx: this.topPx, places };
+      this.userScrolled = false;
+      return place(offset);
     });
+  }
+
+  /** Whether word `index` stands, as last measured, where the preview was last scrolled to. */
+  private goesOnTo(index: number): boolean {
+    const known = this.known;
+    if (!known || this.userScrolled || known.topPx !== this.topPx) return false;
+    const place = known.places[index - known.index];
+    return place !== undefined && place === this.scroll.target;
   }
 
   /** Takes the words a line holds from the window as laid out, for the estimates. */
@@ -272,7 +316,10 @@ export class PreviewController {
   private readonly onScroll = (event: Event): void => {
     if (event.target !== this.scroller) return;
     event.stopImmediatePropagation();
-    if (event.type === 'scroll' && !this.scroll.isRunning) this.followScroll();
+    if (event.type === 'scroll' && !this.scroll.isRunning) {
+      this.userScrolled = true;
+      this.followScroll();
+    }
   };
 
   private followScroll(): void {

@@ -34,7 +34,7 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  * How long the animation of a scroll lasts: the motion takes its first 250 ms, and the rest
  * holds it at its end. The browser's page wakes for the last frames of an animation, and
  * for its end, each a whole frame of the page; while reading, the next word's frame after
- * the motion drops the animation (see `dropEndedAnimation`), so those frames never come.
+ * the motion drops the animation (see `dropEnded`), so those frames never come.
  * Once reading stops, the animation ends by itself a little later.
  */
 const HOLD_MS = 2000;
@@ -52,6 +52,11 @@ export class PreviewScroll {
   private frame = 0;
   /** The running scroll. */
   private motion: Motion | null = null;
+
+  /** Where the last scroll went, while nothing stopped it since; null when none. */
+  get target(): number | null {
+    return this.motion?.to ?? null;
+  }
 
   /** Whether a scroll is under way, or waits for its first frame. */
   get isRunning(): boolean {
@@ -72,7 +77,7 @@ export class PreviewScroll {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.dropEndedAnimation();
+      this.dropEnded();
       const place = destination();
       if (place === null) return;
       // whole pixels: the position a scroll reaches, and no raster of the preview anew
@@ -123,7 +128,7 @@ export class PreviewScroll {
    * preview's lines anew, the word's frames too; dropped in a word's frame, it costs no
    * frame of its own.
    */
-  private dropEndedAnimation(): void {
+  dropEnded(): void {
     const motion = this.motion;
     if (!motion?.animation) return;
     if (performance.now() - motion.startedAt < SCROLL_MS) return;
