@@ -16,7 +16,7 @@ const CONTEXT_WORDS = 100;
 const START_WORDS = 20;
 // the preview's line height, as its style sheet sets it
 const LINE_PX = 21;
-// how many words after a measured one have their places read with it
+// how many words after a measured one are looked at for standing on its line
 const KNOWN_AHEAD = 40;
 
 /** Whether two lists hold the same words in the same order (their timings aside). */
@@ -51,8 +51,11 @@ export class PreviewController {
   private wordsPerLine = 6;
   private index = -1;
   private readonly scroll = new PreviewScroll();
-  /** The scroll places of words from `index` on, as last laid out with the window at `topPx`. */
-  private known: { index: number; topPx: number; places: number[] } | null = null;
+  /**
+   * The scroll place of word `index` as last laid out, with the window at `topPx`, and how
+   * many words from it on stand on its line.
+   */
+  private known: { index: number; topPx: number; place: number; sameLine: number } | null = null;
   /** The user scrolled the preview since it was last measured. */
   private userScrolled = false;
   private resizes: ResizeObserver | null = null;
@@ -277,15 +280,12 @@ export class PreviewController {
       const height = this.top!.offsetHeight + this.flowPx + this.bottom!.offsetHeight;
       const max = Math.max(0, height - scroller.clientHeight);
       const place = (offset: number) => Math.min(Math.max(0, this.topPx + offset), max);
-      // the places of the words that follow, while the page is laid out: most words of a
-      // line then need no measuring of their own
-      const places = [Math.round(place(offset))];
-      for (let i = index + 1; i < Math.min(this.words.to, index + KNOWN_AHEAD); i++) {
-        const next = this.offsetInFlow(i);
-        if (next === null) break;
-        places.push(Math.round(place(next)));
-      }
-      this.known = { index, topPx: this.topPx, places };
+      // how many of the words that follow stand on this line, while the page is laid out:
+      // they then need no measuring of their own
+      let sameLine = 1;
+      const end = Math.min(this.words.to, index + KNOWN_AHEAD);
+      while (index + sameLine < end && this.offsetInFlow(index + sameLine) === offset) sameLine++;
+      this.known = { index, topPx: this.topPx, place: Math.round(place(offset)), sameLine };
       this.userScrolled = false;
       return place(offset);
     });
@@ -295,8 +295,8 @@ export class PreviewController {
   private goesOnTo(index: number): boolean {
     const known = this.known;
     if (!known || this.userScrolled || known.topPx !== this.topPx) return false;
-    const place = known.places[index - known.index];
-    return place !== undefined && place === this.scroll.target;
+    const at = index - known.index;
+    return at >= 0 && at < known.sameLine && known.place === this.scroll.target;
   }
 
   /** Takes the words a line holds from the window as laid out, for the estimates. */
