@@ -1,5 +1,5 @@
 import type { TextItem } from './text_item';
-import { timeShift, timesOf, unshiftedItems } from './word_timing';
+import { timesOf, unshiftedItems } from './word_timing';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -31,8 +31,8 @@ export function timeLeftOf(items: readonly TextItem[]): TimeLeft {
   return timeLeft;
 }
 
-/** The sums of the times to the end in each base of lists that differ by a shift of times. */
-const baseSums = new WeakMap<object, Float64Array>();
+/** The sums of the times to the end in each list that others are read shifted from. */
+const baseSums = new WeakMap<readonly TextItem[], Float64Array>();
 
 /**
  * The time still to read from each word to the end of the text, worked out once per list
@@ -47,27 +47,22 @@ export class TimeLeft {
   private readonly shiftMs: number;
 
   constructor(readonly items: readonly TextItem[]) {
-    const shift = timeShift(items);
-    const shiftMs = shift?.ms ?? 0;
-    let fromWord = shift && baseSums.get(shift.base);
-    if (fromWord?.length !== items.length + 1) {
-      fromWord = new Float64Array(items.length + 1);
-      // through the items themselves: a shifted list would make each one anew
-      const { base, ms } = unshiftedItems(items);
+    const { base, ms } = unshiftedItems(items);
+    let fromWord = baseSums.get(base);
+    if (!fromWord) {
+      fromWord = new Float64Array(base.length + 1);
+      // through the base's items: a shifted list would make each one anew
       const times = timesOf(base);
-      const extraMs = ms - shiftMs;
       if (times) {
-        for (let i = times.length - 1; i >= 0; i--)
-          fromWord[i] = fromWord[i + 1] + times[i] + extraMs;
+        for (let i = times.length - 1; i >= 0; i--) fromWord[i] = fromWord[i + 1] + times[i];
       } else {
-        for (let i = base.length - 1; i >= 0; i--) {
-          fromWord[i] = fromWord[i + 1] + base[i].durationMs + extraMs;
-        }
+        for (let i = base.length - 1; i >= 0; i--)
+          fromWord[i] = fromWord[i + 1] + base[i].durationMs;
       }
-      if (shift) baseSums.set(shift.base, fromWord);
+      baseSums.set(base, fromWord);
     }
     this.fromWord = fromWord;
-    this.shiftMs = shiftMs;
+    this.shiftMs = ms;
   }
 
   /** The time from word `index` (shown now) to the end, in ms; null for no word. */

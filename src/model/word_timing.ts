@@ -198,8 +198,7 @@ export async function remakeTextItemsInSlices(
       baseTiming,
       pause,
     );
-    const from = lineageOf(base);
-    const remade = shiftedView(base, view.ms, { words: from.words, shift: shifted(from, view.ms) });
+    const remade = shiftedView(base, view.ms, wordsOf(base));
     const other = otherWords.get(base);
     if (other) otherWords.set(remade, other);
     return remade;
@@ -241,11 +240,11 @@ export async function remakeTextItemsInSlices(
     joinedTimes([oldTimes.subarray(0, before), timesOf(middle), oldTimes.subarray(n - after)]);
   if (times) madeTimes.set(items, times);
   // what the preview asks next: whether the words are those it shows
-  const words = lineageOf(made.items).words;
+  const words = wordsOf(made.items);
   let isSame = middle.length === edited;
   for (let k = 0; isSame && k < edited; k++)
     isSame = middle[k].text === made.items[before + k].text;
-  if (isSame) lineages.set(items, { words, shift: { base: {}, ms: 0 } });
+  if (isSame) wordsTokens.set(items, words);
   else otherWords.set(items, words);
   return items;
 }
@@ -255,7 +254,7 @@ const otherWords = new WeakMap<readonly TextItem[], object>();
 
 /** True when one list is known to have been remade from the other with other words. */
 export function isKnownOtherWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
-  return otherWords.get(a) === lineageOf(b).words || otherWords.get(b) === lineageOf(a).words;
+  return otherWords.get(a) === wordsOf(b) || otherWords.get(b) === wordsOf(a);
 }
 
 /** Whether two timings give every word the same display time. */
@@ -269,24 +268,18 @@ export function isSameTiming(a: Timing, b: Timing): boolean {
 }
 
 /**
- * What is known of a list of word items without going through it: which words it holds (a
- * token shared by the lists retimed from one another), and, along lists whose times differ
- * by a change of the base time alone, the token of their shared base and how much longer
- * each word lasts than there. Tokens, not the lists: a list never keeps another one alive.
+ * Which words a list holds, known without going through it: a token shared by the lists
+ * retimed from one another. A token, not the list: a list never keeps another one alive.
  */
-interface Lineage {
-  readonly words: object;
-  readonly shift: { readonly base: object; readonly ms: number } | null;
-}
-const lineages = new WeakMap<readonly TextItem[], Lineage>();
+const wordsTokens = new WeakMap<readonly TextItem[], object>();
 
-function lineageOf(items: readonly TextItem[]): Lineage {
-  let lineage = lineages.get(items);
-  if (!lineage) {
-    lineage = { words: {}, shift: { base: {}, ms: 0 } };
-    lineages.set(items, lineage);
+function wordsOf(items: readonly TextItem[]): object {
+  let words = wordsTokens.get(items);
+  if (!words) {
+    words = {};
+    wordsTokens.set(items, words);
   }
-  return lineage;
+  return words;
 }
 
 /**
@@ -301,7 +294,7 @@ export function retimeTextItems(
   timing: Timing,
   itemsTiming?: Timing,
 ): TextItem[] {
-  const from = lineageOf(items);
+  const words = wordsOf(items);
   const view = shiftedViews.get(items);
   const base = view?.base ?? items;
   const isShift =
@@ -309,10 +302,7 @@ export function retimeTextItems(
     isSameTiming({ ...itemsTiming, displayDurationMs: timing.displayDurationMs }, timing);
   if (isShift) {
     const deltaMs = timing.displayDurationMs - itemsTiming.displayDurationMs;
-    return shiftedView(base, (view?.ms ?? 0) + deltaMs, {
-      words: from.words,
-      shift: shifted(from, deltaMs),
-    });
+    return shiftedView(base, (view?.ms ?? 0) + deltaMs, words);
   }
   const retimed = new Array<TextItem>(base.length);
   const times = new Float64Array(base.length);
@@ -322,12 +312,8 @@ export function retimeTextItems(
     retimed[k] = new TextItem(word, (times[k] = durationOf(word)));
   }
   madeTimes.set(retimed, times);
-  lineages.set(retimed, { words: from.words, shift: null });
+  wordsTokens.set(retimed, words);
   return retimed;
-}
-
-function shifted(from: Lineage, ms: number): Lineage['shift'] {
-  return from.shift && { base: from.shift.base, ms: from.shift.ms + ms };
 }
 
 /** The lists that are others read with each time longer by `ms`, and those others. */
@@ -349,7 +335,7 @@ function shiftedItem(base: readonly TextItem[], key: string | symbol, ms: number
  * The items of `base`, each read `ms` longer: a list as any other to its readers (indices,
  * length, the array methods), which cannot be changed.
  */
-function shiftedView(base: readonly TextItem[], ms: number, lineage: Lineage): TextItem[] {
+function shiftedView(base: readonly TextItem[], ms: number, words: object): TextItem[] {
   const refuse = () => false;
   const view = new Proxy(base as TextItem[], {
     get: (target, key, receiver) =>
@@ -364,7 +350,7 @@ function shiftedView(base: readonly TextItem[], ms: number, lineage: Lineage): T
     deleteProperty: refuse,
   });
   shiftedViews.set(view, { base, ms });
-  lineages.set(view, lineage);
+  wordsTokens.set(view, words);
   return view;
 }
 
@@ -381,18 +367,7 @@ export function unshiftedItems(items: readonly TextItem[]): {
 
 /** True when both lists are known to hold the same words (one retimed from the other). */
 export function isKnownSameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
-  return a === b || lineageOf(a).words === lineageOf(b).words;
-}
-
-/**
- * How much longer each word of `items` lasts than in a base shared by the lists retimed
- * from one another by changes of the base time alone (a token for that base); undefined
- * for a list retimed otherwise.
- */
-export function timeShift(
-  items: readonly TextItem[],
-): { readonly base: object; readonly ms: number } | undefined {
-  return lineageOf(items).shift ?? undefined;
+  return a === b || wordsOf(a) === wordsOf(b);
 }
 
 /** The display time of a word under `timing`. */

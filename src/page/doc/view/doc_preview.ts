@@ -52,10 +52,10 @@ export class PreviewController {
   private index = -1;
   private readonly scroll = new PreviewScroll();
   /**
-   * The scroll place of word `index` as last laid out, with the window at `topPx`, and how
+   * The scroll place of word `index` as last laid out (dropped when the window moves), and how
    * many words from it on stand on its line.
    */
-  private known: { index: number; topPx: number; place: number; sameLine: number } | null = null;
+  private known: { index: number; place: number; sameLine: number } | null = null;
   /** The user scrolled the preview since it was last measured. */
   private userScrolled = false;
   private resizes: ResizeObserver | null = null;
@@ -285,7 +285,7 @@ export class PreviewController {
       let sameLine = 1;
       const end = Math.min(this.words.to, index + KNOWN_AHEAD);
       while (index + sameLine < end && this.offsetInFlow(index + sameLine) === offset) sameLine++;
-      this.known = { index, topPx: this.topPx, place: Math.round(place(offset)), sameLine };
+      this.known = { index, place: Math.round(place(offset)), sameLine };
       this.userScrolled = false;
       return place(offset);
     });
@@ -294,7 +294,7 @@ export class PreviewController {
   /** Whether word `index` stands, as last measured, where the preview was last scrolled to. */
   private goesOnTo(index: number): boolean {
     const known = this.known;
-    if (!known || this.userScrolled || known.topPx !== this.topPx) return false;
+    if (!known || this.userScrolled) return false;
     const at = index - known.index;
     return at >= 0 && at < known.sameLine && known.place === this.scroll.target;
   }
@@ -349,6 +349,7 @@ export class PreviewController {
       const topPx = Math.max(0, at - moved);
       if (this.words.from > 0) {
         this.topPx = topPx;
+        this.known = null;
         this.top!.style.height = `${topPx}px`;
       }
       scroller.scrollTop = top + (this.topPx + moved - at);
