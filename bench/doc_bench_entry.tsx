@@ -269,6 +269,8 @@ function startTicker(text: string): void {
     timer = window.setInterval(() => {
       index = (index + 1) % words.length;
       word.textContent = words[index];
+      // the bench finds each advance's task in a trace by this mark
+      performance.mark('flashread-advance');
       const shown = index;
       requestAnimationFrame(() => recordPainted(shown, performance.now()));
     }, 150);
@@ -458,6 +460,7 @@ function newCubit(repository: Repository): DocCubit {
     }
     if (state.index !== lastIndex && state.isPlaying) {
       lastIndex = state.index;
+      performance.mark('flashread-advance');
       const index = state.index;
       // the time the frame's callback runs, not the frame's start: a late frame shows late
       requestAnimationFrame(() => recordPainted(index, performance.now()));

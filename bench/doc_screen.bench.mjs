@@ -99,11 +99,13 @@ async function waitLoaded(page) {
  */
 const FULL_TRACE = Boolean(process.env.BENCH_DEBUG);
 // every word lasts 150 ms here; the timer is set for what is left of it
-const isWordTimer = (e) =>
-  e.ph === 'X' &&
-  e.name === 'ThreadControllerImpl::RunTask' &&
-  e.args?.src_func === 'DOMTimer' &&
-  (e.args?.chrome_task_annotator?.task_delay_us ?? 0) >= 100_000;
+/**
+ * The page marks each word advance (`performance.mark`) in the task that makes it, the word's
+ * timer: a task is an advance by that mark, not by its timer's delay, which other timers of
+ * the screen can have too.
+ */
+const ADVANCE_MARK = 'flashread-advance';
+const isAdvanceMark = (e) => e.name === ADVANCE_MARK && e.cat?.includes('blink.user_timing');
 const FRAME_EVENT = 'ProxyMain::BeginMainFrame';
 
 /** Main-thread busy time in each window between two advances, from a Chromium trace. */
@@ -127,6 +129,7 @@ async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1, css
     categories: [
       'toplevel',
       'benchmark',
+      'blink.user_timing',
       ...(FULL_TRACE ? ['devtools.timeline'] : []),
       ...(process.env.BENCH_CATEGORIES ?? '').split(',').filter(Boolean),
     ],
@@ -142,21 +145,23 @@ async function busyPerAdvance(browser, words, advances, extra = '', cpu = 1, css
 
   const events = trace.traceEvents ?? trace;
   // the renderer's main thread is the one that runs the word timers
-  const timers = events.filter(isWordTimer);
+  const advanceMarks = events.filter(isAdvanceMark);
   const counts = new Map();
-  for (const e of timers)
+  for (const e of advanceMarks)
     counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const [main] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (!main) throw new Error('no word timer found in the trace');
+  if (!main) throw new Error('no word advance found in the trace');
   const onMain = (e) => `${e.pid}:${e.tid}` === main;
-  const marks = timers
-    .filter(onMain)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
   const tasks = events
     .filter((e) => onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
+  // each advance from the start of the task that made it
+  const marks = advanceMarks
+    .filter(onMain)
+    .map((e) => tasks.find(([s, end]) => s <= e.ts && e.ts <= end)?.[0])
+    .filter((ts) => ts !== undefined)
+    .sort((a, b) => a - b);
   const paints = events
     .filter((e) => onMain(e) && e.ph === 'X' && e.name === FRAME_EVENT)
     .map((e) => e.ts)
@@ -318,6 +323,7 @@ async function traced(page, name, step) {
     categories: [
       'toplevel',
       'benchmark',
+      'blink.user_timing',
       'devtools.timeline',
       'v8.execute',
       'blink',

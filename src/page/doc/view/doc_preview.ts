@@ -265,11 +265,8 @@ export class PreviewController {
     const scroller = this.scroller;
     if (!scroller || !this.hasWord(index)) return;
     if (!this.words.contains(index)) this.follow(index);
-    if (this.goesOnTo(index)) {
-      // the word stands on the line scrolled to: nothing to measure, no frame to ask for
-      this.scroll.dropEnded();
-      return;
-    }
+    // the word stands on the line scrolled to: nothing to measure, no frame to ask for
+    if (this.goesOnTo(index)) return;
     this.scroll.start(scroller, this.flow!, () => {
       if (scroller.getClientRects().length === 0) return null;
       this.learnLineLength();

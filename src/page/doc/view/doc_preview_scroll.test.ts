@@ -22,6 +22,11 @@ describe('PreviewScroll', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
   const runFrame = () => frames.splice(0).forEach((fn) => fn());
+  /** The frame that shows a word, and the one after it, where its scroll starts. */
+  const runFrames = () => {
+    runFrame();
+    runFrame();
+  };
 
   /** A scroller and its content, whose animations are recorded and run by hand. */
   function preview() {
@@ -43,7 +48,10 @@ describe('PreviewScroll', () => {
     const { scroller, content, animations } = preview();
     const scroll = new PreviewScroll();
     scroll.start(scroller, content, () => 42);
-    expect(scroller.scrollTop).toBe(0); // measured in the frame, not before
+    runFrame();
+    // measured in the frame after the word's, not before
+    expect(scroller.scrollTop).toBe(0);
+    expect(scroll.isRunning).toBe(true);
     runFrame();
     expect(scroller.scrollTop).toBe(42);
     expect(animations).toMatchObject([{ shift: 42, cancelled: false }]);
@@ -53,15 +61,15 @@ describe('PreviewScroll', () => {
     const { scroller, content, animations } = preview();
     const scroll = new PreviewScroll();
     scroll.start(scroller, content, () => 42);
-    runFrame();
+    runFrames();
     scroll.start(scroller, content, () => 42);
-    runFrame();
+    runFrames();
     expect(animations).toHaveLength(1);
     expect(animations[0].cancelled).toBe(false);
     // a place that the user's scrolling moved away from is scrolled to again
     scroller.scrollTop = 10;
     scroll.start(scroller, content, () => 42);
-    runFrame();
+    runFrames();
     expect(animations).toHaveLength(2);
     expect(scroller.scrollTop).toBe(42);
   });
@@ -70,10 +78,10 @@ describe('PreviewScroll', () => {
     const { scroller, content, animations } = preview();
     const scroll = new PreviewScroll();
     scroll.start(scroller, content, () => 100);
-    runFrame();
+    runFrames();
     animations[0].currentTime = 125; // half way: drawn at 50
     scroll.start(scroller, content, () => 200);
-    runFrame();
+    runFrames();
     expect(animations[0].cancelled).toBe(true);
     expect(scroller.scrollTop).toBe(200);
     expect(animations[1].shift).toBe(150);
@@ -83,38 +91,45 @@ describe('PreviewScroll', () => {
     const { scroller, content, animations } = preview();
     const scroll = new PreviewScroll();
     scroll.start(scroller, content, () => 100);
-    runFrame();
+    runFrames();
     animations[0].currentTime = 125;
     scroll.stop(scroller);
     expect(scroller.scrollTop).toBe(50);
     expect(animations[0].cancelled).toBe(true);
     expect(scroll.isRunning).toBe(false);
     scroll.start(scroller, content, () => null);
-    runFrame();
+    runFrames();
     expect(scroller.scrollTop).toBe(50);
     expect(animations).toHaveLength(1);
   });
 
-  it("drops a finished motion's animation in the next frame it is asked for, not before", () => {
-    const { scroller, content, animations } = preview();
-    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    const scroll = new PreviewScroll();
-    scroll.start(scroller, content, () => 42);
-    runFrame();
-    now.mockReturnValue(1200); // still moving: the next word on the same line keeps it
-    scroll.start(scroller, content, () => 42);
-    runFrame();
-    expect(animations[0].cancelled).toBe(false);
-    now.mockReturnValue(1300); // the motion is over
-    scroll.start(scroller, content, () => 42);
-    runFrame();
-    expect(animations[0].cancelled).toBe(true);
-    expect(animations).toHaveLength(1);
-    expect(scroller.scrollTop).toBe(42);
-    // the next line scrolls from the place reached, the content drawn there
-    scroll.start(scroller, content, () => 63);
-    runFrame();
-    expect(animations[1].shift).toBe(21);
-    now.mockRestore();
+  it("drops a finished motion's animation once the motion is over, and scrolls on from there", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      const { scroller, content, animations } = preview();
+      const scroll = new PreviewScroll();
+      scroll.start(scroller, content, () => 42);
+      runFrames();
+      vi.advanceTimersByTime(200); // still moving: the next word on the same line keeps it
+      scroll.start(scroller, content, () => 42);
+      runFrames();
+      expect(animations[0].cancelled).toBe(false);
+      vi.advanceTimersByTime(60); // the motion is over
+      expect(animations[0].cancelled).toBe(true);
+      expect(animations).toHaveLength(1);
+      expect(scroller.scrollTop).toBe(42);
+      // the next line scrolls from the place reached, the content drawn there
+      scroll.start(scroller, content, () => 63);
+      runFrames();
+      expect(animations[1].shift).toBe(21);
+      // a scroll stopped leaves no timer behind to drop a later one's animation
+      scroll.stop(scroller);
+      scroll.start(scroller, content, () => 84);
+      runFrames();
+      vi.advanceTimersByTime(100);
+      expect(animations[2].cancelled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

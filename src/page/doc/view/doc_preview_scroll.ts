@@ -33,12 +33,11 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 /**
  * How long the animation of a scroll lasts: the motion takes its first 250 ms, and the rest
  * holds it at its end. The browser's page wakes for the last frames of an animation, and
- * for its end, each a whole frame of the page; while reading, the next word's frame after
- * the motion drops the animation (see `dropEnded`), so those frames never come.
- * Once reading stops, the animation ends by itself a little later.
+ * for its end, each a whole frame of the page; a timer drops the animation once its motion
+ * is over (see `dropEnded`), so those frames never come, and the change of layers that its
+ * end brings falls in a frame of its own rather than in a word's.
  */
 const HOLD_MS = 2000;
-
 /**
  * The preview's scroll motion: from where it stands to a position, in 250 ms along the
  * ease-in-out curve. The scroll position goes to its end at once, and the scrolled content
@@ -46,12 +45,16 @@ const HOLD_MS = 2000;
  * on its own: a scroll then costs the page one frame, where moving the position a step a
  * frame costs a whole frame of the page for every step, and the preview scrolls for about a
  * quarter of the time while reading. A new scroll to another place replaces a running one,
- * from where its content is drawn at that moment.
+ * from where its content is drawn at that moment. A scroll starts in the frame after the one
+ * it is asked in: that frame shows the word and its highlight, and the scroll's measuring and
+ * its new layers would make it the longest of all; a frame later, nobody sees the difference.
  */
 export class PreviewScroll {
   private frame = 0;
   /** The running scroll. */
   private motion: Motion | null = null;
+  /** The timer that drops the running scroll's animation once its motion is over. */
+  private dropTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Where the last scroll went, while nothing stopped it since; null when none. */
   get target(): number | null {
@@ -66,37 +69,42 @@ export class PreviewScroll {
   }
 
   /**
-   * Scrolls `scroller` to the position `destination` gives in the first frame, or nowhere
-   * when it gives null; `content` is the element that is drawn moving (the one whose lines
-   * stand on screen). Measured in the first frame, once the highlight of this advance is in
-   * place: the frame lays the page out anyway, so nothing is laid out twice. A scroll to the
-   * place the running one goes to lets that one go on: the words of a line come faster than
-   * a scroll takes.
+   * Scrolls `scroller` to the position `destination` gives in the frame after the next one,
+   * or nowhere when it gives null; `content` is the element that is drawn moving (the one
+   * whose lines stand on screen). Measured then, once the highlight of this advance is laid
+   * out and drawn: nothing is laid out anew for it. A scroll to the place the running one
+   * goes to lets that one go on: the words of a line come faster than a scroll takes.
    */
   start(scroller: HTMLElement, content: HTMLElement, destination: () => number | null): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.dropEnded();
-      const place = destination();
-      if (place === null) return;
-      // whole pixels: the position a scroll reaches, and no raster of the preview anew
-      // between two of them
-      const to = Math.round(place);
-      if (to === this.motion?.to && Math.abs(scroller.scrollTop - to) < 1) return;
-      // `to` lies within the scroll range, so the position goes exactly there
-      const from = this.settle(scroller, to);
-      if (to === from || typeof content.animate !== 'function') return;
-      const animation = content.animate(
-        [
-          { transform: `translateY(${to - from}px)`, easing: EASE_IN_OUT },
-          { transform: 'none', offset: SCROLL_MS / HOLD_MS },
-          { transform: 'none' },
-        ],
-        HOLD_MS,
-      );
-      this.motion = { from, to, startedAt: performance.now(), animation };
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.run(scroller, content, destination);
+      });
     });
+  }
+
+  private run(scroller: HTMLElement, content: HTMLElement, destination: () => number | null): void {
+    const place = destination();
+    if (place === null) return;
+    // whole pixels: the position a scroll reaches, and no raster of the preview anew
+    // between two of them
+    const to = Math.round(place);
+    if (to === this.motion?.to && Math.abs(scroller.scrollTop - to) < 1) return;
+    // `to` lies within the scroll range, so the position goes exactly there
+    const from = this.settle(scroller, to);
+    if (to === from || typeof content.animate !== 'function') return;
+    const animation = content.animate(
+      [
+        { transform: `translateY(${to - from}px)`, easing: EASE_IN_OUT },
+        { transform: 'none', offset: SCROLL_MS / HOLD_MS },
+        { transform: 'none' },
+      ],
+      HOLD_MS,
+    );
+    this.motion = { from, to, startedAt: performance.now(), animation };
+    this.dropTimer = setTimeout(this.dropEnded, SCROLL_MS);
   }
 
   /**
@@ -109,6 +117,7 @@ export class PreviewScroll {
     const top = scroller.scrollTop;
     const motion = this.motion;
     this.motion = null;
+    clearTimeout(this.dropTimer);
     let at = top;
     if (motion) {
       const elapsed = Number(motion.animation?.currentTime ?? SCROLL_MS);
@@ -124,17 +133,20 @@ export class PreviewScroll {
 
   /**
    * Drops the animation of a scroll whose motion is over (it holds the content at its place
-   * by then). While an animation runs, each frame of the page styles and paints the
-   * preview's lines anew, the word's frames too; dropped in a word's frame, it costs no
-   * frame of its own.
+   * by then): while an animation runs, each frame of the page styles and paints the
+   * preview's lines anew, the words' frames too.
    */
-  dropEnded(): void {
+  private readonly dropEnded = (): void => {
     const motion = this.motion;
     if (!motion?.animation) return;
-    if (performance.now() - motion.startedAt < SCROLL_MS) return;
+    const left = SCROLL_MS - (performance.now() - motion.startedAt);
+    if (left > 0) {
+      this.dropTimer = setTimeout(this.dropEnded, Math.ceil(left));
+      return;
+    }
     motion.animation.cancel();
     this.motion = { ...motion, animation: null };
-  }
+  };
 
   /** Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's). */
   stop(scroller: HTMLElement | null): void {
@@ -142,6 +154,7 @@ export class PreviewScroll {
     this.frame = 0;
     if (scroller) this.settle(scroller);
     else {
+      clearTimeout(this.dropTimer);
       this.motion?.animation?.cancel();
       this.motion = null;
     }
