@@ -14,18 +14,22 @@ describe('easeInOut', () => {
 describe('PreviewScroll', () => {
   let frames: Array<() => void>;
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     vi.stubGlobal('cancelAnimationFrame', (id: number) => {
       frames[id - 1] = () => {};
     });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
   const runFrame = () => frames.splice(0).forEach((fn) => fn());
-  /** The frame that shows a word, and the one after it, where its scroll starts. */
+  /** The frame that shows a word, and the task after it, where its scroll starts. */
   const runFrames = () => {
     runFrame();
-    runFrame();
+    vi.advanceTimersByTime(0);
   };
 
   /** A scroller and its content, whose animations are recorded and run by hand. */
@@ -49,10 +53,10 @@ describe('PreviewScroll', () => {
     const scroll = new PreviewScroll();
     scroll.start(scroller, content, () => 42);
     runFrame();
-    // measured in the frame after the word's, not before
+    // measured once the word's frame is done, not before
     expect(scroller.scrollTop).toBe(0);
     expect(scroll.isRunning).toBe(true);
-    runFrame();
+    vi.advanceTimersByTime(0);
     expect(scroller.scrollTop).toBe(42);
     expect(animations).toMatchObject([{ shift: 42, cancelled: false }]);
   });
@@ -104,32 +108,27 @@ describe('PreviewScroll', () => {
   });
 
   it("drops a finished motion's animation once the motion is over, and scrolls on from there", () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    try {
-      const { scroller, content, animations } = preview();
-      const scroll = new PreviewScroll();
-      scroll.start(scroller, content, () => 42);
-      runFrames();
-      vi.advanceTimersByTime(200); // still moving: the next word on the same line keeps it
-      scroll.start(scroller, content, () => 42);
-      runFrames();
-      expect(animations[0].cancelled).toBe(false);
-      vi.advanceTimersByTime(60); // the motion is over
-      expect(animations[0].cancelled).toBe(true);
-      expect(animations).toHaveLength(1);
-      expect(scroller.scrollTop).toBe(42);
-      // the next line scrolls from the place reached, the content drawn there
-      scroll.start(scroller, content, () => 63);
-      runFrames();
-      expect(animations[1].shift).toBe(21);
-      // a scroll stopped leaves no timer behind to drop a later one's animation
-      scroll.stop(scroller);
-      scroll.start(scroller, content, () => 84);
-      runFrames();
-      vi.advanceTimersByTime(100);
-      expect(animations[2].cancelled).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { scroller, content, animations } = preview();
+    const scroll = new PreviewScroll();
+    scroll.start(scroller, content, () => 42);
+    runFrames();
+    vi.advanceTimersByTime(200); // still moving: the next word on the same line keeps it
+    scroll.start(scroller, content, () => 42);
+    runFrames();
+    expect(animations[0].cancelled).toBe(false);
+    vi.advanceTimersByTime(60); // the motion is over
+    expect(animations[0].cancelled).toBe(true);
+    expect(animations).toHaveLength(1);
+    expect(scroller.scrollTop).toBe(42);
+    // the next line scrolls from the place reached, the content drawn there
+    scroll.start(scroller, content, () => 63);
+    runFrames();
+    expect(animations[1].shift).toBe(21);
+    // a scroll stopped leaves no timer behind to drop a later one's animation
+    scroll.stop(scroller);
+    scroll.start(scroller, content, () => 84);
+    runFrames();
+    vi.advanceTimersByTime(100);
+    expect(animations[2].cancelled).toBe(false);
   });
 });

@@ -45,7 +45,7 @@ const HOLD_MS = 2000;
  * on its own: a scroll then costs the page one frame, where moving the position a step a
  * frame costs a whole frame of the page for every step, and the preview scrolls for about a
  * quarter of the time while reading. A new scroll to another place replaces a running one,
- * from where its content is drawn at that moment. A scroll starts in the frame after the one
+ * from where its content is drawn at that moment. A scroll starts in a task after the frame
  * it is asked in: that frame shows the word and its highlight, and the scroll's measuring and
  * its new layers would make it the longest of all; a frame later, nobody sees the difference.
  */
@@ -53,6 +53,8 @@ export class PreviewScroll {
   private frame = 0;
   /** The running scroll. */
   private motion: Motion | null = null;
+  /** The task after the frame that starts a scroll asked for. */
+  private afterFrame: ReturnType<typeof setTimeout> | undefined;
   /** The timer that drops the running scroll's animation once its motion is over. */
   private dropTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -63,26 +65,35 @@ export class PreviewScroll {
 
   /** Whether a scroll is under way, or waits for its first frame. */
   get isRunning(): boolean {
-    if (this.frame !== 0) return true;
+    if (this.frame !== 0 || this.afterFrame !== undefined) return true;
     const motion = this.motion;
     return motion !== null && performance.now() - motion.startedAt < SCROLL_MS;
   }
 
   /**
-   * Scrolls `scroller` to the position `destination` gives in the frame after the next one,
-   * or nowhere when it gives null; `content` is the element that is drawn moving (the one
-   * whose lines stand on screen). Measured then, once the highlight of this advance is laid
-   * out and drawn: nothing is laid out anew for it. A scroll to the place the running one
-   * goes to lets that one go on: the words of a line come faster than a scroll takes.
+   * Scrolls `scroller` to the position `destination` gives once the next frame is done, or
+   * nowhere when it gives null; `content` is the element that is drawn moving (the one whose
+   * lines stand on screen). Measured then, once the highlight of this advance is laid out
+   * and drawn: nothing is laid out anew for it. A scroll to the place the running one goes
+   * to lets that one go on: the words of a line come faster than a scroll takes.
    */
   start(scroller: HTMLElement, content: HTMLElement, destination: () => number | null): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
+    this.cancelStart();
     this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
+      this.frame = 0;
+      // a task after the frame: the page is laid out, and the frame is on screen
+      this.afterFrame = setTimeout(() => {
+        this.afterFrame = undefined;
         this.run(scroller, content, destination);
-      });
+      }, 0);
     });
+  }
+
+  private cancelStart(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    clearTimeout(this.afterFrame);
+    this.afterFrame = undefined;
   }
 
   private run(scroller: HTMLElement, content: HTMLElement, destination: () => number | null): void {
@@ -150,8 +161,7 @@ export class PreviewScroll {
 
   /** Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's). */
   stop(scroller: HTMLElement | null): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelStart();
     if (scroller) this.settle(scroller);
     else {
       clearTimeout(this.dropTimer);
