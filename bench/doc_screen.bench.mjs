@@ -98,7 +98,6 @@ async function waitLoaded(page) {
  * breakdown that BENCH_DEBUG prints.
  */
 const FULL_TRACE = Boolean(process.env.BENCH_DEBUG);
-// every word lasts 150 ms here; the timer is set for what is left of it
 /**
  * The page marks each word advance (`performance.mark`) in the task that makes it, the word's
  * timer: a task is an advance by that mark, not by its timer's delay, which other timers of

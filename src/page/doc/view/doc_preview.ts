@@ -193,11 +193,12 @@ export class PreviewController {
    * How far below the window's top the line of word `index` starts, or null when the word is
    * not laid out. The line's top, not the word's: the glyphs stand a little lower in their
    * line, and a line scrolled to its glyphs' top would leave a strip of the line above.
+   * `flowTop`, the window's top on screen, when already read for other words.
    */
-  private offsetInFlow(index: number): number | null {
+  private offsetInFlow(index: number, flowTop?: number): number | null {
     const word = this.rangeOf(index);
     if (!word || !this.flow) return null;
-    const y = word.getBoundingClientRect().top - this.flow.getBoundingClientRect().top;
+    const y = word.getBoundingClientRect().top - (flowTop ?? this.flow.getBoundingClientRect().top);
     return Math.floor((y + 1) / LINE_PX) * LINE_PX;
   }
 
@@ -281,7 +282,9 @@ export class PreviewController {
       // they then need no measuring of their own
       let sameLine = 1;
       const end = Math.min(this.words.to, index + KNOWN_AHEAD);
-      while (index + sameLine < end && this.offsetInFlow(index + sameLine) === offset) sameLine++;
+      const flowTop = this.flow!.getBoundingClientRect().top;
+      while (index + sameLine < end && this.offsetInFlow(index + sameLine, flowTop) === offset)
+        sameLine++;
       this.known = { index, place: Math.round(place(offset)), sameLine };
       this.userScrolled = false;
       return place(offset);

@@ -38,6 +38,7 @@ const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
  * end brings falls in a frame of its own rather than in a word's.
  */
 const HOLD_MS = 2000;
+
 /**
  * The preview's scroll motion: from where it stands to a position, in 250 ms along the
  * ease-in-out curve. The scroll position goes to its end at once, and the scrolled content
@@ -63,7 +64,7 @@ export class PreviewScroll {
     return this.motion?.to ?? null;
   }
 
-  /** Whether a scroll is under way, or waits for its first frame. */
+  /** Whether a scroll is under way, or waits to start. */
   get isRunning(): boolean {
     if (this.frame !== 0 || this.afterFrame !== undefined) return true;
     const motion = this.motion;
