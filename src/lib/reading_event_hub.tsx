@@ -1,0 +1,49 @@
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReadingSessionEvent, ReadingSessionListener } from '../model/reading/session_events';
+
+/**
+ * The one place reading sessions' events go out from: made once at start-up, handed to the
+ * document screen's controller, and listened to by statistics and training. A listener that
+ * throws is kept away from the others and from reading.
+ */
+export class ReadingEventHub {
+  private readonly listeners = new Set<ReadingSessionListener>();
+
+  /** Hears every event from now on; returns the unsubscribe. */
+  listen(listener: ReadingSessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(event: ReadingSessionEvent): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
+
+const ReadingEventHubContext = createContext<ReadingEventHub | null>(null);
+
+export function ReadingEventHubProvider(props: {
+  hub: ReadingEventHub;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <ReadingEventHubContext.Provider value={props.hub}>
+      {props.children}
+    </ReadingEventHubContext.Provider>
+  );
+}
+
+/** The app's hub; below no provider (screens tested alone), a hub nobody listens to. */
+export function useReadingEventHub(): ReadingEventHub {
+  return useContext(ReadingEventHubContext) ?? fallbackHub;
+}
+
+const fallbackHub = new ReadingEventHub();
