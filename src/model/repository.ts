@@ -1,4 +1,5 @@
 import { ContentItem } from './content_item';
+import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
 import { WrongKindError, type PreferenceStore } from './preference_store';
 
 /** Every key the app stores. */
@@ -154,6 +155,9 @@ export class Repository {
   setPivotLetterEnabled = (value: boolean) =>
     this.with((s) => s.setBool(Keys.pivotLetterEnabled, value));
 
+  /** The value of a described key (the reading options, training), or its default. */
+  read = <K extends PreferenceKey>(key: K) => this.with((s) => readKey(s, key));
+  write = <K extends PreferenceKey>(k: K, v: KeyValue<K>) => this.with((s) => writeKey(s, k, v));
   /**
    * The readable index entries in index order (a fresh list on every call). An entry that
    * cannot be read is left out here and kept as it is by the list operations.
