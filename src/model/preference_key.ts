@@ -59,10 +59,12 @@ export function readKey<K extends PreferenceKey>(store: PreferenceStore, key: K)
         return store.getStringList(key.name);
     }
   };
+  // a fresh list each time: changing it changes nothing of the key
+  const fallback = () => (key.kind === 'list' ? [...key.fallback] : key.fallback) as KeyValue<K>;
   try {
-    return (read() ?? key.fallback) as KeyValue<K>;
+    return (read() as KeyValue<K> | undefined) ?? fallback();
   } catch (error) {
-    if (error instanceof WrongKindError) return key.fallback as KeyValue<K>;
+    if (error instanceof WrongKindError) return fallback();
     throw error;
   }
 }

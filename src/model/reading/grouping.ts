@@ -97,7 +97,10 @@ function endsGroup(source: GroupingSource, index: number): boolean {
   );
 }
 
-/** The grouping of a list of words (see `makeFlashGrouping`). */
+/**
+ * The grouping of a list of words (see `makeFlashGrouping`); `breaksAfter` is nonzero after
+ * each word no group may go across: the paragraph ends (`paragraphEnds`).
+ */
 export function groupWords(
   words: readonly string[],
   size: GroupSize,
@@ -107,7 +110,7 @@ export function groupWords(
     {
       count: words.length,
       wordAt: (index) => words[index],
-      isBreakAfter: breaksAfter && ((index) => breaksAfter[index] === 1),
+      isBreakAfter: breaksAfter && ((index) => breaksAfter[index] !== 0),
     },
     size,
   );
