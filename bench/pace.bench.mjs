@@ -1,6 +1,7 @@
 // Figures for the pace rules: the cost per word of scheduling with the adaptive pace (and a
 // gentle start) on beside off, at 5,000 and 50,000 words, so that a cost growing with the
-// text shows; and laying flash groups through a book of 800,000 words.
+// text shows; laying flash groups through a book of 800,000 words; and making a check's
+// questions in such a book.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,8 @@ export default async function bench() {
     'src/model/reading/pace_rule.ts',
     'src/model/reading/grouping.ts',
     'src/model/reading/word_shape.ts',
+    'src/model/training/cloze.ts',
+    'src/model/training/cloze_fixture.ts',
   ]);
   try {
     const { AdaptivePace } = modules.adaptive_pace;
@@ -124,6 +127,24 @@ export default async function bench() {
     console.log(
       `flash groups ("fit"), 800,000 words: all laid ${lay.toFixed(1)} ms, one word in the middle ${open.toFixed(2)} ms`,
     );
+
+    const { makeClozeItems } = modules.cloze;
+    const { EN, KO } = modules.cloze_fixture;
+    for (const [language, text] of [
+      ['English', EN],
+      ['Korean', KO],
+    ]) {
+      const once = text.split(/\s+/);
+      const document = [];
+      while (document.length < 800_000) document.push(...once);
+      let seed = 0;
+      const check = median(20, () => {
+        sink += makeClozeItems(document, 400_000, 400_400, seed++).length;
+      });
+      console.log(
+        `a check of 400 words in a book of 800,000 (${language}): ${check.toFixed(1)} ms`,
+      );
+    }
     if (sink < 0) console.log(sink);
   } finally {
     cleanUp();

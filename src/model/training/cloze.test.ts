@@ -57,6 +57,15 @@ describe('makeClozeItems in English', () => {
     expect(new Set(all.map((item) => ending(item.answer))).size).toBeGreaterThan(1);
   });
 
+  it('asks on a passage deep in a book, its choices from the words around it', () => {
+    const book: string[] = [];
+    while (book.length < 60_000) book.push(...wordsOf(EN));
+    const from = book.indexOf('The', 40_000);
+    const items = makeClozeItems(book, from, from + 300, 5);
+    expect(items).toHaveLength(3);
+    expect(items).toEqual(makeClozeItems(book, from, from + 300, 5));
+  });
+
   it('gives the same questions for the same passage and seed, others for another seed', () => {
     expect(itemsOf(EN, 42)).toEqual(itemsOf(EN, 42));
     expect(itemsOf(EN, 42)).not.toEqual(itemsOf(EN, 43));

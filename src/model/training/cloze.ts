@@ -72,7 +72,10 @@ export function makeClozeItems(
   const forms: FormIndex =
     language === 'ko'
       ? koreanForms(pool)
-      : englishForms(pool, (k) => k + poolFrom === 0 || isSentenceEndWord(pool[k - 1]));
+      : englishForms(
+          pool,
+          (k) => k + poolFrom === 0 || isSentenceEndWord(document[k + poolFrom - 1]),
+        );
   const random = seededRandom((seed ^ hashTexts(passage)) >>> 0);
 
   const seen = new Set<string>();

@@ -113,9 +113,16 @@ const KOREAN_ENDINGS: ReadonlyArray<readonly [string, Kind]> = (
   })
   .sort((a, b) => b[0].length - a[0].length);
 
+/** The endings by their last syllable, the longest first. */
+const ENDINGS_BY_LAST = new Map<string, Array<readonly [string, Kind]>>();
+for (const entry of KOREAN_ENDINGS) {
+  const last = entry[0].slice(-1);
+  ENDINGS_BY_LAST.set(last, [...(ENDINGS_BY_LAST.get(last) ?? []), entry]);
+}
+
 /** The stem and ending of an eojeol (the longest ending that leaves a stem), if any. */
 function splitEojeol(core: string): { stem: string; ending: string; kind: Kind } | undefined {
-  for (const [ending, kind] of KOREAN_ENDINGS) {
+  for (const [ending, kind] of ENDINGS_BY_LAST.get(core.slice(-1)) ?? []) {
     if (core.length > ending.length && core.endsWith(ending)) {
       return { stem: core.slice(0, -ending.length), ending, kind };
     }
@@ -141,7 +148,8 @@ export function koreanForms(pool: readonly string[]) {
     if (!seen) endings.set(stem, (seen = new Map<string, Kind>()));
     seen.set(ending, kind);
   };
-  for (const core of cores) {
+  const distinct = [...new Set(cores)];
+  for (const core of distinct) {
     note(core, '', 'n');
     const split = splitEojeol(core);
     if (split) note(split.stem, split.ending, split.kind);
@@ -159,7 +167,7 @@ export function koreanForms(pool: readonly string[]) {
     return { form: `${split.ending}/${kind}`, stem: split.stem };
   };
   const byForm = new Map<string, Map<string, string>>();
-  for (const core of cores) {
+  for (const core of distinct) {
     const found = formOf(core);
     if (!found) continue;
     let words = byForm.get(found.form);
