@@ -6,6 +6,7 @@ import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
 import { PlatformServicesProvider } from './lib/platform_services_provider';
+import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
@@ -126,19 +127,26 @@ const splash = () => <SplashPage />;
  * session (a start, or taking over from another tab) has a Repository of its own that reads
  * the store afresh.
  */
-export function MyApp(props: { services: PlatformServices }): ReactElement {
+export function MyApp(props: {
+  services: PlatformServices;
+  /** Where reading sessions' events go, for the run's statistics and training. */
+  hub?: ReadingEventHub;
+}): ReactElement {
   const { services } = props;
   const [lock] = useState(() => tabLock(services.platform));
+  const [ownHub] = useState(() => props.hub ?? new ReadingEventHub());
   return (
     <IonApp>
       <PlatformServicesProvider services={services}>
-        <ActiveTabGate lock={lock}>
-          {(session) => (
-            <RepositoryProvider key={session} create={() => createRepository(services)}>
-              <AppNavigation routes={generatedRoutes} root={splash} />
-            </RepositoryProvider>
-          )}
-        </ActiveTabGate>
+        <ReadingEventHubProvider hub={ownHub}>
+          <ActiveTabGate lock={lock}>
+            {(session) => (
+              <RepositoryProvider key={session} create={() => createRepository(services)}>
+                <AppNavigation routes={generatedRoutes} root={splash} />
+              </RepositoryProvider>
+            )}
+          </ActiveTabGate>
+        </ReadingEventHubProvider>
       </PlatformServicesProvider>
     </IonApp>
   );
@@ -166,9 +174,11 @@ export async function main(): Promise<void> {
   await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // the one hub of the run: statistics and training listen to it from start-up
+  const hub = new ReadingEventHub();
   createRoot(container).render(
     <I18nextProvider i18n={i18n}>
-      <MyApp services={services} />
+      <MyApp services={services} hub={hub} />
     </I18nextProvider>,
   );
 }

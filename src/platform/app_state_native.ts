@@ -6,7 +6,7 @@ export const nativeAppState: AppState = {
   onHidden(listener) {
     const stopPage = onPageHidden(listener);
     const native = App.addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) listener();
+      if (!isActive) listener('background');
     });
     return () => {
       stopPage();

@@ -10,7 +10,12 @@ import {
   remakeTextItemsInSlices,
   retimeTextItems,
 } from '../../../model/word_timing';
-import { DocPlayback } from './doc_playback';
+import type { FlashGroup, FlashGrouping, PaceRule } from '../../../model/reading/pace_rule';
+import type {
+  ReadingMoveCause,
+  ReadingSessionEndReason,
+} from '../../../model/reading/session_events';
+import { ReadingSession, type ReadingEventSink } from './reading_session';
 import { DocReadingSettingsCubit } from './doc_reading_settings';
 import {
   DocFillEditContentSignal,
@@ -26,15 +31,23 @@ export const SELECTION_DELAY_MS = 250;
 export interface DocCubitOptions {
   /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
   readonly now?: () => number;
+  /** The wall clock the session's events are stamped with, in ms since the epoch. */
+  readonly clock?: () => number;
+  /** Where the reading session's events go: the app's `ReadingEventHub`. */
+  readonly events?: ReadingEventSink;
+  /** The rule that changes the pace while reading (none: the set pace). */
+  readonly paceRule?: PaceRule | null;
+  /** How words are put together into flashes (none: each word alone). */
+  readonly grouping?: FlashGrouping | null;
 }
 
 /**
  * The document screen's controller: loads a document with its reading settings (those kept
- * in `DocReadingSettingsCubit`), plays it word by word (through `DocPlayback`), and edits
- * and saves it.
+ * in `DocReadingSettingsCubit`), plays it a flash at a time (through `ReadingSession`, which
+ * also tells the app what the reader did), and edits and saves it.
  */
 export class DocCubit extends DocReadingSettingsCubit {
-  private readonly playback: DocPlayback;
+  private readonly playback: ReadingSession;
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
   private typedBeforeLoad: string | undefined;
@@ -50,16 +63,43 @@ export class DocCubit extends DocReadingSettingsCubit {
     options: DocCubitOptions = {},
   ) {
     super(repository, DocState.initial(dateTimeMs, title, index, isEditMode));
-    this.playback = new DocPlayback(
+    this.playback = new ReadingSession(
       {
         state: () => this.state,
         emit: (state) => this.emit(state),
         send: (signal) => this.sink.add(signal),
         isClosed: () => this.isClosed,
-        end: () => void this.stop(),
+        end: () => void this.stop('finished'),
       },
-      options.now,
+      options,
     );
+    this.playback.setPaceRule(options.paceRule ?? null);
+    this.playback.setGrouping(options.grouping ?? null);
+  }
+
+  /**
+   * The rule that changes the pace while reading, asked as each flash is scheduled; null
+   * for the set pace alone. The words shown redraw with its pace.
+   */
+  setPaceRule(rule: PaceRule | null): void {
+    this.playback.setPaceRule(rule);
+    this.emit(this.state.copyWith());
+  }
+
+  /** How words are put together into flashes; null for each word alone. */
+  setGrouping(grouping: FlashGrouping | null): void {
+    this.playback.setGrouping(grouping);
+    this.emit(this.state.copyWith());
+  }
+
+  /** The live pace as a factor of the set pace: for the words/min and the time left. */
+  get paceFactor(): number {
+    return this.playback.paceFactor;
+  }
+
+  /** The words [start, end) flashed with word `index`. */
+  flashAt(index: number): FlashGroup {
+    return this.playback.flashAt(index);
   }
 
   /**
@@ -125,19 +165,21 @@ export class DocCubit extends DocReadingSettingsCubit {
    * Stops playback and writes the index entry with the reading position; resolves whether
    * the position is kept, and says so when it is not.
    */
-  async stop(): Promise<boolean> {
-    const failure = await this.stopToLeave();
+  async stop(reason: ReadingSessionEndReason = 'pause'): Promise<boolean> {
+    const failure = await this.stopToLeave(reason);
     if (failure) this.sink.add(failure);
     return failure === undefined;
   }
 
   /**
    * `stop` for leaving the screen: the message for a position that could not be kept is
-   * handed back, for the screen to show before it goes, instead of being sent.
+   * handed back, for the screen to show before it goes, instead of being sent. `reason` is
+   * what ends the reading session, if one is open.
    */
-  async stopToLeave(): Promise<DocSystemErrorSignal | undefined> {
-    this.playback.cancel();
-    this.emit(this.state.copyWith({ isPlaying: false }));
+  async stopToLeave(
+    reason: ReadingSessionEndReason = 'leave',
+  ): Promise<DocSystemErrorSignal | undefined> {
+    this.playback.stop(reason);
     return this.keepPosition();
   }
 
@@ -276,9 +318,9 @@ export class DocCubit extends DocReadingSettingsCubit {
     if (isWritten) this.emit(this.state.copyWith({ title }));
   }
 
-  /** Moves to word `index` as the jumps do (a tap on the preview). */
-  moveTo(index: number): void {
-    this.playback.moveTo(index);
+  /** Moves to word `index` as the jumps do (a tap on the preview, or a chosen place). */
+  moveTo(index: number, cause: ReadingMoveCause = 'tap'): void {
+    this.playback.moveTo(index, cause);
   }
 
   /** Back to the first word of this sentence, or of the one before when already there. */
@@ -300,9 +342,9 @@ export class DocCubit extends DocReadingSettingsCubit {
     return this.state.hasChanges || this.repository.hasPendingContentWrites();
   }
 
-  /** Cancels a pending playback timer and closes the signal channel. */
+  /** Cancels a pending playback timer, ends an open session and closes the signal channel. */
   override close(): void {
-    this.playback.cancel();
+    this.playback.close();
     super.close();
   }
 

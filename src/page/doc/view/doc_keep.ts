@@ -14,8 +14,19 @@ export function useKeepReading(cubit: DocCubit): void {
     const ends = [
       providePosition(() => cubit.positionToNote()),
       guardLeaving(() => cubit.isTextAtRisk()),
-      onHandover('screen', () => (cubit.state.isPlaying ? cubit.stopToLeave() : undefined)),
+      onHandover('screen', () =>
+        cubit.state.isPlaying ? cubit.stopToLeave('handover') : undefined,
+      ),
     ];
-    return () => ends.forEach((end) => end());
+    // a page unloaded while playing (reload, tab closed) ends the stint there: the position
+    // note has been written synchronously just before, by its own listener
+    const onPageHide = () => {
+      if (cubit.state.isPlaying) void cubit.stop('unload');
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      ends.forEach((end) => end());
+    };
   }, [cubit]);
 }

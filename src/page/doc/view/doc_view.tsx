@@ -155,8 +155,8 @@ export function DocView(): ReactElement {
   const { appState } = usePlatformServices();
   useEffect(
     () =>
-      appState.onHidden(() => {
-        if (cubit.state.isPlaying) void cubit.stop();
+      appState.onHidden((cause) => {
+        if (cubit.state.isPlaying) void cubit.stop(cause);
       }),
     [appState, cubit],
   );
