@@ -192,9 +192,9 @@ async function changeDuration(): Promise<Measured> {
   const cubit = bench.cubit;
   if (!cubit) throw new Error('no document open');
   const before = cubit.state.textItems;
-  const step = await cubit.getDisplayDurationValue();
+  const step = (await cubit.settings.sheetValues()).displayDurationStep;
   const from = performance.now();
-  void cubit.setDisplayDurationValue(step === 4 ? 3 : step + 1);
+  void cubit.settings.setDisplayDurationValue(step === 4 ? 3 : step + 1);
   return settle(from, () => cubit.state.textItems !== before);
 }
 

@@ -1,3 +1,4 @@
+import { SignalCubit } from '../../../lib/cubit';
 import { delay, yieldToMain } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
@@ -6,6 +7,7 @@ import type { TextItem } from '../../../model/text_item';
 import {
   clampIndex,
   isSameTiming,
+  makeTextItems,
   makeTextItemsInSlices,
   remakeTextItemsInSlices,
   retimeTextItems,
@@ -16,11 +18,12 @@ import type {
   ReadingSessionEndReason,
 } from '../../../model/reading/session_events';
 import { ReadingSession, type ReadingEventSink } from './reading_session';
-import { DocReadingSettingsCubit } from './doc_reading_settings';
+import { ReadingSettings } from './reading_settings';
 import {
   DocFillEditContentSignal,
   DocSelectionNormalContentSignal,
   DocSystemErrorSignal,
+  type DocSignal,
 } from './doc_signal';
 import { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
@@ -42,12 +45,16 @@ export interface DocCubitOptions {
 }
 
 /**
- * The document screen's controller: loads a document with its reading settings (those kept
- * in `DocReadingSettingsCubit`), plays it a flash at a time (through `ReadingSession`, which
+ * The document screen's controller: loads a document with its reading settings (owned by
+ * `settings`, a `ReadingSettings`), plays it a flash at a time (through `ReadingSession`, which
  * also tells the app what the reader did), and edits and saves it.
  */
-export class DocCubit extends DocReadingSettingsCubit {
+export class DocCubit extends SignalCubit<DocState, DocSignal> {
+  /** The reading settings: read with the document, changed from the settings sheet. */
+  readonly settings: ReadingSettings;
   private readonly playback: ReadingSession;
+  /** The text that the state's word items were cut from. */
+  private itemsText = '';
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
   private typedBeforeLoad: string | undefined;
@@ -55,14 +62,20 @@ export class DocCubit extends DocReadingSettingsCubit {
   private textRead: Promise<string> | undefined;
 
   constructor(
-    repository: Repository,
+    private readonly repository: Repository,
     dateTimeMs: number,
     title: string,
     index: number,
     isEditMode: boolean,
     options: DocCubitOptions = {},
   ) {
-    super(repository, DocState.initial(dateTimeMs, title, index, isEditMode));
+    super(DocState.initial(dateTimeMs, title, index, isEditMode));
+    this.settings = new ReadingSettings(repository, {
+      state: () => this.state,
+      emit: (state) => this.emit(state),
+      send: (signal) => this.sink.add(signal),
+      makeTextItems: () => this._makeTextItems(),
+    });
     this.playback = new ReadingSession(
       {
         state: () => this.state,
@@ -126,7 +139,7 @@ export class DocCubit extends DocReadingSettingsCubit {
   }
 
   private async load(): Promise<void> {
-    await this.loadReadingSettings();
+    await this.settings.load();
 
     const read = this.textRead ?? this.repository.getContent(this.state.dateTimeMs);
     this.textRead = undefined;
@@ -346,6 +359,20 @@ export class DocCubit extends DocReadingSettingsCubit {
   override close(): void {
     this.playback.close();
     super.close();
+  }
+
+  /** The word items of the current text with the current timing. */
+  protected _makeTextItems(): TextItem[] {
+    this.itemsText = this.state.content;
+    return makeTextItems(this.state.content, this.state);
+  }
+
+  /** Whether a write was persisted; when it was not, the screen is told why. */
+  private async isStored(write: Promise<boolean>): Promise<boolean> {
+    const failure = await failureOf(write);
+    if (failure === undefined) return true;
+    this.sink.add(errorSignalOf(failure));
+    return false;
   }
 
   /**
