@@ -16,11 +16,8 @@ import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
 import { isContentKey } from './model/repository';
-import { installPositionNote, positionNote } from './platform/position_note';
 import { tabLock } from './platform/tab_lock';
-import { installLeaveGuard } from './platform/leave_guard';
 import { ActiveTabGate } from './lib/active_tab';
-import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { prefetchDialogs } from './lib/dialog';
@@ -113,10 +110,10 @@ let endSettleOnHandover: (() => void) | undefined;
 function createRepository(services: PlatformServices): Repository {
   const repository = new Repository(
     () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
-    positionNote,
+    services.positionNote,
   );
   endSettleOnHandover?.();
-  endSettleOnHandover = onHandover('store', () => repository.settle());
+  endSettleOnHandover = services.handover.on('store', () => repository.settle());
   return repository;
 }
 const splash = () => <SplashPage />;
@@ -139,7 +136,7 @@ export function MyApp(props: {
     <IonApp>
       <PlatformServicesProvider services={services}>
         <ReadingEventHubProvider hub={ownHub}>
-          <ActiveTabGate lock={lock}>
+          <ActiveTabGate lock={lock} handover={services.handover}>
             {(session) => (
               <RepositoryProvider key={session} create={() => createRepository(services)}>
                 <AppNavigation routes={generatedRoutes} root={splash} />
@@ -160,8 +157,6 @@ export function MyApp(props: {
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
-  installPositionNote();
-  installLeaveGuard();
   followDeviceTheme();
   const services = await createPlatformServices();
   services.installShell();

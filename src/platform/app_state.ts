@@ -6,6 +6,11 @@ export interface AppState {
    * sent away while its web view still counts as shown. Returns the unsubscribe.
    */
   onHidden(listener: (cause: AppHiddenCause) => void): () => void;
+  /**
+   * Calls `listener` when the page is being unloaded (a reload, the tab closed): what is
+   * kept then must be written synchronously. Returns the unsubscribe.
+   */
+  onUnload?(listener: () => void): () => void;
 }
 
 export type AppHiddenCause = 'hidden' | 'background';
@@ -19,4 +24,10 @@ export function onPageHidden(listener: (cause: AppHiddenCause) => void): () => v
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
-export const webAppState: AppState = { onHidden: onPageHidden };
+/** The page is being unloaded. */
+export function onPageUnload(listener: () => void): () => void {
+  window.addEventListener('pagehide', listener);
+  return () => window.removeEventListener('pagehide', listener);
+}
+
+export const webAppState: AppState = { onHidden: onPageHidden, onUnload: onPageUnload };
