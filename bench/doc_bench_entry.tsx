@@ -15,8 +15,8 @@ import { initI18n } from '../src/lib/i18n';
 import { AppNavigation, useNavigator, type RouteSpec } from '../src/lib/navigator';
 import { PlatformServicesProvider } from '../src/lib/platform_services_provider';
 import { RepositoryProvider } from '../src/lib/repository_provider';
+import { MemoryBackend } from '../src/test/memory_backend';
 import {
-  MemoryBackend,
   PreferenceStore,
   type KeyValueBackend,
   type StoredValue,

@@ -1,4 +1,4 @@
-import { MemoryBackend } from '../model/preference_store';
+import { MemoryBackend } from '../test/memory_backend';
 import { webMobileAds } from './ads';
 import { FakeImportServices } from './import/import_fake';
 import { Handover } from './handover';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import type { SignalSink } from '../../../lib/signal_channel';
 import { isContentKey, Repository } from '../../../model/repository';
 import { DocCubit } from './doc_cubit';

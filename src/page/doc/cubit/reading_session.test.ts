@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import type { PaceRule } from '../../../model/reading/pace_rule';
 import type { ReadingSessionEvent } from '../../../model/reading/session_events';
 import { isContentKey, Repository } from '../../../model/repository';
