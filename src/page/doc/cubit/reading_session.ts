@@ -14,47 +14,19 @@ import type {
 } from '../../../model/reading/session_events';
 import { endsSentence, sentenceStart } from '../../../model/sentence';
 import type { TextItem } from '../../../model/text_item';
-import { DocSelectionNormalContentSignal, type DocSignal } from './doc_signal';
+import { DocSelectionNormalContentSignal } from './doc_signal';
 import type { DocState } from './doc_state';
+import {
+  dateNow,
+  newSessionId,
+  performanceNow,
+  type OpenSession,
+  type ReadingEventSink,
+  type ReadingSessionOptions,
+  type SessionHost,
+} from './reading_session_host';
 
-/** Where a session's events go: the app's `ReadingEventHub`. */
-export interface ReadingEventSink {
-  emit(event: ReadingSessionEvent): void;
-}
-
-/** What the reading session needs of the document screen's controller. */
-export interface SessionHost {
-  readonly state: () => DocState;
-  readonly emit: (state: DocState) => void;
-  readonly send: (signal: DocSignal) => void;
-  readonly isClosed: () => boolean;
-  /** The last word's time is over: playback stops, and the position is kept. */
-  readonly end: () => void;
-}
-
-export interface ReadingSessionOptions {
-  /** The clock the word deadlines and the time played are kept on, in ms (monotonic). */
-  readonly now?: () => number;
-  /** The wall clock the events are stamped with, in ms since the epoch. */
-  readonly clock?: () => number;
-  readonly events?: ReadingEventSink;
-}
-
-/** The stint being read: from a start of playing to whatever ends it. */
-interface OpenSession {
-  readonly id: string;
-  readonly startMs: number;
-  wordsRead: number;
-}
-
-// read at each call, so that a clock faked after start-up is the one followed
-const performanceNow = (): number => performance.now();
-const dateNow = (): number => Date.now();
-
-function newSessionId(): string {
-  const random = globalThis.crypto?.randomUUID?.();
-  return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
+export type { ReadingEventSink, ReadingSessionOptions } from './reading_session_host';
 
 /**
  * Plays the document a flash at a time and moves within it (the jumps, a tap on the
