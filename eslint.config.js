@@ -65,6 +65,44 @@ export default tseslint.config(
     },
   },
   {
+    // The layers: model imports nothing above it, platform only the model (and the one
+    // delay helper), lib no screen.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/model',
+              from: ['./src/lib', './src/platform', './src/page', './src/theme', './src/main.tsx'],
+              message: 'The model imports nothing above it.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/lib', './src/page', './src/theme', './src/main.tsx'],
+              except: ['./delay.ts'],
+              message: 'The platform imports only the model (and lib/delay).',
+            },
+            {
+              target: './src/lib',
+              from: ['./src/page', './src/main.tsx'],
+              message: 'Shared machinery imports no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What the scripts and the bench import is declared in package.json.
+    files: ['scripts/**/*.{js,mjs,ts,tsx}', 'bench/**/*.{js,mjs,ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-extraneous-dependencies': ['error', { devDependencies: true }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -15,8 +15,8 @@ import { initI18n } from '../src/lib/i18n';
 import { AppNavigation, useNavigator, type RouteSpec } from '../src/lib/navigator';
 import { PlatformServicesProvider } from '../src/lib/platform_services_provider';
 import { RepositoryProvider } from '../src/lib/repository_provider';
+import { MemoryBackend } from '../src/test/memory_backend';
 import {
-  MemoryBackend,
   PreferenceStore,
   type KeyValueBackend,
   type StoredValue,
@@ -192,9 +192,9 @@ async function changeDuration(): Promise<Measured> {
   const cubit = bench.cubit;
   if (!cubit) throw new Error('no document open');
   const before = cubit.state.textItems;
-  const step = await cubit.getDisplayDurationValue();
+  const step = (await cubit.settings.sheetValues()).displayDurationStep;
   const from = performance.now();
-  void cubit.setDisplayDurationValue(step === 4 ? 3 : step + 1);
+  void cubit.settings.setDisplayDurationValue(step === 4 ? 3 : step + 1);
   return settle(from, () => cubit.state.textItems !== before);
 }
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { serveAndLaunch } from './serve.mjs';
-import { makeEpub } from '../src/model/import/import_fixtures.ts';
+import { makeEpub } from '../src/test/import_fixtures.ts';
 
 const PORT = Number(process.env.BENCH_IMPORT_PORT ?? 5204);
 const WORDS = Number(process.env.BENCH_IMPORT_WORDS ?? 300_000);

@@ -11,7 +11,7 @@ import {
   makeEpub,
   makeKoreanPdf,
   makePdf,
-} from '../src/model/import/import_fixtures';
+} from '../src/test/import_fixtures';
 import {
   afterFirstRun,
   controlledByServiceWorker,

@@ -6,6 +6,7 @@ import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
 import { PlatformServicesProvider } from './lib/platform_services_provider';
+import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
@@ -15,11 +16,8 @@ import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
 import { isContentKey } from './model/repository';
-import { installPositionNote, positionNote } from './platform/position_note';
 import { tabLock } from './platform/tab_lock';
-import { installLeaveGuard } from './platform/leave_guard';
 import { ActiveTabGate } from './lib/active_tab';
-import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { prefetchDialogs } from './lib/dialog';
@@ -112,10 +110,10 @@ let endSettleOnHandover: (() => void) | undefined;
 function createRepository(services: PlatformServices): Repository {
   const repository = new Repository(
     () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
-    positionNote,
+    services.positionNote,
   );
   endSettleOnHandover?.();
-  endSettleOnHandover = onHandover('store', () => repository.settle());
+  endSettleOnHandover = services.handover.on('store', () => repository.settle());
   return repository;
 }
 const splash = () => <SplashPage />;
@@ -126,19 +124,26 @@ const splash = () => <SplashPage />;
  * session (a start, or taking over from another tab) has a Repository of its own that reads
  * the store afresh.
  */
-export function MyApp(props: { services: PlatformServices }): ReactElement {
+export function MyApp(props: {
+  services: PlatformServices;
+  /** Where reading sessions' events go, for the run's statistics and training. */
+  hub?: ReadingEventHub;
+}): ReactElement {
   const { services } = props;
   const [lock] = useState(() => tabLock(services.platform));
+  const [ownHub] = useState(() => props.hub ?? new ReadingEventHub());
   return (
     <IonApp>
       <PlatformServicesProvider services={services}>
-        <ActiveTabGate lock={lock}>
-          {(session) => (
-            <RepositoryProvider key={session} create={() => createRepository(services)}>
-              <AppNavigation routes={generatedRoutes} root={splash} />
-            </RepositoryProvider>
-          )}
-        </ActiveTabGate>
+        <ReadingEventHubProvider hub={ownHub}>
+          <ActiveTabGate lock={lock} handover={services.handover}>
+            {(session) => (
+              <RepositoryProvider key={session} create={() => createRepository(services)}>
+                <AppNavigation routes={generatedRoutes} root={splash} />
+              </RepositoryProvider>
+            )}
+          </ActiveTabGate>
+        </ReadingEventHubProvider>
       </PlatformServicesProvider>
     </IonApp>
   );
@@ -152,8 +157,6 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
-  installPositionNote();
-  installLeaveGuard();
   followDeviceTheme();
   const services = await createPlatformServices();
   services.installShell();
@@ -166,9 +169,11 @@ export async function main(): Promise<void> {
   await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // the one hub of the run: statistics and training listen to it from start-up
+  const hub = new ReadingEventHub();
   createRoot(container).render(
     <I18nextProvider i18n={i18n}>
-      <MyApp services={services} />
+      <MyApp services={services} hub={hub} />
     </I18nextProvider>,
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { TabLock } from '../platform/tab_lock';
-import { runHandover } from './handover';
+import type { Handover } from '../platform/handover';
 import { tr } from './i18n';
 
 type Phase = 'waiting' | 'active' | 'elsewhere';
@@ -14,9 +14,11 @@ type Phase = 'waiting' | 'active' | 'elsewhere';
  */
 export function ActiveTabGate(props: {
   lock: TabLock | undefined;
+  /** The steps run before another tab takes over. */
+  handover: Handover;
   children: (session: number) => ReactNode;
 }): ReactElement {
-  const { lock } = props;
+  const { lock, handover } = props;
   const [phase, setPhase] = useState<Phase>(lock ? 'waiting' : 'active');
   const [session, setSession] = useState(0);
 
@@ -25,7 +27,7 @@ export function ActiveTabGate(props: {
     let isMounted = true;
     lock.listen({
       handOver: async () => {
-        await runHandover();
+        await handover.run();
         if (isMounted) setPhase('elsewhere');
       },
       lost: () => {
@@ -38,7 +40,7 @@ export function ActiveTabGate(props: {
     return () => {
       isMounted = false;
     };
-  }, [lock]);
+  }, [lock, handover]);
 
   const takeOver = async () => {
     if (!lock) return;

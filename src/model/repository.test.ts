@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ContentItem } from './content_item';
+import { MemoryBackend } from '../test/memory_backend';
 import {
   type KeyValueBackend,
   type LoadedValue,
-  MemoryBackend,
   PreferenceStore,
   StorageFullError,
   type StoredValue,

@@ -1,36 +1,16 @@
+import { commonEnd, commonStart, isWhiteSpace, wordCount } from './reading/words';
+import { durations, isSameTiming, type Timing } from './reading/timing';
 import { TextItem } from './text_item';
 
-/** The four state fields that shape the display times. */
-export interface Timing {
-  readonly displayDurationMs: number;
-  readonly isDynamicOptionEnabled: boolean;
-  readonly dynamicOptionMsPerChar: number;
-  readonly isNewLineDelayEnabled: boolean;
-}
-
-// Setting steps map to values by fixed linear rules; steps are not clamped.
-export const fontSizeOf = (step: number): number => 24 + 16 * step;
-export const displayDurationMsOf = (step: number): number => 150 + 50 * step;
-export const msPerCharOf = (step: number): number => 10 + 10 * step;
-
-/** The pause after a word ending with . ? ! , (the short one for long words with per-character time). */
-const LONG_PAUSE_MS = 130;
-const SHORT_PAUSE_MS = 30;
-const SHORT_PAUSE_MIN_LENGTH = 5;
-
-const FULL_STOP = 0x2e;
-const QUESTION_MARK = 0x3f;
-const EXCLAMATION_MARK = 0x21;
-const COMMA = 0x2c;
-
-function isPauseMark(c: number): boolean {
-  return c === FULL_STOP || c === QUESTION_MARK || c === EXCLAMATION_MARK || c === COMMA;
-}
-
-/** True when the last UTF-16 code unit of the word is . ? ! or , (false for ""). */
-export function isSymbolEnd(word: string): boolean {
-  return word.length > 0 && isPauseMark(word.charCodeAt(word.length - 1));
-}
+export { isWhiteSpace } from './reading/words';
+export {
+  displayDurationMsOf,
+  fontSizeOf,
+  isSameTiming,
+  isSymbolEnd,
+  msPerCharOf,
+  type Timing,
+} from './reading/timing';
 
 /**
  * A word: a run of code units outside the white-space class \s of regular expressions
@@ -113,69 +93,6 @@ export async function makeTextItemsInSlices(
   return items;
 }
 
-/** Whether a UTF-16 code unit is white space: in the class that `WORD` leaves out. */
-export function isWhiteSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0xa0) return false;
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-/** Texts are compared and counted this many characters at a time. */
-const RUN_CHARS = 4096;
-const COUNT_SLICE_CHARS = 500_000;
-
-/** The number of words in text[from, to), a slice at a time with `pause` between slices. */
-async function wordCount(
-  text: string,
-  from: number,
-  to: number,
-  pause: () => Promise<void>,
-): Promise<number> {
-  let count = 0;
-  let isInWord = false;
-  for (let slice = from; slice < to; slice += COUNT_SLICE_CHARS) {
-    if (slice > from) await pause();
-    const end = Math.min(to, slice + COUNT_SLICE_CHARS);
-    for (let i = slice; i < end; i++) {
-      const isSpace = isWhiteSpace(text.charCodeAt(i));
-      if (!isSpace && !isInWord) count++;
-      isInWord = !isSpace;
-    }
-  }
-  return count;
-}
-
-/** The length of the longest start that `a` and `b` share. */
-function commonStart(a: string, b: string): number {
-  const shorter = Math.min(a.length, b.length);
-  let n = 0;
-  // whole runs first: the engine compares those far faster than one character at a time
-  while (n + RUN_CHARS <= shorter && a.slice(n, n + RUN_CHARS) === b.slice(n, n + RUN_CHARS)) {
-    n += RUN_CHARS;
-  }
-  while (n < shorter && a.charCodeAt(n) === b.charCodeAt(n)) n++;
-  return n;
-}
-
-/** The length of the longest end that `a` and `b` share, at most `most`. */
-function commonEnd(a: string, b: string, most: number): number {
-  const run = (text: string, n: number) => text.slice(text.length - n - RUN_CHARS, text.length - n);
-  let n = 0;
-  while (n + RUN_CHARS <= most && run(a, n) === run(b, n)) n += RUN_CHARS;
-  while (n < most && a.charCodeAt(a.length - 1 - n) === b.charCodeAt(b.length - 1 - n)) n++;
-  return n;
-}
-
 /**
  * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text
  * with the same timing: the words before and after the part that differs keep their items,
@@ -255,16 +172,6 @@ const otherWords = new WeakMap<readonly TextItem[], object>();
 /** True when one list is known to have been remade from the other with other words. */
 export function isKnownOtherWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
   return otherWords.get(a) === wordsOf(b) || otherWords.get(b) === wordsOf(a);
-}
-
-/** Whether two timings give every word the same display time. */
-export function isSameTiming(a: Timing, b: Timing): boolean {
-  return (
-    a.displayDurationMs === b.displayDurationMs &&
-    a.isDynamicOptionEnabled === b.isDynamicOptionEnabled &&
-    a.dynamicOptionMsPerChar === b.dynamicOptionMsPerChar &&
-    a.isNewLineDelayEnabled === b.isNewLineDelayEnabled
-  );
 }
 
 /**
@@ -368,22 +275,6 @@ export function unshiftedItems(items: readonly TextItem[]): {
 /** True when both lists are known to hold the same words (one retimed from the other). */
 export function isKnownSameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
   return a === b || wordsOf(a) === wordsOf(b);
-}
-
-/** The display time of a word under `timing`. */
-function durations(timing: Timing): (word: string) => number {
-  const base = timing.displayDurationMs;
-  const dynamic = timing.isDynamicOptionEnabled;
-  const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
-  const withPause = timing.isNewLineDelayEnabled;
-  return (word) => {
-    const length = word.length;
-    let durationMs = base + length * perChar;
-    if (withPause && isPauseMark(word.charCodeAt(length - 1))) {
-      durationMs += dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
-    }
-    return durationMs;
-  };
 }
 
 /** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */

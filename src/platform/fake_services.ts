@@ -1,7 +1,9 @@
-import { MemoryBackend } from '../model/preference_store';
+import { MemoryBackend } from '../test/memory_backend';
 import { webMobileAds } from './ads';
 import { FakeImportServices } from './import/import_fake';
+import { Handover } from './handover';
 import type { PlatformServices } from './platform_services';
+import type { PositionNoteService, PositionSource } from './position_note';
 import { webInAppReview } from './review';
 import { unsupportedTracking } from './tracking';
 
@@ -20,7 +22,37 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
     imports: new FakeImportServices(),
+    positionNote: new FakePositionNote(),
+    leaveGuard: { guard: () => () => undefined },
+    handover: new Handover(),
     installShell: () => undefined,
     ...overrides,
   };
+}
+
+/** A position note in memory: `pageEnds` notes what the screen provides, as a page's end would. */
+export class FakePositionNote implements PositionNoteService {
+  noted: { readonly dateTimeMs: number; readonly index: number } | undefined;
+  private source: PositionSource | undefined;
+
+  take() {
+    return this.noted;
+  }
+
+  clear() {
+    this.noted = undefined;
+  }
+
+  provide(get: PositionSource): () => void {
+    this.source = get;
+    return () => {
+      if (this.source !== get) return;
+      this.source = undefined;
+      this.clear();
+    };
+  }
+
+  pageEnds(): void {
+    this.noted = this.source?.() ?? this.noted;
+  }
 }

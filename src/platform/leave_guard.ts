@@ -1,23 +1,28 @@
-type Guard = () => boolean;
-
-const guards = new Set<Guard>();
-
-/**
- * Makes the browser ask before the page is left while `isAtRisk` says that something typed
- * would be lost (unsaved changes in a field, a text still being written). Returns the
- * unregister.
- */
-export function guardLeaving(isAtRisk: Guard): () => void {
-  guards.add(isAtRisk);
-  return () => guards.delete(isAtRisk);
+/** Makes the browser ask before the page is left while something typed would be lost. */
+export interface LeaveGuard {
+  /**
+   * Asks before the page is left while `isAtRisk` says that something typed would be lost
+   * (unsaved changes in a field, a text still being written). Returns the unregister.
+   */
+  guard(isAtRisk: () => boolean): () => void;
 }
 
-/** Installs the one `beforeunload` listener; once, at start-up. */
-export function installLeaveGuard(): void {
-  window.addEventListener('beforeunload', (event) => {
+/** The guards asked by one `beforeunload` listener, installed with the first guard. */
+export function webLeaveGuard(): LeaveGuard {
+  const guards = new Set<() => boolean>();
+  const onBeforeUnload = (event: BeforeUnloadEvent): void => {
     if (![...guards].some((isAtRisk) => isAtRisk())) return;
     event.preventDefault();
     // older browsers ask only when a return value is set
     event.returnValue = '';
-  });
+  };
+  let isInstalled = false;
+  return {
+    guard(isAtRisk) {
+      if (!isInstalled) window.addEventListener('beforeunload', onBeforeUnload);
+      isInstalled = true;
+      guards.add(isAtRisk);
+      return () => guards.delete(isAtRisk);
+    },
+  };
 }

@@ -1,9 +1,12 @@
 import type { KeyValueBackend } from '../model/preference_store';
 import type { MobileAds } from './ads';
 import type { AppState } from './app_state';
+import type { Handover } from './handover';
 import type { ImportServices } from './import/import_services';
 import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
+import type { LeaveGuard } from './leave_guard';
+import type { PositionNoteService } from './position_note';
 import type { InAppReview } from './review';
 import type { TrackingAuthorization } from './tracking';
 
@@ -33,6 +36,12 @@ export interface PlatformServices {
   readonly appState: AppState;
   /** Files, the clipboard, links and shares that texts come in by. */
   readonly imports: ImportServices;
+  /** The reading position noted when the page ends, taken in at the next start. */
+  readonly positionNote: PositionNoteService;
+  /** Asks before the page is left while typed text would be lost. */
+  readonly leaveGuard: LeaveGuard;
+  /** What this tab does before another tab of the app takes over. */
+  readonly handover: Handover;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */
   readonly installShell: () => void;
 }

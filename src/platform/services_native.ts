@@ -4,6 +4,9 @@ import { nativeImportServices } from './import/import_native';
 import { installHardwareBackButton } from './back_button';
 import { nativeMailComposer } from './mail_native';
 import { nativePackageInfo } from './package_info_native';
+import { Handover } from './handover';
+import { webLeaveGuard } from './leave_guard';
+import { webPositionNote } from './position_note';
 import type { NativePlatform, PlatformServices } from './platform_services';
 import { nativeInAppReview } from './review_native';
 import { FilesystemBackend } from './storage/filesystem_backend';
@@ -22,6 +25,9 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     ads: nativeMobileAds(platform),
     appState: nativeAppState,
     imports: nativeImportServices(),
+    positionNote: webPositionNote(),
+    leaveGuard: webLeaveGuard(),
+    handover: new Handover(),
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

@@ -3,6 +3,9 @@ import { webAppState } from './app_state';
 import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
 import { webPackageInfo } from './package_info';
+import { Handover } from './handover';
+import { webLeaveGuard } from './leave_guard';
+import { webPositionNote } from './position_note';
 import type { PlatformServices } from './platform_services';
 import { registerServiceWorker } from './pwa';
 import { webInAppReview } from './review';
@@ -21,6 +24,9 @@ export function webServices(): PlatformServices {
     ads: webMobileAds,
     appState: webAppState,
     imports: webImportServices(),
+    positionNote: webPositionNote(),
+    leaveGuard: webLeaveGuard(),
+    handover: new Handover(),
     installShell: registerServiceWorker,
   };
 }

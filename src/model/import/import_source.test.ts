@@ -19,7 +19,7 @@ import {
   makeKoreanPdf,
   makePdf,
   makeZip,
-} from './import_fixtures';
+} from '../../test/import_fixtures';
 import { importPage, importSource } from './import_source';
 import { pdfToText } from './pdf_text';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import type { SignalSink } from '../../../lib/signal_channel';
 import { isContentKey, Repository } from '../../../model/repository';
 import { DocCubit } from './doc_cubit';
@@ -493,7 +494,7 @@ describe('DocCubit', () => {
 
     it('saves an edit with the word items of the timing set since the text was read', async () => {
       const { cubit } = await loaded('one two. three');
-      await cubit.setDisplayDurationValue(4);
+      await cubit.settings.setDisplayDurationValue(4);
       cubit.edit();
       cubit.textChanged('one two. four three');
       await settle(cubit.save());
@@ -543,30 +544,30 @@ describe('DocCubit', () => {
       await settle(t.cubit.fetch());
       const times = () => t.cubit.state.textItems.map((i) => i.durationMs);
       expect(times()).toEqual([250 + 120 + 130, 250 + 210]);
-      await t.cubit.setDynamicOptionEnabled(false);
+      await t.cubit.settings.setDynamicOptionEnabled(false);
       expect(times()).toEqual([380, 250]);
-      await t.cubit.setNewLineDelayEnabled(false);
+      await t.cubit.settings.setNewLineDelayEnabled(false);
       expect(times()).toEqual([250, 250]);
       expect(t.cubit.state.index).toBe(1);
       expect(t.backend.data.get('dynamic_option_enabled')).toEqual(bool(false));
       expect(t.backend.data.get('new_line_delay_enabled')).toEqual(bool(false));
-      await expect(t.cubit.isDynamicOptionEnabled()).resolves.toBe(false);
-      await expect(t.cubit.isNewLineDelayEnabled()).resolves.toBe(false);
+      expect((await t.cubit.settings.sheetValues()).isDynamicOptionEnabled).toBe(false);
+      expect((await t.cubit.settings.sheetValues()).isNewLineDelayEnabled).toBe(false);
     });
 
     it('sets the display time from the step read back, and the text size alone', async () => {
       const t = setUp({ content_42: str('a bb') });
       await settle(t.cubit.fetch());
       const before = t.cubit.state.textItems.map((i) => i.durationMs);
-      await t.cubit.setDisplayDurationValue(4);
+      await t.cubit.settings.setDisplayDurationValue(4);
       expect(t.cubit.state.displayDurationMs).toBe(350);
       expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual(before.map((d) => d + 100));
       const items = t.cubit.state.textItems;
-      await t.cubit.setFocusedTextSizeValue(0);
+      await t.cubit.settings.setFocusedTextSizeValue(0);
       expect(t.cubit.state.fontSize).toBe(24);
       expect(t.cubit.state.textItems).toBe(items);
-      await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(4);
-      await expect(t.cubit.getFocusedTextSizeValue()).resolves.toBe(0);
+      expect((await t.cubit.settings.sheetValues()).displayDurationStep).toBe(4);
+      expect((await t.cubit.settings.sheetValues()).textSizeStep).toBe(0);
     });
 
     it('shows a change before it is stored; a refused one goes back to what is stored', async () => {
@@ -574,9 +575,9 @@ describe('DocCubit', () => {
       await settle(t.cubit.fetch());
       const writes = holdWrites(t.backend);
       const time = () => [t.cubit.state.displayDurationMs, t.cubit.state.textItems[0].durationMs];
-      const first = t.cubit.setDisplayDurationValue(4);
+      const first = t.cubit.settings.setDisplayDurationValue(4);
       expect(time()).toEqual([350, 380]);
-      const second = t.cubit.setDisplayDurationValue(3);
+      const second = t.cubit.settings.setDisplayDurationValue(3);
       expect(time()).toEqual([300, 330]);
       await vi.advanceTimersByTimeAsync(0);
       // refused while a later change is on its way: the later one stays shown
@@ -588,14 +589,14 @@ describe('DocCubit', () => {
       await expect(second).resolves.toBe(false);
       expect(time()).toEqual([250, 280]);
       expect(t.signals.filter((s) => s instanceof DocSystemErrorSignal)).toHaveLength(2);
-      await expect(t.cubit.getDisplayDurationValue()).resolves.toBe(2);
+      expect((await t.cubit.settings.sheetValues()).displayDurationStep).toBe(2);
     });
 
     it('keeps the display time that is stored when the new step could not be persisted', async () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
       t.backend.failWrites = true;
-      await t.cubit.setDisplayDurationValue(5);
+      await t.cubit.settings.setDisplayDurationValue(5);
       expect(t.cubit.state.displayDurationMs).toBe(250);
       expect(t.cubit.state.textItems[0].durationMs).toBe(250 + 30);
     });
@@ -617,25 +618,29 @@ describe('DocCubit', () => {
     it('stores a faster position apart from the step, and a step clears it again', async () => {
       const t = setUp({ content_42: str('a bb'), faster_paces_enabled: bool(true) });
       await settle(t.cubit.fetch());
-      await t.cubit.setDisplayDurationPosition(-4);
+      await t.cubit.settings.setDisplayDurationPosition(-4);
       expect(t.cubit.state.displayDurationMs).toBe(60);
       expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual([90, 120]);
       expect(t.backend.data.get('display_duration_value')).toEqual(int(0));
       expect(t.backend.data.get('fast_display_duration_ms')).toEqual(int(60));
-      await expect(t.cubit.getDisplayDurationPosition()).resolves.toBe(-4);
+      expect((await t.cubit.settings.sheetValues()).displayDurationPosition).toBe(-4);
 
-      await t.cubit.setDisplayDurationPosition(3);
+      await t.cubit.settings.setDisplayDurationPosition(3);
       expect(t.cubit.state.displayDurationMs).toBe(300);
       expect(t.backend.data.get('fast_display_duration_ms')).toEqual(int(0));
-      await expect(t.cubit.getDisplayDurationPosition()).resolves.toBe(3);
+      expect((await t.cubit.settings.sheetValues()).displayDurationPosition).toBe(3);
     });
 
     it.each([
-      ['the pivot letter', 'pivot_letter_enabled', (c: DocCubit) => c.setPivotLetterEnabled(true)],
+      [
+        'the pivot letter',
+        'pivot_letter_enabled',
+        (c: DocCubit) => c.settings.setPivotLetterEnabled(true),
+      ],
       [
         'a faster time',
         'fast_display_duration_ms',
-        (c: DocCubit) => c.setDisplayDurationPosition(-2),
+        (c: DocCubit) => c.settings.setDisplayDurationPosition(-2),
       ],
     ])('leaves %s as it was when the store refuses it', async (_, key, set) => {
       const t = setUp({ content_42: str('a'), faster_paces_enabled: bool(true) });
@@ -651,9 +656,9 @@ describe('DocCubit', () => {
       const t = setUp({ content_42: str('a') });
       await settle(t.cubit.fetch());
       expect(t.cubit.state.isPivotLetterEnabled).toBe(false);
-      await t.cubit.setPivotLetterEnabled(true);
+      await t.cubit.settings.setPivotLetterEnabled(true);
       expect(t.cubit.state.isPivotLetterEnabled).toBe(true);
-      await expect(t.cubit.isPivotLetterEnabled()).resolves.toBe(true);
+      expect((await t.cubit.settings.sheetValues()).isPivotLetterEnabled).toBe(true);
     });
   });
 

@@ -1,40 +1,49 @@
-import { delay, yieldToMain } from '../../../lib/delay';
+import { SignalCubit } from '../../../lib/cubit';
+import { delay } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
+import { clampIndex } from '../../../model/word_timing';
+import type { FlashGroup, FlashGrouping, PaceRule } from '../../../model/reading/pace_rule';
+import type {
+  ReadingMoveCause,
+  ReadingSessionEndReason,
+} from '../../../model/reading/session_events';
+import { saveText } from './doc_save';
+import { DocTextItems } from './doc_text_items';
+import { ReadingSession, type ReadingSessionOptions } from './reading_session';
+import { ReadingSettings } from './reading_settings';
 import {
-  clampIndex,
-  isSameTiming,
-  makeTextItemsInSlices,
-  remakeTextItemsInSlices,
-  retimeTextItems,
-} from '../../../model/word_timing';
-import { DocPlayback } from './doc_playback';
-import { DocReadingSettingsCubit } from './doc_reading_settings';
-import {
+  SELECTION_DELAY_MS,
   DocFillEditContentSignal,
   DocSelectionNormalContentSignal,
   DocSystemErrorSignal,
+  type DocSignal,
 } from './doc_signal';
 import { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
 
-/** The preview selection after loading, saving and opening the preview waits this long. */
-export const SELECTION_DELAY_MS = 250;
+export { SELECTION_DELAY_MS } from './doc_signal';
 
-export interface DocCubitOptions {
-  /** The clock the playback timer keeps its deadlines on, in ms (monotonic). */
-  readonly now?: () => number;
-}
+/** The clocks, the events' hub, and the pace rule and grouping the session starts with. */
+export type DocCubitOptions = ReadingSessionOptions;
 
 /**
- * The document screen's controller: loads a document with its reading settings (those kept
- * in `DocReadingSettingsCubit`), plays it word by word (through `DocPlayback`), and edits
- * and saves it.
+ * The document screen's controller: loads a document with its reading settings (owned by
+ * `settings`, a `ReadingSettings`), plays it a flash at a time (through `ReadingSession`, which
+ * also tells the app what the reader did), and edits and saves it.
  */
-export class DocCubit extends DocReadingSettingsCubit {
-  private readonly playback: DocPlayback;
+export class DocCubit extends SignalCubit<DocState, DocSignal> {
+  /** The reading settings: read with the document, changed from the settings sheet. */
+  readonly settings: ReadingSettings;
+  private readonly playback: ReadingSession;
+  private readonly items = new DocTextItems(() => this.state);
+  private readonly host = {
+    state: () => this.state,
+    emit: (state: DocState) => this.emit(state),
+    send: (signal: DocSignal) => this.sink.add(signal),
+  };
   /** The text has been read: until then nothing may be written from the state. */
   private isLoaded = false;
   private typedBeforeLoad: string | undefined;
@@ -42,24 +51,49 @@ export class DocCubit extends DocReadingSettingsCubit {
   private textRead: Promise<string> | undefined;
 
   constructor(
-    repository: Repository,
+    private readonly repository: Repository,
     dateTimeMs: number,
     title: string,
     index: number,
     isEditMode: boolean,
     options: DocCubitOptions = {},
   ) {
-    super(repository, DocState.initial(dateTimeMs, title, index, isEditMode));
-    this.playback = new DocPlayback(
-      {
-        state: () => this.state,
-        emit: (state) => this.emit(state),
-        send: (signal) => this.sink.add(signal),
-        isClosed: () => this.isClosed,
-        end: () => void this.stop(),
-      },
-      options.now,
+    super(DocState.initial(dateTimeMs, title, index, isEditMode));
+    this.settings = new ReadingSettings(repository, {
+      ...this.host,
+      makeTextItems: () => this._makeTextItems(),
+    });
+    this.playback = new ReadingSession(
+      { ...this.host, isClosed: () => this.isClosed, end: () => void this.stop('finished') },
+      options,
     );
+    this.playback.setPaceRule(options.paceRule ?? null);
+    this.playback.setGrouping(options.grouping ?? null);
+  }
+
+  /**
+   * The rule that changes the pace while reading, asked as each flash is scheduled; null
+   * for the set pace alone. The words shown redraw with its pace.
+   */
+  setPaceRule(rule: PaceRule | null): void {
+    this.playback.setPaceRule(rule);
+    this.emit(this.state.copyWith());
+  }
+
+  /** How words are put together into flashes; null for each word alone. */
+  setGrouping(grouping: FlashGrouping | null): void {
+    this.playback.setGrouping(grouping);
+    this.emit(this.state.copyWith());
+  }
+
+  /** The live pace as a factor of the set pace: for the words/min and the time left. */
+  get paceFactor(): number {
+    return this.playback.paceFactor;
+  }
+
+  /** The words [start, end) flashed with word `index`. */
+  flashAt(index: number): FlashGroup {
+    return this.playback.flashAt(index);
   }
 
   /**
@@ -86,7 +120,7 @@ export class DocCubit extends DocReadingSettingsCubit {
   }
 
   private async load(): Promise<void> {
-    await this.loadReadingSettings();
+    await this.settings.load();
 
     const read = this.textRead ?? this.repository.getContent(this.state.dateTimeMs);
     this.textRead = undefined;
@@ -102,9 +136,9 @@ export class DocCubit extends DocReadingSettingsCubit {
         hasChanges: typed !== undefined && typed !== content,
       }),
     );
-    const textItems = await this.makeTextItemsInSlices(content);
+    const textItems = await this.items.inSlices(content, false);
     const index = clampIndex(this.state.index, textItems.length);
-    this.itemsText = content;
+    this.items.text = content;
     this.emit(this.state.copyWith({ textItems, index }));
 
     if (content !== '') {
@@ -125,19 +159,21 @@ export class DocCubit extends DocReadingSettingsCubit {
    * Stops playback and writes the index entry with the reading position; resolves whether
    * the position is kept, and says so when it is not.
    */
-  async stop(): Promise<boolean> {
-    const failure = await this.stopToLeave();
+  async stop(reason: ReadingSessionEndReason = 'pause'): Promise<boolean> {
+    const failure = await this.stopToLeave(reason);
     if (failure) this.sink.add(failure);
     return failure === undefined;
   }
 
   /**
    * `stop` for leaving the screen: the message for a position that could not be kept is
-   * handed back, for the screen to show before it goes, instead of being sent.
+   * handed back, for the screen to show before it goes, instead of being sent. `reason` is
+   * what ends the reading session, if one is open.
    */
-  async stopToLeave(): Promise<DocSystemErrorSignal | undefined> {
-    this.playback.cancel();
-    this.emit(this.state.copyWith({ isPlaying: false }));
+  async stopToLeave(
+    reason: ReadingSessionEndReason = 'leave',
+  ): Promise<DocSystemErrorSignal | undefined> {
+    this.playback.stop(reason);
     return this.keepPosition();
   }
 
@@ -150,11 +186,8 @@ export class DocCubit extends DocReadingSettingsCubit {
   async keepPosition(): Promise<DocSystemErrorSignal | undefined> {
     if (!this.isLoaded) return undefined;
     const s = this.state;
-    const failure = await failureOf(
-      this.repository.updateContentItem(
-        new ContentItem(s.dateTimeMs, s.title, summaryOf(s.orgContent), s.index),
-      ),
-    );
+    const entry = new ContentItem(s.dateTimeMs, s.title, summaryOf(s.orgContent), s.index);
+    const failure = await failureOf(this.repository.updateContentItem(entry));
     return failure === undefined ? undefined : errorSignalOf(failure);
   }
 
@@ -207,58 +240,14 @@ export class DocCubit extends DocReadingSettingsCubit {
     this.emit(this.state.copyWith({ content: text, hasChanges: text !== this.state.orgContent }));
   }
 
-  /**
-   * Stores the text, then its index entry, then remakes the word items. Resolves false, with
-   * the state as it was (the text still in the editor) and a system-error signal sent, when
-   * the text could not be stored: a failed save must never look like a saved text. When the
-   * entry cannot be written, the stored text is put back, so that the body and its entry
-   * (the summary the home list shows) agree.
-   */
-  async save(): Promise<boolean> {
-    const text = this.state.content;
+  /** Stores the edited text and remakes the word items (see `saveText`). */
+  save(): Promise<boolean> {
     if (!this.isLoaded) {
       // the stored text was never read: writing over it could lose it
       this.sink.add(new DocSystemErrorSignal());
-      return false;
+      return Promise.resolve(false);
     }
-    const { dateTimeMs, orgContent } = this.state;
-    // the body write goes first, before anything that takes time
-    const bodyWrite = this.repository.setContent(text, dateTimeMs);
-    const bodyFailure = await failureOf(bodyWrite);
-    if (bodyFailure !== undefined) {
-      this.sink.add(errorSignalOf(bodyFailure));
-      return false;
-    }
-
-    const textItems = await this.makeTextItemsInSlices(text, {
-      text: this.itemsText,
-      items: this.state.textItems,
-    });
-    const index = clampIndex(this.state.index, textItems.length);
-    const entryFailure = await failureOf(
-      this.repository.updateContentItem(
-        new ContentItem(dateTimeMs, this.state.title, summaryOf(text), index),
-      ),
-    );
-    if (entryFailure !== undefined) {
-      this.sink.add(errorSignalOf(entryFailure));
-      if ((await failureOf(this.repository.setContent(orgContent, dateTimeMs))) === undefined) {
-        return false;
-      }
-      // The old text could not be put back either: the new one is what is stored, so the
-      // screen shows it as saved; the entry is written again when the reader leaves.
-    }
-
-    this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
-    this.itemsText = text;
-    this.emit(this.state.copyWith({ textItems, index }));
-    this.emit(this.state.copyWith({ isEditMode: false, textItems, index }));
-
-    if (text !== '' && this.state.isPreviewEnabled) {
-      await delay(SELECTION_DELAY_MS);
-      this.sink.add(new DocSelectionNormalContentSignal(index));
-    }
-    return entryFailure === undefined;
+    return saveText({ ...this.host, repository: this.repository, items: this.items });
   }
 
   /** Renames the document; the new title shows only once the index entry holds it. */
@@ -268,17 +257,15 @@ export class DocCubit extends DocReadingSettingsCubit {
       return;
     }
     const s = this.state;
-    const isWritten = await this.isStored(
-      this.repository.updateContentItem(
-        new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index),
-      ),
-    );
-    if (isWritten) this.emit(this.state.copyWith({ title }));
+    const entry = new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index);
+    const failure = await failureOf(this.repository.updateContentItem(entry));
+    if (failure === undefined) this.emit(this.state.copyWith({ title }));
+    else this.sink.add(errorSignalOf(failure));
   }
 
-  /** Moves to word `index` as the jumps do (a tap on the preview). */
-  moveTo(index: number): void {
-    this.playback.moveTo(index);
+  /** Moves to word `index` as the jumps do (a tap on the preview, or a chosen place). */
+  moveTo(index: number, cause: ReadingMoveCause = 'tap'): void {
+    this.playback.moveTo(index, cause);
   }
 
   /** Back to the first word of this sentence, or of the one before when already there. */
@@ -300,26 +287,14 @@ export class DocCubit extends DocReadingSettingsCubit {
     return this.state.hasChanges || this.repository.hasPendingContentWrites();
   }
 
-  /** Cancels a pending playback timer and closes the signal channel. */
+  /** Cancels a pending playback timer, ends an open session and closes the signal channel. */
   override close(): void {
-    this.playback.cancel();
+    this.playback.close();
     super.close();
   }
 
-  /**
-   * The word items of `text`, a slice at a time for a long text, so that opening or saving a
-   * book never holds the page up for long; from the items `made` of an earlier text, only
-   * the words that differ are cut afresh.
-   */
-  private async makeTextItemsInSlices(
-    text: string,
-    made?: { readonly text: string; readonly items: readonly TextItem[] },
-  ): Promise<TextItem[]> {
-    const s = this.state;
-    const items = made
-      ? await remakeTextItemsInSlices(made, text, s, yieldToMain)
-      : await makeTextItemsInSlices(text, s, yieldToMain);
-    // the timing may have changed meanwhile
-    return isSameTiming(s, this.state) ? items : retimeTextItems(items, this.state, s);
+  /** The word items of the current text with the current timing. */
+  protected _makeTextItems(): TextItem[] {
+    return this.items.ofContent();
   }
 }

@@ -23,3 +23,6 @@ export class DocSystemErrorSignal extends DocSignal {
     super();
   }
 }
+
+/** The preview selection after loading, saving and opening the preview waits this long. */
+export const SELECTION_DELAY_MS = 250;

@@ -1,3 +1,4 @@
+import { withChanges } from '../../../lib/copy_with';
 import type { TextItem } from '../../../model/text_item';
 
 export interface DocStateFields {
@@ -85,23 +86,8 @@ export class DocState implements DocStateFields {
 
   /** A new state with the given fields changed; the document id never changes. */
   copyWith(changes: Partial<Omit<DocStateFields, 'dateTimeMs'>> = {}): DocState {
-    return new DocState({
-      isPlaying: changes.isPlaying ?? this.isPlaying,
-      hasChanges: changes.hasChanges ?? this.hasChanges,
-      dateTimeMs: this.dateTimeMs,
-      title: changes.title ?? this.title,
-      orgContent: changes.orgContent ?? this.orgContent,
-      content: changes.content ?? this.content,
-      textItems: changes.textItems ?? this.textItems,
-      index: changes.index ?? this.index,
-      isEditMode: changes.isEditMode ?? this.isEditMode,
-      isPreviewEnabled: changes.isPreviewEnabled ?? this.isPreviewEnabled,
-      fontSize: changes.fontSize ?? this.fontSize,
-      displayDurationMs: changes.displayDurationMs ?? this.displayDurationMs,
-      isDynamicOptionEnabled: changes.isDynamicOptionEnabled ?? this.isDynamicOptionEnabled,
-      dynamicOptionMsPerChar: changes.dynamicOptionMsPerChar ?? this.dynamicOptionMsPerChar,
-      isNewLineDelayEnabled: changes.isNewLineDelayEnabled ?? this.isNewLineDelayEnabled,
-      isPivotLetterEnabled: changes.isPivotLetterEnabled ?? this.isPivotLetterEnabled,
-    });
+    return new DocState(
+      withChanges<DocStateFields>(this, { ...changes, dateTimeMs: this.dateTimeMs }),
+    );
   }
 }

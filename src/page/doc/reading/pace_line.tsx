@@ -17,7 +17,12 @@ export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const get = () => cubit.state.textItems;
   const items = useSyncExternalStore(subscribe, get, get);
-  const pace = useMemo(() => wordsPerMinute(items), [items]);
+  const pace = useMemo(() => {
+    const setPace = wordsPerMinute(items);
+    // the live pace, when a pace rule has it differ from the set one
+    const factor = cubit.paceFactor;
+    return setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
+  }, [cubit, items]);
   if (pace === null) return null;
   return (
     <div className="doc-sheet-pace" role="status">

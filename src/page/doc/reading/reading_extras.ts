@@ -1,3 +1,5 @@
+import type { FlashGroup } from '../../../model/reading/pace_rule';
+import type { TextItem } from '../../../model/text_item';
 import type { DocState } from '../cubit/doc_state';
 import { FlashedWord } from './flashed_word';
 import { TimeLeftPart } from './time_left_part';
@@ -55,11 +57,15 @@ export class ReadingExtras {
     this.observer.observe(element);
   };
 
-  show(state: DocState): void {
+  /**
+   * Shows the words [flash.start, flash.end) (the word at the index alone, unless grouped),
+   * and the time left at the live pace, `paceFactor` times the set one.
+   */
+  show(state: DocState, flash?: FlashGroup, paceFactor = 1): void {
     const { textItems, index } = state;
     const hasWord = index >= 0 && index < textItems.length;
-    this.word.show(hasWord ? textItems[index].text : '');
-    this.timeLeft.show(textItems, index);
+    this.word.show(hasWord ? flashText(textItems, index, flash) : '');
+    this.timeLeft.show(textItems, index, paceFactor);
     if (textItems.length !== this.wordCount) {
       this.wordCount = textItems.length;
       this.placeObstacles();
@@ -125,4 +131,12 @@ export class ReadingExtras {
     if (g.toggle) obstacles.push(g.toggle);
     this.word.setObstacles(obstacles);
   }
+}
+
+/** The text of one flash: its words joined by spaces (the word alone, most often). */
+function flashText(items: readonly TextItem[], index: number, flash?: FlashGroup): string {
+  if (!flash || flash.end - flash.start <= 1) return items[index].text;
+  let text = items[flash.start].text;
+  for (let i = flash.start + 1; i < flash.end; i++) text += ' ' + items[i].text;
+  return text;
 }

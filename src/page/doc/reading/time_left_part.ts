@@ -30,12 +30,16 @@ export class TimeLeftPart {
     this.shownMinutes = null;
   };
 
-  /** Shows the time from word `index` of `items` to the end; nothing without a word. */
-  show(items: readonly TextItem[], index: number): void {
+  /**
+   * Shows the time from word `index` of `items` to the end, read at `paceFactor` times the
+   * set pace; nothing without a word.
+   */
+  show(items: readonly TextItem[], index: number, paceFactor = 1): void {
     if (items !== this.timeLeft.items) this.timeLeft = timeLeftOf(items);
     const element = this.element;
     if (!element) return;
-    const ms = this.timeLeft.at(index);
+    const setMs = this.timeLeft.at(index);
+    const ms = setMs === null || paceFactor === 1 ? setMs : setMs / paceFactor;
     const shown = ms === null ? null : timeLeftShown(ms);
     const minutes = shown === null ? -1 : shown === 'under_a_minute' ? 0 : shown.minutes;
     if (minutes === this.shownMinutes) return;

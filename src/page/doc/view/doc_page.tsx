@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
+import { useReadingEventHub } from '../../../lib/reading_event_hub';
 import { useRepository } from '../../../lib/repository_provider';
 import { DocCubit } from '../cubit/doc_cubit';
 import { DocCubitContext } from './doc_context';
@@ -18,8 +19,12 @@ export interface DocPageProps {
 /** The "/doc" route: one DocCubit for the route's document, released with the page. */
 export function DocPage(props: DocPageProps): ReactElement {
   const repository = useRepository();
+  const hub = useReadingEventHub();
   const cubit = usePageCubit(
-    () => new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode),
+    () =>
+      new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode, {
+        events: hub,
+      }),
   );
   return (
     <IonPage className="doc-page">

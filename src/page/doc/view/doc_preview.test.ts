@@ -60,6 +60,23 @@ describe('PreviewController', () => {
     expect(current()).toEqual([]);
   });
 
+  it('marks the words flashed together, and only those', () => {
+    const { scroller, preview } = mount(plain(250));
+    const current = () =>
+      [...scroller.querySelectorAll('.doc-summary-current')].map((e) => e.textContent);
+    preview.highlight(10, 13);
+    expect(current()).toEqual(['w10 w11 w12 ']);
+    // the same first word with a shorter group: the mark follows the group
+    preview.highlight(10, 11);
+    expect(current()).toEqual(['w10 ']);
+    // a group past the list's end stops at its last word
+    preview.highlight(248, 260);
+    expect(current()).toEqual(['w248 w249 ']);
+    // across two text chunks, without highlights, the mark stays within the first
+    preview.highlight(198, 202);
+    expect(current()).toEqual(['w198 w199 ']);
+  });
+
   it('measures each word over its own text, wherever the highlight stands', () => {
     const list = items(Array.from({ length: 250 }, (_, i) => `word${i}`));
     const { preview } = mount(list);

@@ -50,6 +50,8 @@ export class PreviewController {
   /** Words on a line, as last laid out, for the spacers' heights. */
   private wordsPerLine = 6;
   private index = -1;
+  /** The end of the words marked with `index`, exclusive: more than one word when grouped. */
+  private end = 0;
   private readonly scroll = new PreviewScroll();
   /**
    * The scroll place of word `index` as last laid out (dropped when the window moves), and how
@@ -150,7 +152,7 @@ export class PreviewController {
     this.flow!.replaceChildren(...this.words.fill(this.items, start, end));
     this.top!.style.height = `${this.topPx}px`;
     this.bottom!.style.height = `${this.heightOf(n - end)}px`;
-    if (this.words.contains(this.index)) this.words.markWord(this.index);
+    if (this.words.contains(this.index)) this.words.markWords(this.index, this.end);
   }
 
   /** Moves the window when word `index` is outside it or near one of its inner edges. */
@@ -212,17 +214,22 @@ export class PreviewController {
     );
   }
 
-  /** Marks word `index` as the current one (no word for an index outside the list). */
-  highlight(index: number): void {
+  /**
+   * Marks words [index, end) as the current ones: word `index` alone unless flashed with
+   * others (no word for an index outside the list).
+   */
+  highlight(index: number, end = index + 1): void {
     if (!this.hasWord(index)) {
       this.index = -1;
       this.words.mark.clear();
       return;
     }
-    if (this.index === index) return;
+    const last = Math.max(index + 1, Math.min(end, this.items.length));
+    if (this.index === index && this.end === last) return;
     this.index = index;
+    this.end = last;
     this.follow(index);
-    this.words.markWord(index);
+    this.words.markWords(index, last);
   }
 
   /**

@@ -50,14 +50,19 @@ export class CurrentWordMark {
     if (this.highlight) highlights()?.delete(CURRENT_HIGHLIGHT);
   }
 
-  /** Marks the text [from, to) of chunk number `chunk`, text node `node`. */
-  set(chunk: number, node: Text, from: number, to: number): void {
+  /**
+   * Marks the text from place `from` of chunk number `chunk`, text node `node`, to place `to`
+   * of `endNode` (a later chunk's, for words flashed together across chunks) or of `node`.
+   * Where there are no highlights, the mark stays within the first chunk.
+   */
+  set(chunk: number, node: Text, from: number, to: number, endNode: Text = node): void {
     if (this.highlight && this.range) {
       this.range.setStart(node, from);
-      this.range.setEnd(node, to);
+      this.range.setEnd(endNode, to);
       if (this.highlight.size === 0) this.highlight.add(this.range);
       return;
     }
+    if (endNode !== node) to = node.length;
     this.clear();
     const text = node.data;
     const word = document.createElement('span');

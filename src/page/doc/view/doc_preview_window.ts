@@ -52,11 +52,18 @@ export class PreviewWindow {
     return this.chunks;
   }
 
-  /** Marks word `index` of the window as the current one, its space after it too. */
-  markWord(index: number): void {
+  /**
+   * Marks words [index, end) of the window as the current ones, the space after each too;
+   * the words past the window's end are left out.
+   */
+  markWords(index: number, end = index + 1): void {
     const chunk = this.chunkOf(index);
     const from = this.offsets[index - this._from];
-    this.mark.set(chunk, this.chunks[chunk], from, from + this.items[index].text.length + 1);
+    const last = Math.max(index, Math.min(end, this._to) - 1);
+    const lastChunk = this.chunkOf(last);
+    const to = this.offsets[last - this._from] + this.items[last].text.length + 1;
+    if (lastChunk === chunk) this.mark.set(chunk, this.chunks[chunk], from, to);
+    else this.mark.set(chunk, this.chunks[chunk], from, to, this.chunks[lastChunk]);
   }
 
   /** A range over the text of word `index` of the window. */

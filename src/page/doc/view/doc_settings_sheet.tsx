@@ -10,40 +10,9 @@ import {
 import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
 import type { DocCubit } from '../cubit/doc_cubit';
+import type { SheetValues } from '../cubit/reading_settings';
 import { PaceLine } from '../reading/pace_line';
 import './doc_settings_sheet.css';
-
-/** The four stored reading settings, as the sheet shows them. */
-export interface SheetValues {
-  readonly textSizeStep: number;
-  readonly displayDurationStep: number;
-  readonly isDynamicOptionEnabled: boolean;
-  readonly isNewLineDelayEnabled: boolean;
-  /** The time-per-word slider's position: the step, or below 0 a faster time. */
-  readonly displayDurationPosition: number;
-  readonly isFasterPacesEnabled: boolean;
-  readonly isPivotLetterEnabled: boolean;
-}
-
-/** Reads the four values from storage, one after the other, then the later settings. */
-export async function readSheetValues(cubit: DocCubit): Promise<SheetValues> {
-  const textSizeStep = await cubit.getFocusedTextSizeValue();
-  const displayDurationStep = await cubit.getDisplayDurationValue();
-  const isDynamicOptionEnabled = await cubit.isDynamicOptionEnabled();
-  const isNewLineDelayEnabled = await cubit.isNewLineDelayEnabled();
-  const isFasterPacesEnabled = await cubit.isFasterPacesEnabled();
-  const displayDurationPosition = await cubit.getDisplayDurationPosition();
-  const isPivotLetterEnabled = await cubit.isPivotLetterEnabled();
-  return {
-    textSizeStep,
-    displayDurationStep,
-    isDynamicOptionEnabled,
-    isNewLineDelayEnabled,
-    displayDurationPosition,
-    isFasterPacesEnabled,
-    isPivotLetterEnabled,
-  };
-}
 
 /** Where a bottom sheet would stretch across a tablet or a desktop window. */
 const WIDE_SCREEN = '(min-width: 768px) and (min-height: 600px)';
@@ -166,7 +135,9 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             ticks
             value={copy.textSizeStep}
             onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
-            onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
+            onIonInput={(e) =>
+              onRange(e, (s) => cubit.settings.setFocusedTextSizeValue(s), 'textSizeStep')
+            }
           />
           <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
         </div>
@@ -191,7 +162,11 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             value={copy.displayDurationPosition}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
             onIonInput={(e) =>
-              onRange(e, (s) => cubit.setDisplayDurationPosition(s), 'displayDurationPosition')
+              onRange(
+                e,
+                (s) => cubit.settings.setDisplayDurationPosition(s),
+                'displayDurationPosition',
+              )
             }
           />
           <div className="doc-sheet-end doc-sheet-time">
@@ -213,7 +188,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
               onToggle(
                 e,
                 copy.isDynamicOptionEnabled,
-                (v) => cubit.setDynamicOptionEnabled(v),
+                (v) => cubit.settings.setDynamicOptionEnabled(v),
                 'isDynamicOptionEnabled',
               )
             }
@@ -232,7 +207,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
               onToggle(
                 e,
                 copy.isNewLineDelayEnabled,
-                (v) => cubit.setNewLineDelayEnabled(v),
+                (v) => cubit.settings.setNewLineDelayEnabled(v),
                 'isNewLineDelayEnabled',
               )
             }
@@ -251,7 +226,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
               onToggle(
                 e,
                 copy.isPivotLetterEnabled,
-                (v) => cubit.setPivotLetterEnabled(v),
+                (v) => cubit.settings.setPivotLetterEnabled(v),
                 'isPivotLetterEnabled',
               )
             }

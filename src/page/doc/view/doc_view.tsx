@@ -30,7 +30,8 @@ import { useReadingKeys } from './doc_reading_keys';
 import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
-import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
+import type { SheetValues } from '../cubit/reading_settings';
+import { DocSettingsSheet } from './doc_settings_sheet';
 import './doc_view.css';
 
 /**
@@ -129,7 +130,7 @@ export function DocView(): ReactElement {
   };
 
   const _showSettingsBottomSheet = async () => {
-    const values = await readSheetValues(cubit);
+    const values = await cubit.settings.sheetValues();
     if (!isShown()) return;
     setSheet({ id: ++sheetOpenings.current, values });
   };
@@ -155,8 +156,8 @@ export function DocView(): ReactElement {
   const { appState } = usePlatformServices();
   useEffect(
     () =>
-      appState.onHidden(() => {
-        if (cubit.state.isPlaying) void cubit.stop();
+      appState.onHidden((cause) => {
+        if (cubit.state.isPlaying) void cubit.stop(cause);
       }),
     [appState, cubit],
   );

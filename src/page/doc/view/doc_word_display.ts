@@ -45,16 +45,26 @@ export function useWordDisplay(cubit: DocCubit) {
   useLayoutEffect(() => {
     // the spoken counter's text, looked up once rather than on every word
     const wordCount = tr('a11y_word_count');
-    let shown: Pick<DocState, 'index' | 'textItems'> | null = null;
+    let shown: { index: number; end: number; factor: number; textItems: unknown } | null = null;
     const show = (state: DocState) => {
+      // the words flashed together, [start, end): the word alone unless grouped
+      const flash = cubit.flashAt(state.index);
+      const factor = cubit.paceFactor;
       // the preview's words, once per list, and the highlight moved within its block
       preview.setItems(state.textItems);
-      preview.highlight(state.index);
-      if (shown?.index === state.index && shown.textItems === state.textItems) return;
-      shown = { index: state.index, textItems: state.textItems };
+      preview.highlight(flash.start, flash.end);
+      if (
+        shown?.index === state.index &&
+        shown.end === flash.end &&
+        shown.factor === factor &&
+        shown.textItems === state.textItems
+      ) {
+        return;
+      }
+      shown = { index: state.index, end: flash.end, factor, textItems: state.textItems };
       const n = state.textItems.length;
       const value = _getProgressValue(state);
-      extras.show(state);
+      extras.show(state, flash, factor);
       setText(counter.current, `${state.index + 1} / ${n}`);
       setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
       if (progress.current) {

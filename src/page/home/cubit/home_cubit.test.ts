@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
 import { FakeImportServices } from '../../../platform/import/import_fake';
 import { HomeCubit } from './home_cubit';

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
-import { makeEpub } from '../../../model/import/import_fixtures';
-import { MemoryBackend, PreferenceStore, type StoredValue } from '../../../model/preference_store';
+import { makeEpub } from '../../../test/import_fixtures';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
 import { FakeImportServices, fakeFile } from '../../../platform/import/import_fake';
 import { ClipboardReadError, PageFetchError } from '../../../platform/import/import_services';

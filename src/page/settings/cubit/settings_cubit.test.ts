@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceStore } from '../../../model/preference_store';
+import { MemoryBackend } from '../../../test/memory_backend';
+import { PreferenceStore } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
 import { fakePlatformServices } from '../../../platform/fake_services';
 import type { PackageInfo } from '../../../platform/package_info';

@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/translation/en.json';
 import { initI18n } from '../../../lib/i18n';
 import { ContentItem } from '../../../model/content_item';
+import { MemoryBackend } from '../../../test/memory_backend';
 import {
-  MemoryBackend,
   PreferenceStore,
   StoreUnavailableError,
   type StoredValue,

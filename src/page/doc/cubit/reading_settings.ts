@@ -1,4 +1,3 @@
-import { SignalCubit } from '../../../lib/cubit';
 import {
   displayDurationMsAt,
   effectiveDisplayDurationMs,
@@ -11,7 +10,6 @@ import {
   displayDurationMsOf,
   fontSizeOf,
   isSameTiming,
-  makeTextItems,
   msPerCharOf,
   retimeTextItems,
 } from '../../../model/word_timing';
@@ -32,22 +30,50 @@ type SheetFields = Pick<
 /** One write of a setting change, made when the ones before it have been stored. */
 type Write = () => Promise<boolean>;
 
+/** The stored reading settings, as the settings sheet shows them when it opens. */
+export interface SheetValues {
+  readonly textSizeStep: number;
+  readonly displayDurationStep: number;
+  readonly isDynamicOptionEnabled: boolean;
+  readonly isNewLineDelayEnabled: boolean;
+  /** The time-per-word slider's position: the step, or below 0 a faster time. */
+  readonly displayDurationPosition: number;
+  readonly isFasterPacesEnabled: boolean;
+  readonly isPivotLetterEnabled: boolean;
+}
+
+/** What the reading settings need of the document screen's controller. */
+export interface ReadingSettingsHost {
+  readonly state: () => DocState;
+  readonly emit: (state: DocState) => void;
+  readonly send: (signal: DocSignal) => void;
+  /** The word items of the current text with the current timing, cut afresh. */
+  readonly makeTextItems: () => TextItem[];
+}
+
 /**
- * The document screen's reading settings, as its controller holds them: read with the
- * document, changed from the settings sheet. A change shows at once and is stored after: a
- * change the store refuses shows the error message and goes back to what is stored, as it
- * will be on the next start. A change of timing times the word items again.
+ * The document screen's reading settings, the one owner of them: read with the document into
+ * the controller's state, read for the settings sheet, and changed from it. A change shows at
+ * once and is stored after: a change the store refuses shows the error message and goes back
+ * to what is stored, as it will be on the next start. A change of timing times the word
+ * items again.
  */
-export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocSignal> {
+export class ReadingSettings {
   constructor(
-    protected readonly repository: Repository,
-    initial: DocState,
-  ) {
-    super(initial);
+    private readonly repository: Repository,
+    private readonly host: ReadingSettingsHost,
+  ) {}
+
+  private get state(): DocState {
+    return this.host.state();
+  }
+
+  private emit(state: DocState): void {
+    this.host.emit(state);
   }
 
   /** Reads the reading settings into the state. */
-  protected async loadReadingSettings(): Promise<void> {
+  async load(): Promise<void> {
     const sheetFields = await this.storedSheetFields();
     const perCharStep = await this.repository.getDynamicOptionValue();
     const isPreviewEnabled = await this.repository.isPreviewEnabled();
@@ -112,22 +138,6 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     ]);
   }
 
-  isNewLineDelayEnabled(): Promise<boolean> {
-    return this.repository.isNewLineDelayEnabled();
-  }
-
-  isDynamicOptionEnabled(): Promise<boolean> {
-    return this.repository.isDynamicOptionEnabled();
-  }
-
-  getDisplayDurationValue(): Promise<number> {
-    return this.repository.getDisplayDurationValue();
-  }
-
-  getFocusedTextSizeValue(): Promise<number> {
-    return this.repository.getFocusedTextSizeValue();
-  }
-
   /**
    * Sets the time per word from a slider position: 0 to 4 are the setting steps, below 0
    * the faster times (stored apart from the step, which goes to 0, the fastest step).
@@ -142,33 +152,39 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     ]);
   }
 
-  /** The slider position that shows the stored time per word. */
-  async getDisplayDurationPosition(): Promise<number> {
-    const step = await this.repository.getDisplayDurationValue();
-    const fastMs = await this.repository.getFastDisplayDurationMs();
-    return positionOf(step, fastMs, await this.repository.isFasterPacesEnabled());
-  }
-
-  isFasterPacesEnabled(): Promise<boolean> {
-    return this.repository.isFasterPacesEnabled();
+  /**
+   * The stored settings for the sheet, read one after the other in the order it has always
+   * read them: the four first settings, then the later ones.
+   */
+  async sheetValues(): Promise<SheetValues> {
+    const r = this.repository;
+    const textSizeStep = await r.getFocusedTextSizeValue();
+    const displayDurationStep = await r.getDisplayDurationValue();
+    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
+    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
+    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
+    const fastMs = await r.getFastDisplayDurationMs();
+    const displayDurationPosition = positionOf(
+      await r.getDisplayDurationValue(),
+      fastMs,
+      await r.isFasterPacesEnabled(),
+    );
+    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
+    return {
+      textSizeStep,
+      displayDurationStep,
+      isDynamicOptionEnabled,
+      isNewLineDelayEnabled,
+      displayDurationPosition,
+      isFasterPacesEnabled,
+      isPivotLetterEnabled,
+    };
   }
 
   setPivotLetterEnabled(value: boolean): Promise<boolean> {
     return this.showThenStore({ isPivotLetterEnabled: value }, [
       () => this.repository.setPivotLetterEnabled(value),
     ]);
-  }
-
-  isPivotLetterEnabled(): Promise<boolean> {
-    return this.repository.isPivotLetterEnabled();
-  }
-
-  /** Whether a write was persisted; when it was not, the screen is told why. */
-  protected async isStored(write: Promise<boolean>): Promise<boolean> {
-    const failure = await failureOf(write);
-    if (failure === undefined) return true;
-    this.sink.add(errorSignalOf(failure));
-    return false;
   }
 
   /**
@@ -185,7 +201,7 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     for (const write of writes) {
       const failure = await failureOf(write());
       if (failure === undefined) continue;
-      this.sink.add(errorSignalOf(failure));
+      this.host.send(errorSignalOf(failure));
       const stored = await this.storedSheetFields();
       const keys = Object.keys(change) as Array<keyof SheetFields>;
       // a later change of the same settings shows what it asked for, and settles itself
@@ -209,15 +225,6 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     }
   }
 
-  /** The text that the state's word items were cut from. */
-  protected itemsText = '';
-
-  /** The word items of the current text with the current timing. */
-  protected _makeTextItems(): TextItem[] {
-    this.itemsText = this.state.content;
-    return makeTextItems(this.state.content, this.state);
-  }
-
   /**
    * The word items after a change of timing from `itemsTiming`, the timing the items have.
    * The words stay those of the stored text, which the items were made from, so only their
@@ -227,6 +234,6 @@ export abstract class DocReadingSettingsCubit extends SignalCubit<DocState, DocS
     const s = this.state;
     return s.content === s.orgContent
       ? retimeTextItems(s.textItems, s, itemsTiming)
-      : this._makeTextItems();
+      : this.host.makeTextItems();
   }
 }
