@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceStore } from '../preference_store';
+import { PreferenceStore } from '../preference_store';
+import { MemoryBackend } from '../../test/memory_backend';
 import { Repository } from '../repository';
 import { DEFAULT_PAUSES } from './pauses';
 import { ReadingOptionKeys, readReadingOptions, TrainingKeys } from './reading_options';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, PreferenceStore } from '../preference_store';
+import { PreferenceStore } from '../preference_store';
+import { MemoryBackend } from '../../test/memory_backend';
 import type { ReadingSessionEvent } from '../reading/session_events';
 import { TrainingKeys } from '../reading/reading_options';
 import { Repository } from '../repository';

@@ -3,7 +3,7 @@ import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icon
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
-import { attachLongPress } from '../reading/long_press';
+import { attachLongPress } from '../engine/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 

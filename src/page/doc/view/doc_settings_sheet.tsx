@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
-import { PaceLine } from '../reading/pace_line';
+import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
 /** Where a bottom sheet would stretch across a tablet or a desktop window. */

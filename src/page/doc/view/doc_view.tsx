@@ -13,7 +13,7 @@ import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { trimWhiteSpace } from '../../../model/summary';
 import type { DocCubit } from '../cubit/doc_cubit';
-import { IdleDimmer } from '../reading/idle_dimmer';
+import { IdleDimmer } from '../engine/idle_dimmer';
 import {
   DocFillEditContentSignal,
   DocSystemErrorSignal,

@@ -4,8 +4,8 @@ import { fillPositional, tr } from '../../../lib/i18n';
 import type { DocCubit } from '../cubit/doc_cubit';
 import { DocSelectionNormalContentSignal, type DocSignal } from '../cubit/doc_signal';
 import type { DocState } from '../cubit/doc_state';
-import { ReadingExtras } from '../reading/reading_extras';
-import { PreviewController } from './doc_preview';
+import { ReadingExtras } from '../engine/reading_extras';
+import { PreviewController } from '../engine/doc_preview';
 
 /** The progress bar's value: full at the last word and when there are no words. */
 export function _getProgressValue(state: DocState): number {
