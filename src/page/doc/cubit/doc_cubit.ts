@@ -249,6 +249,9 @@ export class DocCubit extends DocReadingSettingsCubit {
       // screen shows it as saved; the entry is written again when the reader leaves.
     }
 
+    // the headings stored with the text move with the edit (an outline left behind would
+    // only send the chapter list to wrong places, so its failure stops nothing)
+    await this.repository.moveOutline(orgContent, text, dateTimeMs).catch(() => false);
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
     this.itemsText = text;
     this.emit(this.state.copyWith({ textItems, index }));
