@@ -67,6 +67,7 @@ describe('each kind of file gives its text and title', () => {
     expect(await importSource(file('n.md', utf8(md)))).toEqual({
       title: 'My notes',
       text: 'My notes\nSome bold and a link.\none\ntwo\ncode line',
+      outline: [{ title: 'My notes', level: 1, offset: 0 }],
     });
   });
 
