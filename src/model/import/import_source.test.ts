@@ -103,6 +103,8 @@ describe('each kind of file gives its text and title', () => {
     expect(await importSource(file('book.epub', epub))).toEqual({
       title: 'The Book',
       text: 'Second chapter.\nOne\nFirst chapter.',
+      // a book without a table of contents: its chapters' headings
+      outline: [{ title: 'One', level: 1, offset: 16 }],
     });
   });
 
