@@ -12,7 +12,10 @@ async function openDoc(page: Page, body: string): Promise<void> {
 }
 
 const editor = (page: Page) => page.getByRole('textbox', { name: en.doc_placeholder });
-const stored = async (page: Page) => (await readStore(page))[`content_${ID}`]?.value;
+async function stored(page: Page): Promise<string> {
+  const value = (await readStore(page))[`content_${ID}`];
+  return value?.kind === 'string' ? value.value : '';
+}
 
 test.describe('the editor for big texts', () => {
   test('takes a book: typing, undo, Korean composition and "Done" save it', async ({ page }) => {
@@ -50,7 +53,7 @@ test.describe('the editor for big texts', () => {
     await expect(page.locator('.doc-counter')).toHaveText(/ \/ 60002$/);
     // what was typed after the book (compared apart, so that a failure does not print a book)
     await expect
-      .poll(async () => (await stored(page))?.slice(text.length - 6))
+      .poll(async () => (await stored(page)).slice(text.length - 6))
       .toBe('w59999 end 한글');
   });
 
