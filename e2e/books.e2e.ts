@@ -15,7 +15,7 @@ interface Heading {
 async function storedBook(page: Page): Promise<{ body: string; headings: string[] }> {
   const store = await readStore(page);
   const id = Object.keys(store).find((key) => /^content_\d+$/.test(key))!;
-  const body = store[id]?.kind === 'string' ? (store[id].value) : '';
+  const body = store[id]?.kind === 'string' ? store[id].value : '';
   const outline = store[id.replace('content_', 'content_outline_')];
   const entries = outline?.kind === 'string' ? (JSON.parse(outline.value) as Heading[]) : [];
   return {

@@ -249,8 +249,7 @@ export class DocCubit extends DocReadingSettingsCubit {
       // screen shows it as saved; the entry is written again when the reader leaves.
     }
 
-    // the headings stored with the text move with the edit (an outline left behind would
-    // only send the chapter list to wrong places, so its failure stops nothing)
+    // the stored headings move with the edit; an outline not moved stops nothing
     await this.repository.moveOutline(orgContent, text, dateTimeMs).catch(() => false);
     this.emit(this.state.copyWith({ hasChanges: false, orgContent: text, content: text }));
     this.itemsText = text;
