@@ -72,7 +72,7 @@ export default async function bench() {
     'src/model/reading/grouping.ts',
     'src/model/reading/word_shape.ts',
     'src/model/training/cloze.ts',
-    'src/model/training/cloze_fixture.ts',
+    'src/test/cloze_fixture.ts',
   ]);
   try {
     const { AdaptivePace } = modules.adaptive_pace;

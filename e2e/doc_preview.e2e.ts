@@ -203,12 +203,11 @@ test.describe('the preview', () => {
     const text = words(200_000);
     await openDoc(page, text);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
-    const editor = page.locator('.doc-editor');
+    // a book is edited in the editor for big texts
+    const editor = page.locator('.cm-content');
     await expect(editor).toBeVisible();
-    await editor.evaluate((e: HTMLTextAreaElement) => {
-      e.focus();
-      e.setSelectionRange(e.value.length, e.value.length);
-    });
+    await editor.click();
+    await page.keyboard.press('Control+End');
     await page.keyboard.type(' end');
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await expect(page.locator('.doc-counter')).toHaveText(/ \/ 200001$/);
@@ -224,13 +223,14 @@ test.describe('the preview', () => {
     await openDoc(page, text);
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     const done = page.getByRole('button', { name: 'Done', exact: true });
-    await expect(page.locator('.doc-editor')).toBeVisible();
+    const editor = page.locator('.cm-content');
+    await expect(editor).toBeVisible();
     await expect(done).toBeDisabled();
-    // typed and looked at within one frame: long before the field's text is read on a pause
-    const enabled = await page.locator('.doc-editor').evaluate(async (e: HTMLTextAreaElement) => {
-      e.focus();
-      e.setRangeText(' end', e.value.length, e.value.length, 'end');
-      e.dispatchEvent(new Event('input', { bubbles: true }));
+    await editor.click();
+    await page.keyboard.press('Control+End');
+    // typed and looked at within one frame: long before the editor's text is read on a pause
+    const enabled = await editor.evaluate(async () => {
+      document.execCommand('insertText', false, ' end');
       await new Promise(requestAnimationFrame);
       const button = Array.from(document.querySelectorAll('ion-button')).find(
         (b) => b.textContent?.trim() === 'Done',

@@ -1,6 +1,11 @@
 import { ContentItem } from './content_item';
+import { decodeOutline, encodeOutline, type Outline } from './outline';
+import { moveOutline } from './outline_edit';
 import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
-import { WrongKindError, type PreferenceStore } from './preference_store';
+import type { PreferenceStore } from './preference_store';
+import { findSlot, orDefault, readIndex, slotOf, type IndexSlot } from './repository_index';
+
+export { UnreadableIndexError } from './repository_index';
 
 /** Every key the app stores. */
 export const Keys = {
@@ -26,17 +31,17 @@ export function contentKey(dateTimeMs: number): string {
   return `content_${dateTimeMs}`;
 }
 
+/**
+ * The outline key of a document: "content_outline_" and the id. It is lazy like the body
+ * (it starts with "content_") and kept apart from it, so the body key keeps its meaning.
+ */
+export function outlineKey(dateTimeMs: number): string {
+  return `content_outline_${dateTimeMs}`;
+}
+
 /** Whether a key is a document body (read when the document is opened, not at start-up). */
 export function isContentKey(key: string): boolean {
   return key.startsWith('content_') && key !== Keys.contentItems;
-}
-
-/** The index could not be read as a list at all: no list operation may write over it. */
-export class UnreadableIndexError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super('The document index cannot be read', options);
-    this.name = 'UnreadableIndexError';
-  }
 }
 
 /** The index as read: the readable entries, and how many strings could not be read. */
@@ -167,7 +172,7 @@ export class Repository {
   /** The readable entries with the count of those that could not be read. */
   readContentIndex = (): Promise<ContentIndex> =>
     this.with((s) => {
-      const slots = readIndex(s);
+      const slots = readIndex(s, Keys.contentItems);
       const items = slots.flatMap((slot) => (slot.item ? [slot.item] : []));
       return { items, unreadableCount: slots.length - items.length };
     });
@@ -199,8 +204,37 @@ export class Repository {
     this.with(async (s) => (await s.loadString(contentKey(dateTimeMs))) ?? '');
   setContent = (content: string, dateTimeMs: number): Promise<boolean> =>
     this.with((s) => s.setString(contentKey(dateTimeMs), content));
+  /** Removes the body, and the outline with it; yields whether the body was removed. */
   removeContent = (dateTimeMs: number): Promise<boolean> =>
-    this.with((s) => s.remove(contentKey(dateTimeMs)));
+    this.with(async (s) => {
+      const outlineRemoval = s.remove(outlineKey(dateTimeMs)).catch(() => false);
+      const removed = await s.remove(contentKey(dateTimeMs));
+      await outlineRemoval;
+      return removed;
+    });
+
+  /**
+   * The headings stored with a document (from the file it came from); undefined when none
+   * are, or what is stored cannot be read.
+   */
+  getOutline = (dateTimeMs: number): Promise<Outline | undefined> =>
+    this.with(async (s) => {
+      const text = await s.loadString(outlineKey(dateTimeMs)).catch(() => undefined);
+      return text === undefined ? undefined : decodeOutline(text);
+    });
+  setOutline = (outline: Outline, dateTimeMs: number): Promise<boolean> =>
+    this.with((s) => s.setString(outlineKey(dateTimeMs), encodeOutline(outline)));
+
+  /**
+   * Moves a stored outline with an edit of its text from `before` to `after`. Nothing is
+   * written when no outline is stored (a typed text's headings are read from its lines).
+   */
+  moveOutline = async (before: string, after: string, dateTimeMs: number): Promise<boolean> => {
+    const outline = await this.getOutline(dateTimeMs);
+    if (outline === undefined) return true;
+    const moved = moveOutline(outline, before, after);
+    return moved === outline ? true : this.setOutline(moved, dateTimeMs);
+  };
 
   private async with<T>(op: (store: PreferenceStore) => T | Promise<T>): Promise<T> {
     return op(await this.store);
@@ -230,7 +264,7 @@ export class Repository {
   private changeIndex(change: (slots: IndexSlot[]) => void): Promise<boolean> {
     const run = this.indexQueue.then(() =>
       this.with((s) => {
-        const slots = readIndex(s);
+        const slots = readIndex(s, Keys.contentItems);
         change(slots);
         return s.setStringList(
           Keys.contentItems,
@@ -247,7 +281,7 @@ export class Repository {
     const noted = note?.take();
     if (!note || !noted) return;
     const store = await this.store;
-    const slots = readIndex(store);
+    const slots = readIndex(store, Keys.contentItems);
     const at = slots.find((slot) => slot.item?.dateTimeMs === noted.dateTimeMs)?.item;
     if (!at || at.index === noted.index) {
       note.clear();
@@ -257,43 +291,4 @@ export class Repository {
     // the note stays for the next start while the index cannot take it
     if (await this.updateContentItem(moved).catch(() => false)) note.clear();
   }
-}
-
-/** One string of the index, with its entry when it can be read. */
-interface IndexSlot {
-  readonly text: string;
-  readonly item: ContentItem | undefined;
-}
-
-function readIndex(store: PreferenceStore): IndexSlot[] {
-  let texts: string[];
-  try {
-    texts = store.getStringList(Keys.contentItems) ?? [];
-  } catch (error) {
-    throw new UnreadableIndexError({ cause: error });
-  }
-  return texts.map((text) => {
-    try {
-      return { text, item: ContentItem.decode(text) };
-    } catch {
-      return { text, item: undefined };
-    }
-  });
-}
-
-function orDefault<T>(read: () => T | undefined, fallback: T): T {
-  try {
-    return read() ?? fallback;
-  } catch (error) {
-    if (error instanceof WrongKindError) return fallback;
-    throw error;
-  }
-}
-
-function findSlot(slots: readonly IndexSlot[], dateTimeMs: number): number {
-  return slots.findIndex((slot) => slot.item?.dateTimeMs === dateTimeMs);
-}
-
-function slotOf(item: ContentItem): IndexSlot {
-  return { text: item.encode(), item };
 }

@@ -1,4 +1,5 @@
 import { baseName, ImportError, type ImportedText, type ImportSource } from './import_error';
+import { docxTextWithHeadings } from './docx_outline';
 import { parseXml } from './html_text';
 import { normalizeText } from './text_decode';
 import { ZipArchive } from './zip';
@@ -55,16 +56,23 @@ function bodyText(doc: Document): string {
   return normalizeText(lines.join('\n'));
 }
 
-/** A Word document (.docx): its paragraphs as lines, the title from its properties. */
+/**
+ * A Word document (.docx): its paragraphs as lines, the title from its properties, its
+ * headings as the outline.
+ */
 export function importDocx(source: ImportSource): ImportedText {
   const zip = new ZipArchive(source.bytes);
   const document = zip.readText('word/document.xml');
   if (document === undefined) throw new ImportError('damaged');
-  const text = bodyText(parseXml(document));
+  const { text, outline } = docxTextWithHeadings(
+    parseXml(document),
+    zip.readText('word/styles.xml'),
+    bodyText,
+  );
   if (text === '') throw new ImportError('empty');
   const core = zip.readText('docProps/core.xml');
   const title = core
     ? (parseXml(core).getElementsByTagNameNS('*', 'title')[0]?.textContent ?? '').trim()
     : '';
-  return { title: title || baseName(source.name), text };
+  return { title: title || baseName(source.name), text, outline };
 }

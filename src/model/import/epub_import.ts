@@ -1,5 +1,6 @@
 import { baseName, ImportError, type ImportedText, type ImportSource } from './import_error';
-import { bodyOf, htmlToText, parseXhtml, parseXml } from './html_text';
+import { navigationOf, OutlinedChapters, resolvePath } from './epub_outline';
+import { bodyOf, parseXhtml, parseXml } from './html_text';
 import { ZipArchive } from './zip';
 
 // Font obfuscation is no DRM: such a book is as readable as any other.
@@ -27,20 +28,9 @@ function isLocked(zip: ZipArchive): boolean {
   return methods.length === 0 || methods.some((m) => !FONT_OBFUSCATION.has(m));
 }
 
-/** A path inside the archive, relative to the folder of `base`. */
-function resolvePath(base: string, href: string): string {
-  const path = decodeURIComponent(href.split('#')[0]);
-  const parts = base.split('/').slice(0, -1);
-  for (const part of path.split('/')) {
-    if (part === '..') parts.pop();
-    else if (part !== '.' && part !== '') parts.push(part);
-  }
-  return parts.join('/');
-}
-
 /**
  * An EPUB book: the chapters of its spine in order, each paragraph a line, the title from
- * the package metadata. A locked (DRM) book is refused. The chapters are parsed in documents
+ * the package metadata, the outline from its table of contents (else its headings). A locked (DRM) book is refused. The chapters are parsed in documents
  * that are never shown.
  */
 export function importEpub(source: ImportSource): ImportedText {
@@ -59,16 +49,16 @@ export function importEpub(source: ImportSource): ImportedText {
     const href = item.getAttribute('href');
     if (id && href) manifest.set(id, href);
   }
-  const chapters: string[] = [];
+  const chapters = new OutlinedChapters(navigationOf(zip, opf, opfPath));
   for (const ref of elements(opf, 'itemref')) {
     const href = manifest.get(ref.getAttribute('idref') ?? '');
     if (!href) continue;
     const path = resolvePath(opfPath, href);
     const xhtml = zip.readText(path);
     if (xhtml === undefined) throw new ImportError('damaged');
-    const text = htmlToText(bodyOf(parseXhtml(xhtml)));
-    if (text !== '') chapters.push(text);
+    chapters.add(path, bodyOf(parseXhtml(xhtml)));
   }
-  if (chapters.length === 0) throw new ImportError('empty');
-  return { title: title || baseName(source.name), text: chapters.join('\n') };
+  const { text, outline } = chapters.finish();
+  if (text === '') throw new ImportError('empty');
+  return { title: title || baseName(source.name), text, outline };
 }

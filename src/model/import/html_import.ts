@@ -1,6 +1,8 @@
 import { Readability } from '@mozilla/readability';
 import { baseName, ImportError, type ImportedText, type ImportSource } from './import_error';
+import { dropPermalinks, pageTitle } from './html_clean';
 import { bodyOf, htmlToText, parseHtml } from './html_text';
+import { textWithHeadings } from './outline_marks';
 import { decodeText } from './text_decode';
 
 /** The character set a page declares in its first bytes (`<meta charset>` or its old form). */
@@ -24,19 +26,22 @@ function readArticle(doc: Document): ReturnType<Readability['parse']> {
  */
 export function readableText(html: string): ImportedText {
   const doc = parseHtml(html);
-  const pageTitle = doc.title.trim();
-  const bodyText = htmlToText(bodyOf(doc));
+  dropPermalinks(doc);
+  const pagesTitle = pageTitle(doc);
+  const body = textWithHeadings(bodyOf(doc), htmlToText);
   // Readability changes the document it reads; the body's text is taken before
   const article = readArticle(doc);
-  const articleText = article?.content ? htmlToText(bodyOf(parseHtml(article.content))) : '';
-  const text = articleText.length >= bodyText.length * 0.25 ? articleText : bodyText;
-  const title = (article?.title ?? '').trim() || pageTitle;
-  return { title, text };
+  const articleText = article?.content
+    ? textWithHeadings(bodyOf(parseHtml(article.content)), htmlToText)
+    : { text: '', outline: [] };
+  const { text, outline } = articleText.text.length >= body.text.length * 0.25 ? articleText : body;
+  const title = pagesTitle || (article?.title ?? '').trim();
+  return { title, text, outline };
 }
 
 export function importHtml(source: ImportSource): ImportedText {
   const html = decodeText(source.bytes, declaredCharset(source.bytes));
-  const { title, text } = readableText(html);
+  const { title, text, outline } = readableText(html);
   if (text === '') throw new ImportError('empty');
-  return { title: title || baseName(source.name), text };
+  return { title: title || baseName(source.name), text, outline };
 }

@@ -1,3 +1,5 @@
+import type { Outline } from '../outline';
+
 /** What a source brought in from outside is: its name, its type as given, and its bytes. */
 export interface ImportSource {
   /** The file name (or a name made up for a page or a share); its extension counts. */
@@ -11,6 +13,8 @@ export interface ImportSource {
 export interface ImportedText {
   readonly title: string;
   readonly text: string;
+  /** The source's headings with their places in `text`, when it has any. */
+  readonly outline?: Outline;
 }
 
 /** The kinds of input that cannot become a document, one message each. */

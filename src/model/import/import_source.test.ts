@@ -67,6 +67,7 @@ describe('each kind of file gives its text and title', () => {
     expect(await importSource(file('n.md', utf8(md)))).toEqual({
       title: 'My notes',
       text: 'My notes\nSome bold and a link.\none\ntwo\ncode line',
+      outline: [{ title: 'My notes', level: 1, offset: 0 }],
     });
   });
 
@@ -102,6 +103,8 @@ describe('each kind of file gives its text and title', () => {
     expect(await importSource(file('book.epub', epub))).toEqual({
       title: 'The Book',
       text: 'Second chapter.\nOne\nFirst chapter.',
+      // a book without a table of contents: its chapters' headings
+      outline: [{ title: 'One', level: 1, offset: 16 }],
     });
   });
 

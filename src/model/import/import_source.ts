@@ -7,6 +7,7 @@ import {
   type ImportedText,
   type ImportSource,
 } from './import_error';
+import type { Outline } from '../outline';
 import { decodeText, normalizeText } from './text_decode';
 import { isZip, ZipArchive } from './zip';
 
@@ -96,16 +97,18 @@ async function read(kind: Kind, source: ImportSource): Promise<ImportedText> {
 export async function importSource(source: ImportSource): Promise<ImportedText> {
   if (source.bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
   if (source.bytes.length === 0) throw new ImportError('empty');
-  const { title, text } = await read(kindOf(source), source);
-  return checkedText(title, text);
+  const { title, text, outline } = await read(kindOf(source), source);
+  return checkedText(title, text, outline);
 }
 
 /** A text as it becomes a document; refused when there is nothing to read or too much. */
-export function checkedText(title: string, text: string): ImportedText {
+export function checkedText(title: string, text: string, outline?: Outline): ImportedText {
   const body = normalizeText(text);
   if (body === '') throw new ImportError('empty');
   if (body.length > MAX_TEXT_LENGTH) throw new ImportError('too_long');
-  return { title: title.replace(/\s+/g, ' ').trim(), text: body };
+  const clean = { title: title.replace(/\s+/g, ' ').trim(), text: body };
+  // the importers give normalised texts: the headings' places hold in the body as it is
+  return outline && outline.length > 0 && body === text ? { ...clean, outline } : clean;
 }
 
 /** A page fetched from a link: its readable article, or the file it links to. */
@@ -114,8 +117,8 @@ export async function importPage(url: string, source: ImportSource): Promise<Imp
   const isHtml = /html/i.test(source.type) || (source.type === '' && kindOf(source) === 'html');
   if (!isHtml) return importSource(source);
   const { readableText } = await import('./html_import');
-  const { title, text } = readableText(decodeText(source.bytes, charsetOf(source.type)));
-  return checkedText(title || hostOf(url), text);
+  const { title, text, outline } = readableText(decodeText(source.bytes, charsetOf(source.type)));
+  return checkedText(title || hostOf(url), text, outline);
 }
 
 function charsetOf(type: string): string | undefined {

@@ -7,7 +7,7 @@ import {
   scoreOf,
   sentencesWithin,
 } from './cloze';
-import { EN, KO } from './cloze_fixture';
+import { EN, KO } from '../../test/cloze_fixture';
 import { ENGLISH_STOP_WORDS, languageOf } from './cloze_words';
 
 const wordsOf = (text: string) => text.split(/\s+/).filter((w) => w !== '');

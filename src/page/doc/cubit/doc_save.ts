@@ -51,6 +51,8 @@ export async function saveText(host: SaveHost): Promise<boolean> {
     // screen shows it as saved; the entry is written again when the reader leaves.
   }
 
+  // the stored headings move with the edit; an outline not moved stops nothing
+  await host.repository.moveOutline(orgContent, text, dateTimeMs).catch(() => false);
   host.emit(host.state().copyWith({ hasChanges: false, orgContent: text, content: text }));
   host.items.text = text;
   host.emit(host.state().copyWith({ textItems, index }));

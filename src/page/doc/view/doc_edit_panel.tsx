@@ -1,6 +1,13 @@
 import { memo, useLayoutEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DocBigEditor } from './doc_big_editor';
 import './doc_edit_panel.css';
+
+/** Another editor that holds the text in place of the field (the one for big texts). */
+export interface EditorSurface {
+  read(): string;
+  write(text: string): void;
+}
 
 // Reading a field's whole text takes as long as the text is: a short text is read on every
 // change, a long one once the typing pauses, and whatever is not read yet before a save or
@@ -24,6 +31,7 @@ export class EditorText {
   private length = 0;
   private pending: string | null = null;
   private fillTask = 0;
+  private surface: EditorSurface | undefined;
 
   constructor(
     private readonly onText: (text: string) => void,
@@ -34,14 +42,14 @@ export class EditorText {
     field.setAttribute('autocapitalize', 'off');
     field.setAttribute('autocorrect', 'on');
     field.spellcheck = true;
-    field.addEventListener('input', this.input);
+    field.addEventListener('input', this.changed);
     // a tap on "Done" or the back button takes the focus first: the text is read by then
     field.addEventListener('blur', this.flush);
     this.field = field;
   }
 
-  /** The user changed the field's text. */
-  private readonly input = (): void => {
+  /** The user changed the text (in the field, or in the editor that holds it). */
+  readonly changed = (): void => {
     const firstUnread = this.timer === undefined;
     clearTimeout(this.timer);
     this.timer = setTimeout(this.flush, READ_AFTER_MS);
@@ -55,10 +63,29 @@ export class EditorText {
     if (this.timer === undefined) return;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const text = this.field.value;
+    const text = this.surface?.read() ?? this.field.value;
     this.length = text.length;
     this.onText(text);
   };
+
+  /** The text as it stands, a loaded one that was still waiting included. */
+  take(): string {
+    this.apply();
+    return this.field.value;
+  }
+
+  /** Hands the text to another editor, or back to the field (undefined). */
+  attach(surface: EditorSurface | undefined): void {
+    this.apply();
+    if (!surface && this.surface) this.field.value = this.surface.read();
+    this.surface = surface;
+    this.hideField(surface !== undefined);
+  }
+
+  /** Keeps the field out of the layout (while another editor holds, or is to hold, the text). */
+  hideField(isHidden: boolean): void {
+    this.field.hidden = isHidden;
+  }
 
   /** Puts `text` into the field, soon or when it is shown; this is no change by the user. */
   fill(text: string): void {
@@ -74,7 +101,8 @@ export class EditorText {
   /** Puts a loaded text that is still waiting into the field. */
   readonly apply = (): void => {
     if (this.pending === null) return;
-    this.field.value = this.pending;
+    if (this.surface) this.surface.write(this.pending);
+    else this.field.value = this.pending;
     this.pending = null;
   };
 
@@ -112,6 +140,8 @@ export const DocEditPanel = memo(function DocEditPanel({
       ref={(panel) => {
         if (panel && field.parentNode !== panel) panel.appendChild(field);
       }}
-    />
+    >
+      <DocBigEditor isEditMode={isEditMode} editorText={editorText} />
+    </div>
   );
 });

@@ -180,10 +180,14 @@ describe('HomeCubit.delete', () => {
     expect(states).toEqual([]);
   });
 
-  it('of an id without entry writes the index back unchanged, drops a stray body, gives true', async () => {
+  it('of an id without entry writes the index back unchanged, drops a stray body (and any outline), gives true', async () => {
     const { cubit, backend } = setUp({ content_items: index(item(2)), content_7: body('stray') });
     expect(await cubit.delete(7)).toBe(true);
-    expect(backend.writes.map((w) => w.key)).toEqual(['content_items', 'content_7']);
+    expect(backend.writes.map((w) => w.key)).toEqual([
+      'content_items',
+      'content_outline_7',
+      'content_7',
+    ]);
     expect(backend.data.get('content_items')).toEqual(index(item(2)));
     expect(backend.data.has('content_7')).toBe(false);
   });

@@ -169,7 +169,7 @@ export class HomeImport {
   }
 
   /**
-   * Stores the body, then the index entry; when either fails, both are taken back, so no
+   * Stores the body and its outline, then the index entry; when any fails, all are taken back, so no
    * half-made document stays. The id is the clock's, or one past the newest id, so a quick
    * second import never replaces a document.
    */
@@ -186,7 +186,11 @@ export class HomeImport {
     let isIndexTried = false;
     let failure: unknown = new Error('The document could not be stored');
     try {
-      if (await this.repository.setContent(imported.text, id)) {
+      const outline = imported.outline ?? [];
+      if (
+        (await this.repository.setContent(imported.text, id)) &&
+        (outline.length === 0 || (await this.repository.setOutline(outline, id)))
+      ) {
         isIndexTried = true;
         if (await this.repository.addContentItem(item)) return item;
       }
