@@ -1,42 +1,10 @@
 import { ContentItem } from './content_item';
+import { findSlot, readIndex, slotOf, type IndexSlot } from './content_index';
 import { WrongKindError, type PreferenceStore } from './preference_store';
+import { Keys, contentKey, isContentKey } from './repository_keys';
 
-/** Every key the app stores. */
-export const Keys = {
-  previewEnabled: 'preview_enabled',
-  newLineDelayEnabled: 'new_line_delay_enabled',
-  dynamicOptionEnabled: 'dynamic_option_enabled',
-  displayDurationValue: 'display_duration_value',
-  focusedTextSizeValue: 'focused_text_size_value',
-  dynamicOptionValue: 'dynamic_option_value',
-  // the stored name says "reserve"; it is the list-reverse flag
-  listReverseEnabled: 'list_reserve_enabled',
-  launchCount: 'launch_count',
-  migrationVersion: 'migration_version',
-  contentItems: 'content_items',
-  // later additions, each off (or empty) until the user turns it on
-  fasterPacesEnabled: 'faster_paces_enabled',
-  fastDisplayDurationMs: 'fast_display_duration_ms',
-  pivotLetterEnabled: 'pivot_letter_enabled',
-} as const;
-
-/** The body key of a document: "content_" and the id in decimal. */
-export function contentKey(dateTimeMs: number): string {
-  return `content_${dateTimeMs}`;
-}
-
-/** Whether a key is a document body (read when the document is opened, not at start-up). */
-export function isContentKey(key: string): boolean {
-  return key.startsWith('content_') && key !== Keys.contentItems;
-}
-
-/** The index could not be read as a list at all: no list operation may write over it. */
-export class UnreadableIndexError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super('The document index cannot be read', options);
-    this.name = 'UnreadableIndexError';
-  }
-}
+export { Keys, contentKey, isContentKey } from './repository_keys';
+export { UnreadableIndexError } from './content_index';
 
 /** The index as read: the readable entries, and how many strings could not be read. */
 export interface ContentIndex {
@@ -51,6 +19,15 @@ export interface ContentIndex {
 export interface PositionNote {
   take(): { readonly dateTimeMs: number; readonly index: number } | undefined;
   clear(): void;
+}
+
+/**
+ * Told what the store holds after each write of the index or the list order, and once the
+ * store is open: the snapshot of home's first screen follows it.
+ */
+export interface RepositoryObserver {
+  indexChanged(items: readonly ContentItem[]): void;
+  listOrderChanged(isListReversed: boolean): void;
 }
 
 type StoreSource = Promise<PreferenceStore> | (() => Promise<PreferenceStore>);
@@ -80,6 +57,7 @@ export class Repository {
   constructor(
     source: StoreSource,
     private readonly positionNote?: PositionNote,
+    private readonly observer?: RepositoryObserver,
   ) {
     this.request = typeof source === 'function' ? source : undefined;
     this.store = this.track(typeof source === 'function' ? source() : source);
@@ -102,6 +80,9 @@ export class Repository {
       throw error;
     }
     await this.takeNotedPosition();
+    const store = await this.store;
+    this.tellIndex(store);
+    this.tellListOrder(store);
   }
 
   /** Settles once every write issued so far is persisted or refused. */
@@ -133,7 +114,13 @@ export class Repository {
   getDynamicOptionValue = () => this.int(Keys.dynamicOptionValue, 2);
   isListReverseEnabled = () => this.bool(Keys.listReverseEnabled, true);
   setListReverseEnabled = (value: boolean) =>
-    this.with((s) => s.setBool(Keys.listReverseEnabled, value));
+    this.with(async (s) => {
+      try {
+        return await s.setBool(Keys.listReverseEnabled, value);
+      } finally {
+        this.tellListOrder(s);
+      }
+    });
   getLaunchCount = () => this.int(Keys.launchCount, 0);
   setLaunchCount = (count: number) => this.with((s) => s.setInt(Keys.launchCount, count));
   getMigrationVersion = () => this.int(Keys.migrationVersion, 0);
@@ -225,17 +212,46 @@ export class Repository {
   /** Changes the readable entries; strings that cannot be read stay where they are. */
   private changeIndex(change: (slots: IndexSlot[]) => void): Promise<boolean> {
     const run = this.indexQueue.then(() =>
-      this.with((s) => {
+      this.with(async (s) => {
         const slots = readIndex(s);
         change(slots);
-        return s.setStringList(
+        const written = s.setStringList(
           Keys.contentItems,
           slots.map((slot) => slot.item?.encode() ?? slot.text),
         );
+        // told at once, so that a removed entry is gone from the snapshot before the write
+        // ends, and again when it has: a write the store refused is taken back
+        this.tellIndex(s);
+        try {
+          return await written;
+        } finally {
+          this.tellIndex(s);
+        }
       }),
     );
     this.indexQueue = run.catch(() => undefined);
     return run;
+  }
+
+  private tellIndex(store: PreferenceStore): void {
+    if (!this.observer) return;
+    let items: ContentItem[];
+    try {
+      items = readIndex(store).flatMap((slot) => (slot.item ? [slot.item] : []));
+    } catch {
+      // an index that cannot be read shows no cards
+      items = [];
+    }
+    tell(() => this.observer?.indexChanged(items));
+  }
+
+  private tellListOrder(store: PreferenceStore): void {
+    if (!this.observer) return;
+    tell(() =>
+      this.observer?.listOrderChanged(
+        orDefault(() => store.getBool(Keys.listReverseEnabled), true),
+      ),
+    );
   }
 
   private async takeNotedPosition(): Promise<void> {
@@ -255,26 +271,13 @@ export class Repository {
   }
 }
 
-/** One string of the index, with its entry when it can be read. */
-interface IndexSlot {
-  readonly text: string;
-  readonly item: ContentItem | undefined;
-}
-
-function readIndex(store: PreferenceStore): IndexSlot[] {
-  let texts: string[];
+/** An observer that fails does not fail the store's operation. */
+function tell(notify: () => void): void {
   try {
-    texts = store.getStringList(Keys.contentItems) ?? [];
-  } catch (error) {
-    throw new UnreadableIndexError({ cause: error });
+    notify();
+  } catch {
+    // the snapshot is a nicety; the store's truth is unchanged
   }
-  return texts.map((text) => {
-    try {
-      return { text, item: ContentItem.decode(text) };
-    } catch {
-      return { text, item: undefined };
-    }
-  });
 }
 
 function orDefault<T>(read: () => T | undefined, fallback: T): T {
@@ -284,12 +287,4 @@ function orDefault<T>(read: () => T | undefined, fallback: T): T {
     if (error instanceof WrongKindError) return fallback;
     throw error;
   }
-}
-
-function findSlot(slots: readonly IndexSlot[], dateTimeMs: number): number {
-  return slots.findIndex((slot) => slot.item?.dateTimeMs === dateTimeMs);
-}
-
-function slotOf(item: ContentItem): IndexSlot {
-  return { text: item.encode(), item };
 }

@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../model/preference_store';
 import { webMobileAds } from './ads';
+import { webLaunchSplash } from './launch_splash';
 import { FakeImportServices } from './import/import_fake';
 import type { PlatformServices } from './platform_services';
 import { webInAppReview } from './review';
@@ -19,6 +20,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
+    launchSplash: webLaunchSplash,
     imports: new FakeImportServices(),
     installShell: () => undefined,
     ...overrides,

@@ -4,6 +4,7 @@ import type { AppState } from './app_state';
 import type { ImportServices } from './import/import_services';
 import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
+import type { LaunchSplash } from './launch_splash';
 import type { InAppReview } from './review';
 import type { TrackingAuthorization } from './tracking';
 
@@ -31,6 +32,8 @@ export interface PlatformServices {
   readonly tracking: TrackingAuthorization;
   readonly ads: MobileAds;
   readonly appState: AppState;
+  /** The phone's launch screen, hidden once the page has painted home. */
+  readonly launchSplash: LaunchSplash;
   /** Files, the clipboard, links and shares that texts come in by. */
   readonly imports: ImportServices;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */

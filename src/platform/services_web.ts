@@ -2,6 +2,7 @@ import { webMobileAds } from './ads';
 import { webAppState } from './app_state';
 import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
+import { webLaunchSplash } from './launch_splash';
 import { webPackageInfo } from './package_info';
 import type { PlatformServices } from './platform_services';
 import { registerServiceWorker } from './pwa';
@@ -20,6 +21,7 @@ export function webServices(): PlatformServices {
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: webAppState,
+    launchSplash: webLaunchSplash,
     imports: webImportServices(),
     installShell: registerServiceWorker,
   };
