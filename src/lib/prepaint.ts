@@ -1,16 +1,17 @@
 /**
  * Home as index.html paints it before the app's script has arrived, and its taking over by
  * the app. The page's inline script draws the cards of the snapshot kept from the last run
- * (model/home_snapshot.ts) and keeps the first tap on a card, "+" or the settings button;
- * the app's home, once drawn with the same cards, removes the painted one in the same frame
- * and carries the tap out.
+ * (model/home_snapshot.ts) and keeps the first tap on a card, "+", the settings or the
+ * import button; the app's home, once drawn with the same cards, removes the painted one in
+ * the same frame and carries the tap out.
  */
 
 /** A tap on the painted home, made before the app was ready. */
 export type PrepaintTap =
   | { readonly kind: 'doc'; readonly id: number }
   | { readonly kind: 'add' }
-  | { readonly kind: 'settings' };
+  | { readonly kind: 'settings' }
+  | { readonly kind: 'import' };
 
 const PAINTED_ID = 'prepaint';
 const PAINTING_CLASS = 'prepainting';
@@ -22,7 +23,7 @@ function painted(): HTMLElement | null {
 }
 
 function tapOf(text: string | undefined): PrepaintTap | undefined {
-  if (text === 'add' || text === 'settings') return { kind: text };
+  if (text === 'add' || text === 'settings' || text === 'import') return { kind: text };
   const id = /^doc:(-?\d+)$/.exec(text ?? '')?.[1];
   return id === undefined ? undefined : { kind: 'doc', id: Number(id) };
 }

@@ -110,6 +110,7 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
   useHomeTakeOver(isLoaded, (tap) => {
     if (tap.kind === 'add') once(addDocument);
     else if (tap.kind === 'settings') once(openSettings);
+    else if (tap.kind === 'import') imports.openSheet();
     else {
       const item = state.contentItems.find((entry) => entry.dateTimeMs === tap.id);
       if (item) once(() => pushDocPage(item));
