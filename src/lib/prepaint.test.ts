@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from '../model/home_snapshot';
+import page from '../../index.html?raw';
 import { endPrepaint, onPrepaintTap, prepaintTap } from './prepaint';
 
-const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const inlineScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 const body = /<body>([\s\S]*?)<script>/.exec(page)?.[1] ?? '';
+// the page's own inline script, run over the page's body as the browser runs it
+// eslint-disable-next-line @typescript-eslint/no-implied-eval
+const runInlineScript = new Function(inlineScript) as () => void;
 
 const snapshot = (cards: HomeSnapshot['cards'], isReversed = true): HomeSnapshot => ({
   version: 1,
@@ -30,7 +30,7 @@ function paint(kept?: HomeSnapshot | string, hash = ''): void {
   if (kept !== undefined)
     localStorage.setItem(HOME_SNAPSHOT_KEY, typeof kept === 'string' ? kept : JSON.stringify(kept));
   history.replaceState(null, '', `/${hash}`);
-  new Function(inlineScript)();
+  runInlineScript();
 }
 
 const cards = () =>
@@ -46,9 +46,11 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the home painted by the page', () => {
-  it('is an inline script of at most 2 kB compressed', () => {
+  it('is an inline script of at most 2 kB compressed', async () => {
     expect(inlineScript.length).toBeGreaterThan(0);
-    expect(gzipSync(inlineScript).length).toBeLessThanOrEqual(2048);
+    const bytes = new Response(inlineScript).body as ReadableStream<BufferSource>;
+    const zipped = bytes.pipeThrough(new CompressionStream('gzip'));
+    expect((await new Response(zipped).arrayBuffer()).byteLength).toBeLessThanOrEqual(2048);
   });
 
   it('draws the snapshot’s cards in list order, texts as text (never markup)', () => {
