@@ -1,6 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
-import { afterFirstRun, documents, seed, storedEntries, test } from './helpers';
+import { afterFirstRun, documents, screenSizes, seed, storedEntries, test } from './helpers';
 
 // Home as the page paints it before any of the app's script has run, and the app taking it
 // over. The script is held back with a route, so what shows is the page's alone.
@@ -82,8 +82,22 @@ test('the snapshot’s cards are painted before the script runs, in list order',
   await takenOver(page);
 });
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the app takes over with no layout shift (${colorScheme})`, async ({ page }) => {
+const takeOvers: Array<{
+  name: string;
+  size: { width: number; height: number };
+  colorScheme: 'light' | 'dark';
+}> = [
+  ...Object.entries(screenSizes).map(([name, size]) => ({
+    name,
+    size,
+    colorScheme: 'light' as const,
+  })),
+  { name: 'phone', size: screenSizes.phone, colorScheme: 'dark' },
+];
+
+for (const { name, size, colorScheme } of takeOvers) {
+  test(`the app takes over with no layout shift (${name}, ${colorScheme})`, async ({ page }) => {
+    await page.setViewportSize(size);
     await page.emulateMedia({ colorScheme });
     await afterOneRun(page);
     const before = await page
@@ -98,6 +112,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     );
     // the same cards in the same places as the app draws them
     expect(paintedBoxes).toEqual(before);
+    await page.screenshot({ path: `test-results/prepaint/${name}-${colorScheme}.png` });
     scripts.release();
     await takenOver(page);
     await page.waitForTimeout(500);

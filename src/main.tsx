@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { useState, type ReactElement } from 'react';
+import { startTransition, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
@@ -192,9 +192,14 @@ export async function main(): Promise<void> {
   await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(
-    <I18nextProvider i18n={i18n}>
-      <MyApp services={services} snapshot={snapshot} />
-    </I18nextProvider>,
+  // Home is already painted: the root is drawn under it in slices that leave the page free
+  // between them, so that a tap on the painted home shows at once.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <I18nextProvider i18n={i18n}>
+        <MyApp services={services} snapshot={snapshot} />
+      </I18nextProvider>,
+    ),
   );
 }
