@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
   appId: 'app.flashread',
   appName: 'Flashread',
   webDir: 'dist',
+  plugins: {
+    // the launch screen stays until the page has painted home (the app hides it then)
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prepaintedHome } from './vite.prepaint.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -104,6 +105,7 @@ const isDocScreenChunk = (chunk: { moduleIds: readonly string[] }) =>
 export default defineConfig({
   plugins: [
     react(),
+    prepaintedHome(dirname(fileURLToPath(import.meta.url))),
     koreanPdfCMaps(),
     registeredByTheirScreens(['ion-modal']),
     iconsWithTheirScreens(),

@@ -1,24 +1,28 @@
 // Lighthouse over the built web app, beside a blank Vite React page built the same way:
-// the start-up figures of the home screen (performance, largest contentful paint in the
-// mobile simulation, script loaded before home is drawn), then the accessibility and
-// best-practice scores of home, a document and the settings screen.
+// the start-up figures of the home screen of a returning reader (its store and home's
+// snapshot kept, nothing cached) in the light and the dark theme (performance, largest
+// contentful paint in the mobile simulation, layout shift, script loaded before home is
+// drawn), then the accessibility and best-practice scores of home, a document and the
+// settings screen.
 // Run: npm run lighthouse [-- --strict]
 //   LIGHTHOUSE_PORT  the first port to try for the preview servers; the next free one is
 //                    taken when it is busy (by default the system hands out a free one)
 //   CHROMIUM_PATH    the Chromium to drive (/usr/bin/chromium)
-//   LIGHTHOUSE_COLOR_SCHEME=dark  runs in the dark theme (the light one by default)
+//   LIGHTHOUSE_COLOR_SCHEME=dark  runs the scores in the dark theme (the light one by
+//                    default); the start is measured in both
 //   LIGHTHOUSE_RUNS  how many times each page's start is measured (3); the medians are shown,
 //                    since one run swings with whatever else the machine is doing
 //   --strict         exit with 1 when a figure misses its aim
-// The reports are written to test-results/lighthouse/: home-start.html (the median start of
-// home) and report.html (accessibility and best practices).
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// The reports are written to test-results/lighthouse/: home-start-light.html and
+// home-start-dark.html (the median starts of home) and report.html (accessibility and best
+// practices).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { build, preview } from 'vite';
+import { buildBlankPage } from '../bench/blank_page.mjs';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,7 +33,7 @@ const isStrict = process.argv.includes('--strict');
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const colorScheme = process.env.LIGHTHOUSE_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 const scoreAims = { accessibility: 100, 'best-practices': 95 };
-const startAims = { performance: 95, lcpMs: 2500, scriptKb: 120 };
+const startAims = { performance: 100, lcpMs: 1200, cls: 0 };
 
 // The same store records as the app keeps in IndexedDB: a past first run and three documents.
 const seedValues = {
@@ -54,34 +58,22 @@ const seedValues = {
   ),
 };
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+// Home's snapshot as the app keeps it in localStorage for the page to paint before its script.
+const seedSnapshot = JSON.stringify({
+  version: 1,
+  cards: [3, 2, 1].map((id) => ({
+    id,
+    title: `Document ${id}`,
+    summary: `The text of document ${id}, read one word at a time.`,
+    is_empty: false,
+  })),
+  is_list_reversed: true,
+  theme: 'light',
+  language: 'en',
+  labels: { add: en.a11y_add_document, settings: en.a11y_settings, import: en.a11y_import },
+});
 
-/** A page with nothing but React drawing one heading, built by this project's Vite. */
-async function buildBlankPage() {
-  const dir = join(out, 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html>\n<html lang="en">\n<head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
-      '<meta name="description" content="A blank page" /><title>Blank</title></head>\n' +
-      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body>\n</html>\n',
-  );
-  writeFileSync(
-    join(dir, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<h1>Blank</h1>);\n",
-  );
-  await build({
-    configFile: false,
-    root: dir,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: join(dir, 'dist'), emptyOutDir: true },
-  });
-  return join(dir, 'dist');
-}
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Serves a build; a server that cannot start is said plainly and ends the run. */
 async function serve(name, outDir) {
@@ -110,22 +102,26 @@ async function serve(name, outDir) {
 async function seed(page, base) {
   // a page of the app's origin that is not the app, so nothing runs before the seed
   await page.goto(`${base}/manifest.webmanifest`);
-  await page.evaluate(async (values) => {
-    const open = indexedDB.open('flashread');
-    open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-    const db = await new Promise((resolve, reject) => {
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('preferences', 'readwrite');
-    for (const [key, value] of Object.entries(values))
-      tx.objectStore('preferences').put(value, key);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, seedValues);
+  await page.evaluate(
+    async ({ values, snapshot }) => {
+      localStorage.setItem('home_snapshot', snapshot);
+      const open = indexedDB.open('flashread');
+      open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+      const db = await new Promise((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('preferences', 'readwrite');
+      for (const [key, value] of Object.entries(values))
+        tx.objectStore('preferences').put(value, key);
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { values: seedValues, snapshot: seedSnapshot },
+  );
 }
 
 /**
@@ -180,11 +176,11 @@ function medianFigures(all) {
 }
 
 /** One cold start of a page, in a browser context of its own: no cache, no stored data. */
-async function measureStart(browser, url, seedBase) {
+async function measureStart(browser, url, seedBase, scheme) {
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
-    await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: colorScheme }]);
+    await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
     if (seedBase) await seed(page, seedBase);
     const result = await lighthouse(
       url,
@@ -198,21 +194,21 @@ async function measureStart(browser, url, seedBase) {
   }
 }
 
-function printStart(app, blank) {
+function printStart(app, blank, scheme) {
   const rows = [
     ['Performance score', (f) => String(f.performance), `≥ ${startAims.performance}`],
-    ['Largest contentful paint', (f) => `${(f.lcpMs / 1000).toFixed(2)} s`, '≤ 2.5 s'],
+    [
+      'Largest contentful paint',
+      (f) => `${(f.lcpMs / 1000).toFixed(2)} s`,
+      `≤ ${(startAims.lcpMs / 1000).toFixed(1)} s`,
+    ],
     ['First contentful paint', (f) => `${(f.fcpMs / 1000).toFixed(2)} s`, ''],
     ['Total blocking time', (f) => `${Math.round(f.tbtMs)} ms`, ''],
-    ['Cumulative layout shift', (f) => f.cls.toFixed(3), ''],
-    [
-      'Script before drawn (gzip)',
-      (f) => `${f.scriptKb.toFixed(1)} kB`,
-      `≤ ${startAims.scriptKb} kB`,
-    ],
+    ['Cumulative layout shift', (f) => f.cls.toFixed(3), `${startAims.cls}`],
+    ['Script before drawn (gzip)', (f) => `${f.scriptKb.toFixed(1)} kB`, ''],
   ];
   const range = (f) => f.lcpRange.map((ms) => (ms / 1000).toFixed(2)).join('–');
-  console.log(`\nStart-up, mobile simulation: medians of ${runs} run(s)`);
+  console.log(`\nStart-up, mobile simulation, ${scheme} theme: medians of ${runs} run(s)`);
   console.log(`  ${''.padEnd(28)}${'home'.padStart(10)}${'blank page'.padStart(13)}   aim`);
   for (const [label, show, aim] of rows)
     console.log(
@@ -226,7 +222,7 @@ function printStart(app, blank) {
   return (
     app.performance >= startAims.performance &&
     app.lcpMs <= startAims.lcpMs &&
-    app.scriptKb <= startAims.scriptKb
+    app.cls <= startAims.cls
   );
 }
 
@@ -257,7 +253,7 @@ function printScores(name, lhr) {
 
 async function main() {
   await build({ root, logLevel: 'warn' });
-  const blankDist = await buildBlankPage();
+  const blankDist = await buildBlankPage(join(out, 'blank'));
   const servers = [];
   let chrome;
   try {
@@ -273,11 +269,15 @@ async function main() {
     });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
-    const appRuns = [];
-    const blankRuns = [];
-    for (let i = 0; i < runs; i++) {
-      blankRuns.push(await measureStart(browser, `${blank.base}/`));
-      appRuns.push(await measureStart(browser, `${app.base}/`, app.base));
+    const starts = {};
+    for (const scheme of ['light', 'dark']) {
+      const appRuns = [];
+      const blankRuns = [];
+      for (let i = 0; i < runs; i++) {
+        blankRuns.push(await measureStart(browser, `${blank.base}/`, undefined, scheme));
+        appRuns.push(await measureStart(browser, `${app.base}/`, app.base, scheme));
+      }
+      starts[scheme] = { app: medianFigures(appRuns), blank: medianFigures(blankRuns) };
     }
 
     const context = await browser.createBrowserContext();
@@ -314,12 +314,14 @@ async function main() {
     const result = await flow.createFlowResult();
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'report.html'), await flow.generateReport());
-    const appStart = medianFigures(appRuns);
-    writeFileSync(join(out, 'home-start.html'), appStart.report);
-    let isMet = printStart(appStart, medianFigures(blankRuns));
+    let isMet = true;
+    for (const [scheme, { app: appStart, blank: blankStart }] of Object.entries(starts)) {
+      writeFileSync(join(out, `home-start-${scheme}.html`), appStart.report);
+      isMet = printStart(appStart, blankStart, scheme) && isMet;
+    }
     for (const step of result.steps) isMet = printScores(step.name, step.lhr) && isMet;
     console.log(
-      `\n(${colorScheme} theme) Reports: ${join(out, 'home-start.html')} (home's median start),`,
+      `\n(${colorScheme} theme) Reports: ${join(out, 'home-start-light.html')} and -dark.html (home's median starts),`,
     );
     console.log(`  ${join(out, 'report.html')} (accessibility and best practices)`);
     await browser.disconnect();

@@ -1,26 +1,29 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { useState, type ReactElement } from 'react';
+import { startTransition, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
 import { RepositoryProvider } from './lib/repository_provider';
 import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
-import { initI18n } from './lib/i18n';
+import { initI18n, tr } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
 import { followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
-import { Repository } from './model/repository';
+import { HomeSnapshotWriter } from './model/home_snapshot';
+import { Repository, type RepositoryObserver } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
 import { isContentKey } from './model/repository';
+import { localHomeSnapshotStore } from './platform/home_snapshot_store';
 import { tabLock } from './platform/tab_lock';
 import { ActiveTabGate } from './lib/active_tab';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { prefetchDialogs } from './lib/dialog';
+import { appStylesReady, onPrepaintTap } from './lib/prepaint';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
@@ -105,12 +108,14 @@ let endSettleOnHandover: (() => void) | undefined;
 
 /**
  * The run's Repository over the platform's store, whose document bodies are read when a
- * document is opened; before another tab takes over, its writes are waited for.
+ * document is opened; before another tab takes over, its writes are waited for. `observer`
+ * hears of every write of the index and the list order (home's snapshot).
  */
-function createRepository(services: PlatformServices): Repository {
+function createRepository(services: PlatformServices, observer?: RepositoryObserver): Repository {
   const repository = new Repository(
     () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
     services.positionNote,
+    observer,
   );
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
@@ -128,8 +133,9 @@ export function MyApp(props: {
   services: PlatformServices;
   /** Where reading sessions' events go, for the run's statistics and training. */
   hub?: ReadingEventHub;
+  snapshot?: RepositoryObserver;
 }): ReactElement {
-  const { services } = props;
+  const { services, snapshot } = props;
   const [lock] = useState(() => tabLock(services.platform));
   const [ownHub] = useState(() => props.hub ?? new ReadingEventHub());
   return (
@@ -138,7 +144,7 @@ export function MyApp(props: {
         <ReadingEventHubProvider hub={ownHub}>
           <ActiveTabGate lock={lock} handover={services.handover}>
             {(session) => (
-              <RepositoryProvider key={session} create={() => createRepository(services)}>
+              <RepositoryProvider key={session} create={() => createRepository(services, snapshot)}>
                 <AppNavigation routes={generatedRoutes} root={splash} />
               </RepositoryProvider>
             )}
@@ -151,29 +157,52 @@ export function MyApp(props: {
 
 /**
  * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
- * the translations, then the root. The fonts of the first screen are fetched beside it, not
- * waited for; the other screens come once home is shown.
+ * the translations, then the root. Home has been painted by the page before this script
+ * came (index.html): the phone's launch screen goes at once, a document tapped meanwhile has
+ * its screen fetched at once, and the root is drawn under the painted home once the style
+ * sheets are in. The fonts of the first screen are fetched beside it, not waited for; the
+ * other screens come once home is shown.
  */
 export async function main(): Promise<void> {
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
-  followDeviceTheme();
+  const snapshot = new HomeSnapshotWriter(localHomeSnapshotStore);
+  followDeviceTheme((isDark) => snapshot.themeChanged(isDark ? 'dark' : 'light'));
+  onPrepaintTap((tap) => {
+    if (tap.kind === 'doc') docScreen.load().catch(() => undefined);
+  });
   const services = await createPlatformServices();
+  void services.launchSplash.hide();
   services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
   new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
   await initializeFirebase(firebaseOptions);
   const i18n: i18n = await initI18n();
+  snapshot.localeChanged({
+    language: i18n.language,
+    emptySummary: tr('home_empty_summary_message'),
+    labels: {
+      add: tr('a11y_add_document'),
+      settings: tr('a11y_settings'),
+      import: tr('a11y_import'),
+    },
+  });
   loadFirstScreenFonts(i18n.language);
+  await appStylesReady();
   // the first screen is drawn in a task of its own, not in the long one that ran the script
   await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // the one hub of the run: statistics and training listen to it from start-up
   const hub = new ReadingEventHub();
-  createRoot(container).render(
-    <I18nextProvider i18n={i18n}>
-      <MyApp services={services} hub={hub} />
-    </I18nextProvider>,
+  // Home is already painted: the root is drawn under it in slices that leave the page free
+  // between them, so that a tap on the painted home shows at once.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <I18nextProvider i18n={i18n}>
+        <MyApp services={services} hub={hub} snapshot={snapshot} />
+      </I18nextProvider>,
+    ),
   );
 }

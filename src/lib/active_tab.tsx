@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import type { TabLock } from '../platform/tab_lock';
 import type { Handover } from '../platform/handover';
 import { tr } from './i18n';
+import { endPrepaint } from './prepaint';
 
 type Phase = 'waiting' | 'active' | 'elsewhere';
 
@@ -49,6 +50,11 @@ export function ActiveTabGate(props: {
     setSession((s) => s + 1);
     setPhase('active');
   };
+
+  // the home painted before the script is not this tab's to show while another has the app
+  useLayoutEffect(() => {
+    if (phase === 'elsewhere') endPrepaint();
+  }, [phase]);
 
   if (phase === 'active') return <>{props.children(session)}</>;
   if (phase === 'waiting') return <IonPage data-testid="tab-waiting" />;

@@ -4,45 +4,10 @@ import { moveOutline } from './outline_edit';
 import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
 import type { PreferenceStore } from './preference_store';
 import { findSlot, orDefault, readIndex, slotOf, type IndexSlot } from './repository_index';
+import { Keys, contentKey, isContentKey, outlineKey } from './repository_keys';
 
+export { Keys, contentKey, isContentKey, outlineKey } from './repository_keys';
 export { UnreadableIndexError } from './repository_index';
-
-/** Every key the app stores. */
-export const Keys = {
-  previewEnabled: 'preview_enabled',
-  newLineDelayEnabled: 'new_line_delay_enabled',
-  dynamicOptionEnabled: 'dynamic_option_enabled',
-  displayDurationValue: 'display_duration_value',
-  focusedTextSizeValue: 'focused_text_size_value',
-  dynamicOptionValue: 'dynamic_option_value',
-  // the stored name says "reserve"; it is the list-reverse flag
-  listReverseEnabled: 'list_reserve_enabled',
-  launchCount: 'launch_count',
-  migrationVersion: 'migration_version',
-  contentItems: 'content_items',
-  // later additions, each off (or empty) until the user turns it on
-  fasterPacesEnabled: 'faster_paces_enabled',
-  fastDisplayDurationMs: 'fast_display_duration_ms',
-  pivotLetterEnabled: 'pivot_letter_enabled',
-} as const;
-
-/** The body key of a document: "content_" and the id in decimal. */
-export function contentKey(dateTimeMs: number): string {
-  return `content_${dateTimeMs}`;
-}
-
-/**
- * The outline key of a document: "content_outline_" and the id. It is lazy like the body
- * (it starts with "content_") and kept apart from it, so the body key keeps its meaning.
- */
-export function outlineKey(dateTimeMs: number): string {
-  return `content_outline_${dateTimeMs}`;
-}
-
-/** Whether a key is a document body (read when the document is opened, not at start-up). */
-export function isContentKey(key: string): boolean {
-  return key.startsWith('content_') && key !== Keys.contentItems;
-}
 
 /** The index as read: the readable entries, and how many strings could not be read. */
 export interface ContentIndex {
@@ -57,6 +22,15 @@ export interface ContentIndex {
 export interface PositionNote {
   take(): { readonly dateTimeMs: number; readonly index: number } | undefined;
   clear(): void;
+}
+
+/**
+ * Told what the store holds after each write of the index or the list order, and once the
+ * store is open: the snapshot of home's first screen follows it.
+ */
+export interface RepositoryObserver {
+  indexChanged(items: readonly ContentItem[]): void;
+  listOrderChanged(isListReversed: boolean): void;
 }
 
 type StoreSource = Promise<PreferenceStore> | (() => Promise<PreferenceStore>);
@@ -86,6 +60,7 @@ export class Repository {
   constructor(
     source: StoreSource,
     private readonly positionNote?: PositionNote,
+    private readonly observer?: RepositoryObserver,
   ) {
     this.request = typeof source === 'function' ? source : undefined;
     this.store = this.track(typeof source === 'function' ? source() : source);
@@ -108,6 +83,9 @@ export class Repository {
       throw error;
     }
     await this.takeNotedPosition();
+    const store = await this.store;
+    this.tellIndex(store);
+    this.tellListOrder(store);
   }
 
   /** Settles once every write issued so far is persisted or refused. */
@@ -139,7 +117,13 @@ export class Repository {
   getDynamicOptionValue = () => this.int(Keys.dynamicOptionValue, 2);
   isListReverseEnabled = () => this.bool(Keys.listReverseEnabled, true);
   setListReverseEnabled = (value: boolean) =>
-    this.with((s) => s.setBool(Keys.listReverseEnabled, value));
+    this.with(async (s) => {
+      try {
+        return await s.setBool(Keys.listReverseEnabled, value);
+      } finally {
+        this.tellListOrder(s);
+      }
+    });
   getLaunchCount = () => this.int(Keys.launchCount, 0);
   setLaunchCount = (count: number) => this.with((s) => s.setInt(Keys.launchCount, count));
   getMigrationVersion = () => this.int(Keys.migrationVersion, 0);
@@ -263,17 +247,46 @@ export class Repository {
   /** Changes the readable entries; strings that cannot be read stay where they are. */
   private changeIndex(change: (slots: IndexSlot[]) => void): Promise<boolean> {
     const run = this.indexQueue.then(() =>
-      this.with((s) => {
+      this.with(async (s) => {
         const slots = readIndex(s, Keys.contentItems);
         change(slots);
-        return s.setStringList(
+        const written = s.setStringList(
           Keys.contentItems,
           slots.map((slot) => slot.item?.encode() ?? slot.text),
         );
+        // told at once, so that a removed entry is gone from the snapshot before the write
+        // ends, and again when it has: a write the store refused is taken back
+        this.tellIndex(s);
+        try {
+          return await written;
+        } finally {
+          this.tellIndex(s);
+        }
       }),
     );
     this.indexQueue = run.catch(() => undefined);
     return run;
+  }
+
+  private tellIndex(store: PreferenceStore): void {
+    if (!this.observer) return;
+    let items: ContentItem[];
+    try {
+      items = readIndex(store, Keys.contentItems).flatMap((slot) => (slot.item ? [slot.item] : []));
+    } catch {
+      // an index that cannot be read shows no cards
+      items = [];
+    }
+    tell(() => this.observer?.indexChanged(items));
+  }
+
+  private tellListOrder(store: PreferenceStore): void {
+    if (!this.observer) return;
+    tell(() =>
+      this.observer?.listOrderChanged(
+        orDefault(() => store.getBool(Keys.listReverseEnabled), true),
+      ),
+    );
   }
 
   private async takeNotedPosition(): Promise<void> {
@@ -290,5 +303,14 @@ export class Repository {
     const moved = new ContentItem(at.dateTimeMs, at.title, at.summary, noted.index);
     // the note stays for the next start while the index cannot take it
     if (await this.updateContentItem(moved).catch(() => false)) note.clear();
+  }
+}
+
+/** An observer that fails does not fail the store's operation. */
+function tell(notify: () => void): void {
+  try {
+    notify();
+  } catch {
+    // the snapshot is a nicety; the store's truth is unchanged
   }
 }

@@ -1,5 +1,6 @@
 import { MemoryBackend } from '../test/memory_backend';
 import { webMobileAds } from './ads';
+import { webLaunchSplash } from './launch_splash';
 import { FakeImportServices } from './import/import_fake';
 import { Handover } from './handover';
 import type { PlatformServices } from './platform_services';
@@ -21,6 +22,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
+    launchSplash: webLaunchSplash,
     imports: new FakeImportServices(),
     positionNote: new FakePositionNote(),
     leaveGuard: { guard: () => () => undefined },

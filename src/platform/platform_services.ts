@@ -7,6 +7,7 @@ import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
 import type { LeaveGuard } from './leave_guard';
 import type { PositionNoteService } from './position_note';
+import type { LaunchSplash } from './launch_splash';
 import type { InAppReview } from './review';
 import type { TrackingAuthorization } from './tracking';
 
@@ -34,6 +35,8 @@ export interface PlatformServices {
   readonly tracking: TrackingAuthorization;
   readonly ads: MobileAds;
   readonly appState: AppState;
+  /** The phone's launch screen, hidden once the page has painted home. */
+  readonly launchSplash: LaunchSplash;
   /** Files, the clipboard, links and shares that texts come in by. */
   readonly imports: ImportServices;
   /** The reading position noted when the page ends, taken in at the next start. */

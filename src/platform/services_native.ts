@@ -2,6 +2,7 @@ import { nativeMobileAds } from './ads_native';
 import { nativeAppState } from './app_state_native';
 import { nativeImportServices } from './import/import_native';
 import { installHardwareBackButton } from './back_button';
+import { nativeLaunchSplash } from './launch_splash_native';
 import { nativeMailComposer } from './mail_native';
 import { nativePackageInfo } from './package_info_native';
 import { Handover } from './handover';
@@ -24,6 +25,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     tracking: platform === 'ios' ? iosTracking : unsupportedTracking,
     ads: nativeMobileAds(platform),
     appState: nativeAppState,
+    launchSplash: nativeLaunchSplash,
     imports: nativeImportServices(),
     positionNote: webPositionNote(),
     leaveGuard: webLeaveGuard(),

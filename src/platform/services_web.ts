@@ -2,6 +2,7 @@ import { webMobileAds } from './ads';
 import { webAppState } from './app_state';
 import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
+import { webLaunchSplash } from './launch_splash';
 import { webPackageInfo } from './package_info';
 import { Handover } from './handover';
 import { webLeaveGuard } from './leave_guard';
@@ -23,6 +24,7 @@ export function webServices(): PlatformServices {
     tracking: unsupportedTracking,
     ads: webMobileAds,
     appState: webAppState,
+    launchSplash: webLaunchSplash,
     imports: webImportServices(),
     positionNote: webPositionNote(),
     leaveGuard: webLeaveGuard(),

@@ -30,14 +30,19 @@ function animate(change: () => void): void {
  * Uses the dark theme while the device is in dark mode and the light theme otherwise,
  * from now on; a later change of the device's setting is animated. The dark theme comes
  * once the Hangul faces are there (see `loadFirstScreenFonts`), a second at most.
+ * `onTheme` hears the theme in use, now and at every change.
  */
-export function followDeviceTheme(): void {
+export function followDeviceTheme(onTheme: (isDark: boolean) => void = () => undefined): void {
   const query = matchMedia('(prefers-color-scheme: dark)');
   apply(query.matches);
+  onTheme(query.matches);
   query.addEventListener('change', (event) => {
     const ready = event.matches ? loadHangulFaces() : Promise.resolve();
     // the setting as it is by then: a later change may have come in while the faces loaded
-    void ready.then(() => animate(() => apply(query.matches)));
+    void ready.then(() => {
+      animate(() => apply(query.matches));
+      onTheme(query.matches);
+    });
   });
 }
 

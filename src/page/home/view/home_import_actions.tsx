@@ -23,6 +23,8 @@ interface HomeImportParts {
   /** The drop hint. */
   readonly overlays: ReactElement;
   readonly isImporting: boolean;
+  /** Offers the ways in, as the import button does. */
+  readonly openSheet: () => void;
 }
 
 /** The message of the sources that failed: the reason, after the name when there is one. */
@@ -162,5 +164,5 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
     </>
   );
 
-  return { button, overlays, isImporting };
+  return { button, overlays, isImporting, openSheet };
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
 import { useRepository } from '../../../lib/repository_provider';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
@@ -26,8 +26,9 @@ export function HomePage(): ReactElement {
   // Loading starts in the same commit as the page, before anything is drawn. A layout effect
   // of the page runs after the view's, so the view already listens when a failed read of the
   // index is reported.
+  const [isLoaded, setLoaded] = useState(false);
   useLayoutEffect(() => {
-    void cubit.load();
+    void cubit.load().finally(() => setLoaded(true));
   }, [cubit]);
-  return <HomeView cubit={cubit} />;
+  return <HomeView cubit={cubit} isLoaded={isLoaded} />;
 }

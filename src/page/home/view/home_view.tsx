@@ -27,10 +27,12 @@ import { HomeSystemErrorSignal } from '../cubit/home_signal';
 import { homeColumnWidth, useHomeAds } from './home_ads';
 import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
+import { useHomeTakeOver } from './home_take_over';
 import './home_view.css';
 
-export function HomeView(props: { cubit: HomeCubit }): ReactElement {
-  const { cubit } = props;
+/** `isLoaded`: the list has been read once (the page painted before the script then goes). */
+export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): ReactElement {
+  const { cubit, isLoaded = true } = props;
   const state = useCubitState(cubit);
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -103,6 +105,17 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     await navigator.pushNamed('/settings');
     if (isShown()) void cubit.load();
   };
+
+  // what was tapped on the painted home before this one was ready
+  useHomeTakeOver(isLoaded, (tap) => {
+    if (tap.kind === 'add') once(addDocument);
+    else if (tap.kind === 'settings') once(openSettings);
+    else if (tap.kind === 'import') imports.openSheet();
+    else {
+      const item = state.contentItems.find((entry) => entry.dateTimeMs === tap.id);
+      if (item) once(() => pushDocPage(item));
+    }
+  });
 
   const buildContentItem = (item: ContentItem) => (
     <button

@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { useNavigator } from '../../../lib/navigator';
 import type { MessageKey } from '../../../lib/i18n';
+import { endPrepaint } from '../../../lib/prepaint';
 import type { StoreUnavailableReason } from '../../../model/preference_store';
 import type { SplashCubit } from '../cubit/splash_cubit';
 import './splash_view.css';
@@ -28,6 +29,11 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
     if (isShown()) void navigator.replaceNamed('/home');
   });
   useAfterFirstFrame(() => void cubit.fetch());
+  // The splash works under the home that the page painted, which home itself takes over;
+  // a store that cannot be opened is said here instead, over it.
+  useLayoutEffect(() => {
+    if (storeError) endPrepaint();
+  }, [storeError]);
 
   return (
     <IonPage data-testid="splash">

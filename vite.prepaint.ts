@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+const LOCALES = ['en', 'ko'] as const;
+
+function attribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * The sample document's card and home's button names in each language, for the first visit:
+ * the page holds the sample's place before the app adds it. Taken from the translations, so
+ * that they never drift from what the app writes.
+ */
+function samplesTemplate(root: string): string {
+  const rows = LOCALES.map((locale) => {
+    const texts = JSON.parse(
+      readFileSync(`${root}/src/assets/translation/${locale}.json`, 'utf8'),
+    ) as Record<string, string>;
+    const fields: Record<string, string> = {
+      title: texts.sample_title ?? '',
+      // the summary rule: the trimmed body's first 100 UTF-16 code units
+      summary: (texts.sample_content ?? '').trim().slice(0, 100),
+      add: texts.a11y_add_document ?? '',
+      settings: texts.a11y_settings ?? '',
+      import: texts.a11y_import ?? '',
+    };
+    const data = Object.entries(fields)
+      .map(([name, value]) => ` data-${name}="${attribute(value)}"`)
+      .join('');
+    return `<p lang="${locale}"${data}></p>`;
+  });
+  return `<template id="pp-samples">${rows.join('')}</template>`;
+}
+
+const TAG = {
+  script: /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g,
+  module: /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g,
+  style: /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g,
+};
+
+function take(html: string, pattern: RegExp): { html: string; hrefs: string[] } {
+  const hrefs: string[] = [];
+  const rest = html.replace(pattern, (_, href: string) => {
+    hrefs.push(href);
+    return '';
+  });
+  return { html: rest, hrefs };
+}
+
+/**
+ * Home painted from the page itself (index.html): the first visit's sample card is written
+ * in, and in the build the app's script and style sheets are no longer asked for by the page
+ * as it is read but listed for its inline script, which asks for them once home's frame has
+ * been painted. So nothing stands between the page's bytes and its first paint.
+ */
+export function prepaintedHome(root: string): Plugin {
+  return {
+    name: 'prepainted-home',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        let out = html.replace('<!-- prepaint-samples -->', samplesTemplate(root));
+        if (!context.bundle) return out;
+        const script = take(out, TAG.script);
+        const modules = take(script.html, TAG.module);
+        const styles = take(modules.html, TAG.style);
+        if (script.hrefs.length !== 1) {
+          throw new Error(`index.html should have one entry script, found ${script.hrefs.length}`);
+        }
+        out = styles.html.replace(
+          '</title>',
+          '</title>\n    <meta name="app-start"' +
+            ` data-script="${attribute(script.hrefs[0])}"` +
+            ` data-modules="${attribute(modules.hrefs.join(' '))}"` +
+            ` data-styles="${attribute(styles.hrefs.join(' '))}" />`,
+        );
+        return out;
+      },
+    },
+  };
+}
