@@ -339,6 +339,9 @@ describe('summaryOf', () => {
     ['\u200bx', '\u200bx'],
     [' '.repeat(5) + 'x'.repeat(150), 'x'.repeat(100)],
     ['', ''],
+    // an emoji across the cut goes whole; one that ends at the cut stays
+    ['x'.repeat(99) + '\u{1F600}yz', 'x'.repeat(99)],
+    ['x'.repeat(98) + '\u{1F600}yz', 'x'.repeat(98) + '\u{1F600}'],
   ])('summary of %j', (text, expected) => {
     expect(summaryOf(text)).toBe(expected);
   });
