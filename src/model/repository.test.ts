@@ -176,11 +176,11 @@ describe('Repository settings', () => {
       write: (_key, value) =>
         new Promise((resolve) => {
           const done = () => {
-            persisted.push(value.value as number);
+            persisted.push((value as { value: number }).value);
             resolve(true);
           };
           // the first write hangs until released; a later one must wait for it
-          if (persisted.length === 0 && value.value === 1) release = done;
+          if (persisted.length === 0 && (value as { value: number }).value === 1) release = done;
           else done();
         }),
     };

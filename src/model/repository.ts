@@ -20,6 +20,12 @@ export const Keys = {
   pivotLetterEnabled: 'pivot_letter_enabled',
 } as const;
 
+/**
+ * Where an index that could not be read as a list is kept (followed by the time it was set
+ * aside), so that whatever it holds can still be recovered by hand.
+ */
+export const SET_ASIDE_INDEX_PREFIX = 'unreadable_content_items_';
+
 /** The body key of a document: "content_" and the id in decimal. */
 export function contentKey(dateTimeMs: number): string {
   return `content_${dateTimeMs}`;
@@ -191,6 +197,38 @@ export class Repository {
       if (at >= 0) slots.splice(at, 1);
     });
 
+  /**
+   * An index that is no list at all is set aside under a key of its own (never dropped) and
+   * a fresh, empty index is started, so that documents can be made again. Yields the key it
+   * was set aside under; undefined when the index is readable and nothing was done. Fails
+   * when either write is refused, and then the index stays as it was.
+   */
+  setAsideUnreadableIndex = (now = Date.now()): Promise<string | undefined> => {
+    const run = this.indexQueue.then(() =>
+      this.with(async (s) => {
+        try {
+          readIndex(s);
+          return undefined;
+        } catch (error) {
+          if (!(error instanceof UnreadableIndexError)) throw error;
+        }
+        const loaded = s.getLoaded(Keys.contentItems);
+        // a record that could not even be read is left where it is: setting it aside would lose it
+        if (loaded?.kind === 'unreadable' && !('raw' in loaded)) throw new UnreadableIndexError();
+        const record = loaded?.kind === 'unreadable' ? loaded.raw : loaded;
+        const key = `${SET_ASIDE_INDEX_PREFIX}${now}`;
+        if (!(await s.setRaw(key, record ?? null)))
+          throw new Error('The index could not be set aside');
+        if (!(await s.setStringList(Keys.contentItems, []))) {
+          throw new Error('A fresh index could not be started');
+        }
+        return key;
+      }),
+    );
+    this.indexQueue = run.catch(() => undefined);
+    return run;
+  };
+
   getContent = (dateTimeMs: number): Promise<string> =>
     this.with(async (s) => (await s.loadString(contentKey(dateTimeMs))) ?? '');
   setContent = (content: string, dateTimeMs: number): Promise<boolean> =>
@@ -228,10 +266,7 @@ export class Repository {
       this.with((s) => {
         const slots = readIndex(s);
         change(slots);
-        return s.setStringList(
-          Keys.contentItems,
-          slots.map((slot) => slot.item?.encode() ?? slot.text),
-        );
+        return writeIndex(s, slots);
       }),
     );
     this.indexQueue = run.catch(() => undefined);
@@ -255,26 +290,53 @@ export class Repository {
   }
 }
 
-/** One string of the index, with its entry when it can be read. */
+/**
+ * One element of the index as stored, with its entry when it can be read. An element that is
+ * no string (left by another version, or a damaged record) is kept as it is, like a string
+ * that cannot be read.
+ */
 interface IndexSlot {
-  readonly text: string;
+  readonly stored: unknown;
   readonly item: ContentItem | undefined;
 }
 
+/** The stored elements of the index; fails when it is no list at all. */
+function indexElements(store: PreferenceStore): readonly unknown[] {
+  const loaded = store.getLoaded(Keys.contentItems);
+  if (loaded === undefined) return [];
+  if (loaded.kind === 'list') return loaded.value;
+  const raw = loaded.kind === 'unreadable' ? loaded.raw : undefined;
+  if (isRawList(raw)) return raw.value;
+  throw new UnreadableIndexError({
+    cause: new WrongKindError(Keys.contentItems, 'list', loaded.kind),
+  });
+}
+
+/** A record of the list kind whose elements are not all strings. */
+function isRawList(raw: unknown): raw is { kind: 'list'; value: unknown[] } {
+  if (typeof raw !== 'object' || raw === null) return false;
+  const record = raw as { kind?: unknown; value?: unknown };
+  return record.kind === 'list' && Array.isArray(record.value);
+}
+
 function readIndex(store: PreferenceStore): IndexSlot[] {
-  let texts: string[];
-  try {
-    texts = store.getStringList(Keys.contentItems) ?? [];
-  } catch (error) {
-    throw new UnreadableIndexError({ cause: error });
-  }
-  return texts.map((text) => {
+  return indexElements(store).map((stored) => {
+    if (typeof stored !== 'string') return { stored, item: undefined };
     try {
-      return { text, item: ContentItem.decode(text) };
+      return { stored, item: ContentItem.decode(stored) };
     } catch {
-      return { text, item: undefined };
+      return { stored, item: undefined };
     }
   });
+}
+
+/** Writes the slots back: a list of strings, or the record as found when some are no strings. */
+function writeIndex(store: PreferenceStore, slots: readonly IndexSlot[]): Promise<boolean> {
+  const elements = slots.map((slot) => slot.item?.encode() ?? slot.stored);
+  if (elements.every((e): e is string => typeof e === 'string')) {
+    return store.setStringList(Keys.contentItems, elements);
+  }
+  return store.setRaw(Keys.contentItems, { kind: 'list', value: elements });
 }
 
 function orDefault<T>(read: () => T | undefined, fallback: T): T {
@@ -291,5 +353,5 @@ function findSlot(slots: readonly IndexSlot[], dateTimeMs: number): number {
 }
 
 function slotOf(item: ContentItem): IndexSlot {
-  return { text: item.encode(), item };
+  return { stored: item.encode(), item };
 }
