@@ -77,6 +77,7 @@ export class Repository {
   private opened: PreferenceStore | undefined;
   /** The last request failed and `open` has said so: the next `open` requests again. */
   private isRetryDue = false;
+  private isSwept = false;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
 
   /**
@@ -108,6 +109,10 @@ export class Repository {
       throw error;
     }
     await this.takeNotedPosition();
+    if (!this.isSwept) {
+      this.isSwept = true;
+      await this.sweepOrphanBodies().catch(() => undefined);
+    }
   }
 
   /** Settles once every write issued so far is persisted or refused. */
@@ -271,6 +276,26 @@ export class Repository {
     );
     this.indexQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Removes the bodies that no index entry lists. Such a body is left only by an import or a
+   * sample document cut off between its body write and its index write, or by a delete cut
+   * off between taking the entry out and removing the body: the document was never listed,
+   * or the user deleted it, so nothing the user can reach is lost, and a deleted document is
+   * never brought back. It runs once, at opening, before this run writes anything, and only
+   * over an index read whole: an entry that cannot be read might list any body.
+   */
+  private async sweepOrphanBodies(): Promise<void> {
+    const store = await this.store;
+    const slots = readIndex(store);
+    if (slots.some((slot) => !slot.item)) return;
+    const listed = new Set(slots.map((slot) => slot.item?.dateTimeMs));
+    for (const key of await store.storedKeys()) {
+      const id = /^content_(-?\d+)$/.exec(key)?.[1];
+      if (id === undefined || listed.has(Number(id)) || contentKey(Number(id)) !== key) continue;
+      await store.remove(key);
+    }
   }
 
   private async takeNotedPosition(): Promise<void> {
