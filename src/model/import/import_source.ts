@@ -93,10 +93,14 @@ async function read(kind: Kind, source: ImportSource): Promise<ImportedText> {
  * file of that kind comes. Fails with an ImportError that says what is wrong: nothing comes
  * of a source that gives no text, or one too big to keep.
  */
-export async function importSource(source: ImportSource): Promise<ImportedText> {
+export async function importSource(
+  source: ImportSource,
+  signal?: AbortSignal,
+): Promise<ImportedText> {
   if (source.bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
   if (source.bytes.length === 0) throw new ImportError('empty');
   const { title, text } = await read(kindOf(source), source);
+  signal?.throwIfAborted();
   return checkedText(title, text);
 }
 
@@ -109,10 +113,14 @@ export function checkedText(title: string, text: string): ImportedText {
 }
 
 /** A page fetched from a link: its readable article, or the file it links to. */
-export async function importPage(url: string, source: ImportSource): Promise<ImportedText> {
+export async function importPage(
+  url: string,
+  source: ImportSource,
+  signal?: AbortSignal,
+): Promise<ImportedText> {
   if (source.bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
   const isHtml = /html/i.test(source.type) || (source.type === '' && kindOf(source) === 'html');
-  if (!isHtml) return importSource(source);
+  if (!isHtml) return importSource(source, signal);
   const { readableText } = await import('./html_import');
   const { title, text } = readableText(decodeText(source.bytes, charsetOf(source.type)));
   return checkedText(title || hostOf(url), text);
