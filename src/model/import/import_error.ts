@@ -25,6 +25,8 @@ export const IMPORT_ERROR_KINDS = [
   'too_long',
   'zip_bomb',
   'unsupported',
+  'undecodable',
+  'too_deep',
 ] as const;
 export type ImportErrorKind = (typeof IMPORT_ERROR_KINDS)[number];
 

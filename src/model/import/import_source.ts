@@ -66,9 +66,16 @@ function kindOf(source: ImportSource): Kind {
   if (named === 'epub' || named === 'docx' || named === 'pdf') throw new ImportError('damaged');
   if (named) return named;
   if (source.type !== '' && !source.type.startsWith('text/')) throw new ImportError('unsupported');
-  return /^\s*<(!doctype html|html)/i.test(decodeText(source.bytes.subarray(0, 512)))
-    ? 'html'
-    : 'text';
+  return /^\s*<(!doctype html|html)/i.test(headText(source.bytes)) ? 'html' : 'text';
+}
+
+/** The first bytes as text, for telling a page by its start; empty when they read as none. */
+function headText(bytes: Uint8Array): string {
+  try {
+    return decodeText(bytes.subarray(0, 512));
+  } catch {
+    return '';
+  }
 }
 
 async function read(kind: Kind, source: ImportSource): Promise<ImportedText> {
