@@ -46,7 +46,7 @@ export function textScore(text: string): number {
 /** Non-ASCII characters per character: Western texts have few, garbled ones many. */
 function nonAsciiShare(text: string): number {
   const sample = text.slice(0, SAMPLE);
-  const high = sample.match(/[^\x00-\x7f]/g);
+  const high = sample.match(/[^\p{ASCII}]/gu);
   return sample.length === 0 ? 0 : (high?.length ?? 0) / sample.length;
 }
 
