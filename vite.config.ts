@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './vite_csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -180,6 +181,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // last, so that it sees the page as every other plugin left it
+    contentSecurityPolicy(),
   ],
   define: {
     // The web build has no native package information: the version and build number are put
