@@ -190,6 +190,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.flashread.buildNumber),
   },
+  // the importers' worker loads the readers it needs as it goes, as the page does
+  worker: { format: 'es' },
   build: {
     // published with the app, so that errors in the field can be read
     sourcemap: true,

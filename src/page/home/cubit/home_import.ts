@@ -42,7 +42,24 @@ const NOTHING: ImportOutcome = { items: [], failures: [] };
 
 type Importers = typeof import('../../../model/import/import_source');
 
-const loadImporters = (): Promise<Importers> => import('../../../model/import/import_source');
+/**
+ * The importers, each source checked in a worker first: a plain text is read there, and a
+ * bomb refused there, so that neither holds up the page.
+ */
+const loadImporters = async (): Promise<Importers> => {
+  const importers = await import('../../../model/import/import_source');
+  const { precheckInWorker } = await import('../../../platform/import/import_worker_client');
+  return {
+    ...importers,
+    importSource: async (source, signal) =>
+      (await precheckInWorker(source, signal)) ?? importers.importSource(source, signal),
+    // a page is read on the page (Readability needs its DOM); a file a link leads to is
+    // checked like any other
+    importPage: async (url, source, signal) =>
+      (!/html/i.test(source.type) && (await precheckInWorker(source, signal))) ||
+      importers.importPage(url, source, signal),
+  };
+};
 
 /** A link alone: the whole text is one http(s) address. */
 export function linkOf(text: string): string | undefined {

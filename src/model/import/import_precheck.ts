@@ -1,0 +1,43 @@
+import { ImportError, MAX_FILE_BYTES, type ImportedText, type ImportSource } from './import_error';
+import { checkedText, importSource } from './import_source';
+import { checkMarkdownNesting } from './markdown_limits';
+import { checkPdfStreams } from './pdf_limits';
+import { decodeText } from './text_decode';
+import { isZip, ZipArchive } from './zip';
+
+/**
+ * What can be done with a source without a page's DOM, in a worker: a plain text is read
+ * whole; an archive is unpacked once and counted, a PDF's streams are counted and a
+ * Markdown file's nesting is measured, so that a bomb is refused there. `undefined` means
+ * the source passed and is read by the importer of its kind, with the page's DOM.
+ */
+export async function precheckSource(source: ImportSource): Promise<ImportedText | undefined> {
+  const { bytes } = source;
+  if (bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
+  if (bytes.length === 0) throw new ImportError('empty');
+  if (isZip(bytes)) {
+    const zip = new ZipArchive(bytes);
+    for (const name of zip.names()) {
+      try {
+        zip.read(name);
+      } catch (error) {
+        // the importer itself says what is wrong with an entry it needs
+        if (error instanceof ImportError && error.kind === 'zip_bomb') throw error;
+      }
+    }
+    return undefined;
+  }
+  if (bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46) {
+    checkPdfStreams(bytes);
+    return undefined;
+  }
+  if (/\.(md|markdown)$/i.test(source.name) || /markdown/i.test(source.type)) {
+    checkMarkdownNesting(decodeText(bytes));
+    return undefined;
+  }
+  if (/\.(txt|text)$/i.test(source.name) || source.type.startsWith('text/plain')) {
+    const imported = await importSource(source);
+    return checkedText(imported.title, imported.text);
+  }
+  return undefined;
+}
