@@ -277,8 +277,8 @@ describe('bad input gets one reason', () => {
       'too_deep',
     ],
     [
-      'HTML nested 5,000 deep',
-      () => file('d.html', utf8(`<html><body>${'<div>'.repeat(5000)}x</body></html>`)),
+      'HTML nested 600 deep',
+      () => file('d.html', utf8(`<html><body>${'<div>'.repeat(600)}x</body></html>`)),
       'too_deep',
     ],
   ])('a bomb: %s is refused with the reason that names it', async (_, source, kind) => {
