@@ -1,6 +1,10 @@
 // Hostile files for the tests: small files that unpack or nest far beyond any text.
-import { zlibSync } from 'fflate';
-import { makeZip } from './import_fixtures';
+import { strToU8, zipSync, zlibSync } from 'fflate';
+
+// made here rather than with the fixtures' zip maker, so that node can load this file alone
+function makeZip(files: Record<string, string>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)])));
+}
 
 /** A DOCX whose body unpacks to `megabytes` MB of one-word paragraphs. */
 export function makeDocxBomb(megabytes: number): Uint8Array {
