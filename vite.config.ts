@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './vite_csp.ts';
+import { contentSecurityPolicy, DEPLOYMENT_HEADERS } from './vite_csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -190,6 +190,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.flashread.buildNumber),
   },
+  // the preview serves the built app with the headers a deployment sends
+  preview: { headers: DEPLOYMENT_HEADERS },
   // the importers' worker loads the readers it needs as it goes, as the page does
   worker: { format: 'es' },
   build: {
