@@ -1,6 +1,10 @@
 /// <reference lib="webworker" />
 import { ImportError, type ImportSource } from './import_error';
 import { precheckSource } from './import_precheck';
+import { MiniDOMParser } from './mini_dom';
+
+// the readers parse markup with DOMParser, which a worker lacks: they get the small DOM
+(globalThis as { DOMParser?: unknown }).DOMParser = MiniDOMParser;
 
 /** A source to check, and the answer: a text read whole, none (go on), or why it failed. */
 export interface PrecheckRequest {

@@ -57,7 +57,8 @@ function next(): void {
       if (answer.kind === 'done') job.resolve(answer.result as ImportedText);
       else if (answer.kind === 'go_on') job.resolve(undefined);
       else if (answer.kind === 'refused') job.reject(new ImportError(answer.reason));
-      else job.reject(new Error(answer.message));
+      // anything else the worker could not do is done on the page, as without a worker
+      else job.resolve(undefined);
     });
   };
   worker.onerror = (event) => {
