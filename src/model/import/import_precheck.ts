@@ -1,5 +1,5 @@
 import { ImportError, MAX_FILE_BYTES, type ImportedText, type ImportSource } from './import_error';
-import { checkedText, importSource } from './import_source';
+import { importSource } from './import_source';
 import { checkMarkdownNesting } from './markdown_limits';
 import { checkPdfStreams } from './pdf_limits';
 import { decodeText } from './text_decode';
@@ -43,8 +43,8 @@ export async function precheckSource(source: ImportSource): Promise<ImportedText
     return readWithDom(source);
   }
   if (/\.(txt|text)$/i.test(source.name) || source.type.startsWith('text/plain')) {
-    const imported = await importSource(source);
-    return checkedText(imported.title, imported.text);
+    // the importer's whole result, whatever fields it has
+    return importSource(source);
   }
   return undefined;
 }
