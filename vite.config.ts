@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { prepaintedHome } from './vite.prepaint.ts';
+import { contentSecurityPolicy, DEPLOYMENT_HEADERS } from './vite_csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -182,6 +183,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // last, so that it sees the page as every other plugin left it
+    contentSecurityPolicy(),
   ],
   define: {
     // The web build has no native package information: the version and build number are put
@@ -189,6 +192,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.flashread.buildNumber),
   },
+  // the preview serves the built app with the headers a deployment sends
+  preview: { headers: DEPLOYMENT_HEADERS },
+  // the importers' worker loads the readers it needs as it goes, as the page does
+  worker: { format: 'es' },
   build: {
     // published with the app, so that errors in the field can be read
     sourcemap: true,

@@ -2,7 +2,9 @@
 // the built app, in headless Chromium at a phone's size. Two figures: the import (from the
 // file handed over to the document screen appearing: unzip, parse, store) and the open (from
 // there to its first word on the screen). Beside them, for scale, a bare TextDecoder and a
-// split into words of the same text in the same page.
+// split into words of the same text in the same page. Each big import (the EPUB, the same
+// text as a plain file, a DOCX bomb) also prints the longest main-thread task a `longtask`
+// observer saw while it ran, beside its time.
 //
 // Settings: BENCH_IMPORT_WORDS (300000), BENCH_IMPORT_RUNS (3), BENCH_IMPORT_PORT (5204).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { serveAndLaunch } from './serve.mjs';
+import { makeDocxBomb } from '../src/test/import_bombs.ts';
 import { makeEpub } from '../src/test/import_fixtures.ts';
 
 const PORT = Number(process.env.BENCH_IMPORT_PORT ?? 5204);
@@ -47,6 +50,39 @@ function book(count) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v) => `${v.toFixed(0)} ms`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
+
+/** Watches the page's long tasks; the returned function reads the longest so far. */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries())
+        window.longestTask = Math.max(window.longestTask, task.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => window.longestTask);
+}
+
+/** One file imported; done when `isDone` holds in the page. Its time and longest task. */
+async function importFile(browser, file, isDone) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`http://localhost:${PORT}/`);
+  await page.locator('.home-card').first().waitFor();
+  await page.getByRole('button', { name: 'Import' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /A file/ }).click();
+  const picked = await chooser;
+  const start = await page.evaluate(() => performance.now());
+  await picked.setFiles(file);
+  // from here on: the page's own work, not the test's making of the file
+  const longest = await watchLongTasks(page);
+  await page.waitForFunction(isDone, null, { timeout: 60_000 });
+  const end = await page.evaluate(() => performance.now());
+  const longestMs = await longest();
+  await context.close();
+  return { ms: end - start, longestMs };
+}
 
 async function importOnce(browser, epub, firstWord) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -118,6 +154,27 @@ export default async function run() {
     console.log(
       `open on the document screen to its first word, median of ${RUNS}: ${ms(openMs)} (goal ≤ ${OPEN_GOAL_MS} ms) ${verdict(openMs <= OPEN_GOAL_MS)}`,
     );
+    const opened = () => document.querySelector('.doc-page') !== null;
+    const refused = () => document.querySelector('ion-alert') !== null;
+    const big = [
+      ['the EPUB', { name: 'book.epub', mimeType: 'application/epub+zip', buffer: epub }, opened],
+      [
+        'the same text as a .txt',
+        { name: 'book.txt', mimeType: 'text/plain', buffer: Buffer.from(text) },
+        opened,
+      ],
+      [
+        'a DOCX bomb (190 MB unpacked)',
+        { name: 'bomb.docx', mimeType: '', buffer: Buffer.from(makeDocxBomb(190)) },
+        refused,
+      ],
+    ];
+    for (const [name, file, isDone] of big) {
+      const r = await importFile(browser, file, isDone);
+      console.log(
+        `import of ${name}: ${ms(r.ms)}, longest main-thread task ${ms(r.longestMs)} (goal ≤ 50 ms) ${verdict(r.longestMs <= 50)}`,
+      );
+    }
   } finally {
     await close();
     rmSync(outDir, { recursive: true, force: true });

@@ -5,14 +5,40 @@ export type StoredValue =
   | { readonly kind: 'string'; readonly value: string }
   | { readonly kind: 'list'; readonly value: readonly string[] };
 
-/** A stored record that is none of the four kinds: it is kept, never read as a value. */
+/**
+ * A stored record that is none of the four kinds: it is kept, never read as a value. `raw`
+ * is the record as the backend found it, when it could be read at all.
+ */
 export interface UnreadableValue {
   readonly kind: 'unreadable';
+  readonly raw?: unknown;
 }
 export const UNREADABLE: UnreadableValue = { kind: 'unreadable' };
 
 /** What a backend hands back for a key. */
 export type LoadedValue = StoredValue | UnreadableValue;
+
+/**
+ * A record written back exactly as it was found (a list with elements of other kinds, a
+ * record of no known kind set aside): the backend persists `record` itself.
+ */
+export interface RawRecord {
+  readonly kind: 'raw';
+  readonly record: unknown;
+}
+
+/** What a backend is asked to persist. */
+export type WrittenValue = StoredValue | RawRecord;
+
+/** The record a backend persists for a value. */
+export function recordOf(value: WrittenValue): unknown {
+  return value.kind === 'raw' ? value.record : value;
+}
+
+/** A record as the store reads it back: one of the four kinds, or kept unreadable. */
+export function loadedOf(record: unknown): LoadedValue {
+  return isStoredValue(record) ? record : { kind: 'unreadable', raw: record };
+}
 
 export type ValueKind = StoredValue['kind'];
 interface ValueMap {
@@ -39,9 +65,11 @@ export interface KeyValueBackend {
    * Persists one key; resolves false when the value could not be persisted, and rejects
    * with a `StorageFullError` when the device is out of space.
    */
-  write(key: string, value: StoredValue): Promise<boolean>;
+  write(key: string, value: WrittenValue): Promise<boolean>;
   /** Removes one key; resolves false when the removal could not be persisted. */
   remove(key: string): Promise<boolean>;
+  /** Every stored key, the lazy ones too (without their values). */
+  keys?(): Promise<string[]>;
 }
 
 /** Thrown when a key holds a value of another kind than the one read. */
@@ -127,6 +155,24 @@ export class PreferenceStore {
     return this.read(key, 'string');
   }
 
+  /** The value of a loaded key as it is held, whatever its kind; undefined when none. */
+  getLoaded(key: string): LoadedValue | undefined {
+    return this.values.get(key);
+  }
+
+  /** Writes a record back as it was found (see `RawRecord`). */
+  setRaw(key: string, record: unknown): Promise<boolean> {
+    return this.change(key, loadedOf(record), () =>
+      this.backend.write(key, { kind: 'raw', record }),
+    );
+  }
+
+  /** Every stored key, the lazy ones too; only the loaded ones when the backend cannot list. */
+  async storedKeys(): Promise<string[]> {
+    await this.settle();
+    return this.backend.keys ? this.backend.keys() : [...this.values.keys()];
+  }
+
   /** A copy of the stored list: changing it changes nothing stored. */
   getStringList(key: string): string[] | undefined {
     const list = this.read(key, 'list');
@@ -189,7 +235,7 @@ export class PreferenceStore {
    */
   private change(
     key: string,
-    value: StoredValue | undefined,
+    value: LoadedValue | undefined,
     op: () => Promise<boolean>,
   ): Promise<boolean> {
     const lazy = this.isLazy(key);

@@ -10,7 +10,7 @@ import {
   UNREADABLE,
   WrongKindError,
 } from './preference_store';
-import { isContentKey, Repository, UnreadableIndexError } from './repository';
+import { contentKey, isContentKey, Repository, UnreadableIndexError } from './repository';
 import { summaryOf } from './summary';
 
 const list = (value: string[]): StoredValue => ({ kind: 'list', value });
@@ -176,11 +176,11 @@ describe('Repository settings', () => {
       write: (_key, value) =>
         new Promise((resolve) => {
           const done = () => {
-            persisted.push(value.value as number);
+            persisted.push((value as { value: number }).value);
             resolve(true);
           };
           // the first write hangs until released; a later one must wait for it
-          if (persisted.length === 0 && value.value === 1) release = done;
+          if (persisted.length === 0 && (value as { value: number }).value === 1) release = done;
           else done();
         }),
     };
@@ -339,7 +339,44 @@ describe('summaryOf', () => {
     ['\u200bx', '\u200bx'],
     [' '.repeat(5) + 'x'.repeat(150), 'x'.repeat(100)],
     ['', ''],
+    // an emoji across the cut goes whole; one that ends at the cut stays
+    ['x'.repeat(99) + '\u{1F600}yz', 'x'.repeat(99)],
+    ['x'.repeat(98) + '\u{1F600}yz', 'x'.repeat(98) + '\u{1F600}'],
   ])('summary of %j', (text, expected) => {
     expect(summaryOf(text)).toBe(expected);
+  });
+});
+
+describe('Repository bodies left by a run cut off between its writes', () => {
+  const body = (text: string): StoredValue => ({ kind: 'string', value: text });
+
+  it.each([
+    // an import or the sample: the body was written, the entry never was
+    ['an import cut off after its body', [entry(1)], ['content_1', 'content_7']],
+    // a delete: the entry was taken out, the body never was
+    ['a delete cut off after its entry', [], ['content_1']],
+  ])('%s: the body no entry lists is removed at the next opening', async (_name, index, bodies) => {
+    const backend = new MemoryBackend({
+      content_items: list(index.map((e) => e.encode())),
+      content_x: body('not a body'),
+    });
+    for (const key of bodies) backend.data.set(key, body(key));
+    const r = new Repository(PreferenceStore.open(backend));
+    await r.open();
+    const listed = (await r.getContentItems()).map((e) => contentKey(e.dateTimeMs));
+    expect([...backend.data.keys()].filter(isContentKey).sort()).toEqual(
+      [...listed, 'content_x'].sort(),
+    );
+    // the deleted document stays deleted
+    expect(await r.getContentItems()).toEqual(index);
+  });
+
+  it('removes nothing while an index entry cannot be read: it might list any body', async () => {
+    const backend = new MemoryBackend({
+      content_items: list([entry(1).encode(), '{"dateTimeMs":7']),
+      content_7: body('kept'),
+    });
+    await new Repository(PreferenceStore.open(backend)).open();
+    expect(backend.data.get('content_7')).toEqual(body('kept'));
   });
 });

@@ -3,10 +3,30 @@ import { decodeOutline, encodeOutline, type Outline } from './outline';
 import { moveOutline } from './outline_edit';
 import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
 import type { PreferenceStore } from './preference_store';
-import { findSlot, orDefault, readIndex, slotOf, type IndexSlot } from './repository_index';
-import { Keys, contentKey, isContentKey, outlineKey } from './repository_keys';
+import {
+  findSlot,
+  orDefault,
+  readIndex,
+  slotOf,
+  writeIndex,
+  UnreadableIndexError,
+  type IndexSlot,
+} from './repository_index';
+import {
+  Keys,
+  SET_ASIDE_INDEX_PREFIX,
+  contentKey,
+  isContentKey,
+  outlineKey,
+} from './repository_keys';
 
-export { Keys, contentKey, isContentKey, outlineKey } from './repository_keys';
+export {
+  Keys,
+  SET_ASIDE_INDEX_PREFIX,
+  contentKey,
+  isContentKey,
+  outlineKey,
+} from './repository_keys';
 export { UnreadableIndexError } from './repository_index';
 
 /** The index as read: the readable entries, and how many strings could not be read. */
@@ -51,6 +71,7 @@ export class Repository {
   private opened: PreferenceStore | undefined;
   /** The last request failed and `open` has said so: the next `open` requests again. */
   private isRetryDue = false;
+  private isSwept = false;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
 
   /**
@@ -83,6 +104,10 @@ export class Repository {
       throw error;
     }
     await this.takeNotedPosition();
+    if (!this.isSwept) {
+      this.isSwept = true;
+      await this.sweepOrphanBodies().catch(() => undefined);
+    }
     const store = await this.store;
     this.tellIndex(store);
     this.tellListOrder(store);
@@ -156,7 +181,7 @@ export class Repository {
   /** The readable entries with the count of those that could not be read. */
   readContentIndex = (): Promise<ContentIndex> =>
     this.with((s) => {
-      const slots = readIndex(s, Keys.contentItems);
+      const slots = readIndex(s);
       const items = slots.flatMap((slot) => (slot.item ? [slot.item] : []));
       return { items, unreadableCount: slots.length - items.length };
     });
@@ -183,6 +208,38 @@ export class Repository {
       const at = findSlot(slots, dateTimeMs);
       if (at >= 0) slots.splice(at, 1);
     });
+
+  /**
+   * An index that is no list at all is set aside under a key of its own (never dropped) and
+   * a fresh, empty index is started, so that documents can be made again. Yields the key it
+   * was set aside under; undefined when the index is readable and nothing was done. Fails
+   * when either write is refused, and then the index stays as it was.
+   */
+  setAsideUnreadableIndex = (now = Date.now()): Promise<string | undefined> => {
+    const run = this.indexQueue.then(() =>
+      this.with(async (s) => {
+        try {
+          readIndex(s);
+          return undefined;
+        } catch (error) {
+          if (!(error instanceof UnreadableIndexError)) throw error;
+        }
+        const loaded = s.getLoaded(Keys.contentItems);
+        // a record that could not even be read is left where it is: setting it aside would lose it
+        if (loaded?.kind === 'unreadable' && !('raw' in loaded)) throw new UnreadableIndexError();
+        const record = loaded?.kind === 'unreadable' ? loaded.raw : loaded;
+        const key = `${SET_ASIDE_INDEX_PREFIX}${now}`;
+        if (!(await s.setRaw(key, record ?? null)))
+          throw new Error('The index could not be set aside');
+        if (!(await s.setStringList(Keys.contentItems, []))) {
+          throw new Error('A fresh index could not be started');
+        }
+        return key;
+      }),
+    );
+    this.indexQueue = run.catch(() => undefined);
+    return run;
+  };
 
   getContent = (dateTimeMs: number): Promise<string> =>
     this.with(async (s) => (await s.loadString(contentKey(dateTimeMs))) ?? '');
@@ -248,12 +305,9 @@ export class Repository {
   private changeIndex(change: (slots: IndexSlot[]) => void): Promise<boolean> {
     const run = this.indexQueue.then(() =>
       this.with(async (s) => {
-        const slots = readIndex(s, Keys.contentItems);
+        const slots = readIndex(s);
         change(slots);
-        const written = s.setStringList(
-          Keys.contentItems,
-          slots.map((slot) => slot.item?.encode() ?? slot.text),
-        );
+        const written = writeIndex(s, slots);
         // told at once, so that a removed entry is gone from the snapshot before the write
         // ends, and again when it has: a write the store refused is taken back
         this.tellIndex(s);
@@ -272,7 +326,7 @@ export class Repository {
     if (!this.observer) return;
     let items: ContentItem[];
     try {
-      items = readIndex(store, Keys.contentItems).flatMap((slot) => (slot.item ? [slot.item] : []));
+      items = readIndex(store).flatMap((slot) => (slot.item ? [slot.item] : []));
     } catch {
       // an index that cannot be read shows no cards
       items = [];
@@ -289,12 +343,32 @@ export class Repository {
     );
   }
 
+  /**
+   * Removes the bodies that no index entry lists. Such a body is left only by an import or a
+   * sample document cut off between its body write and its index write, or by a delete cut
+   * off between taking the entry out and removing the body: the document was never listed,
+   * or the user deleted it, so nothing the user can reach is lost, and a deleted document is
+   * never brought back. It runs once, at opening, before this run writes anything, and only
+   * over an index read whole: an entry that cannot be read might list any body.
+   */
+  private async sweepOrphanBodies(): Promise<void> {
+    const store = await this.store;
+    const slots = readIndex(store);
+    if (slots.some((slot) => !slot.item)) return;
+    const listed = new Set(slots.map((slot) => slot.item?.dateTimeMs));
+    for (const key of await store.storedKeys()) {
+      const id = /^content_(-?\d+)$/.exec(key)?.[1];
+      if (id === undefined || listed.has(Number(id)) || contentKey(Number(id)) !== key) continue;
+      await store.remove(key);
+    }
+  }
+
   private async takeNotedPosition(): Promise<void> {
     const note = this.positionNote;
     const noted = note?.take();
     if (!note || !noted) return;
     const store = await this.store;
-    const slots = readIndex(store, Keys.contentItems);
+    const slots = readIndex(store);
     const at = slots.find((slot) => slot.item?.dateTimeMs === noted.dateTimeMs)?.item;
     if (!at || at.index === noted.index) {
       note.clear();

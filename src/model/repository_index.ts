@@ -1,6 +1,7 @@
-// The document index's strings as the repository reads and changes them.
+// The document index's elements as the repository reads and changes them.
 import { ContentItem } from './content_item';
 import { WrongKindError, type PreferenceStore } from './preference_store';
+import { Keys } from './repository_keys';
 
 /** The index could not be read as a list at all: no list operation may write over it. */
 export class UnreadableIndexError extends Error {
@@ -10,26 +11,53 @@ export class UnreadableIndexError extends Error {
   }
 }
 
-/** One string of the index, with its entry when it can be read. */
+/**
+ * One element of the index as stored, with its entry when it can be read. An element that is
+ * no string (left by another version, or a damaged record) is kept as it is, like a string
+ * that cannot be read.
+ */
 export interface IndexSlot {
-  readonly text: string;
+  readonly stored: unknown;
   readonly item: ContentItem | undefined;
 }
 
-export function readIndex(store: PreferenceStore, key: string): IndexSlot[] {
-  let texts: string[];
-  try {
-    texts = store.getStringList(key) ?? [];
-  } catch (error) {
-    throw new UnreadableIndexError({ cause: error });
-  }
-  return texts.map((text) => {
+/** The stored elements of the index; fails when it is no list at all. */
+function indexElements(store: PreferenceStore): readonly unknown[] {
+  const loaded = store.getLoaded(Keys.contentItems);
+  if (loaded === undefined) return [];
+  if (loaded.kind === 'list') return loaded.value;
+  const raw = loaded.kind === 'unreadable' ? loaded.raw : undefined;
+  if (isRawList(raw)) return raw.value;
+  throw new UnreadableIndexError({
+    cause: new WrongKindError(Keys.contentItems, 'list', loaded.kind),
+  });
+}
+
+/** A record of the list kind whose elements are not all strings. */
+function isRawList(raw: unknown): raw is { kind: 'list'; value: unknown[] } {
+  if (typeof raw !== 'object' || raw === null) return false;
+  const record = raw as { kind?: unknown; value?: unknown };
+  return record.kind === 'list' && Array.isArray(record.value);
+}
+
+export function readIndex(store: PreferenceStore): IndexSlot[] {
+  return indexElements(store).map((stored) => {
+    if (typeof stored !== 'string') return { stored, item: undefined };
     try {
-      return { text, item: ContentItem.decode(text) };
+      return { stored, item: ContentItem.decode(stored) };
     } catch {
-      return { text, item: undefined };
+      return { stored, item: undefined };
     }
   });
+}
+
+/** Writes the slots back: a list of strings, or the record as found when some are no strings. */
+export function writeIndex(store: PreferenceStore, slots: readonly IndexSlot[]): Promise<boolean> {
+  const elements = slots.map((slot) => slot.item?.encode() ?? slot.stored);
+  if (elements.every((e): e is string => typeof e === 'string')) {
+    return store.setStringList(Keys.contentItems, elements);
+  }
+  return store.setRaw(Keys.contentItems, { kind: 'list', value: elements });
 }
 
 export function orDefault<T>(read: () => T | undefined, fallback: T): T {
@@ -46,5 +74,5 @@ export function findSlot(slots: readonly IndexSlot[], dateTimeMs: number): numbe
 }
 
 export function slotOf(item: ContentItem): IndexSlot {
-  return { text: item.encode(), item };
+  return { stored: item.encode(), item };
 }

@@ -17,6 +17,12 @@ export const Keys = {
   pivotLetterEnabled: 'pivot_letter_enabled',
 } as const;
 
+/**
+ * Where an index that could not be read as a list is kept (followed by the time it was set
+ * aside), so that whatever it holds can still be recovered by hand.
+ */
+export const SET_ASIDE_INDEX_PREFIX = 'unreadable_content_items_';
+
 /** The body key of a document: "content_" and the id in decimal. */
 export function contentKey(dateTimeMs: number): string {
   return `content_${dateTimeMs}`;

@@ -16,7 +16,18 @@ export function trimWhiteSpace(text: string): string {
   return text.slice(start, end);
 }
 
-/** The summary of a text: trimmed, then cut to its first 100 UTF-16 code units. */
+/**
+ * The summary of a text: trimmed, then cut to its first 100 UTF-16 code units, or one fewer
+ * when the hundredth is the first half of a character written as two: a card never ends in
+ * half a character.
+ */
 export function summaryOf(text: string): string {
-  return trimWhiteSpace(text).slice(0, SUMMARY_LENGTH);
+  const trimmed = trimWhiteSpace(text);
+  let end = Math.min(trimmed.length, SUMMARY_LENGTH);
+  if (end < trimmed.length && isHighSurrogate(trimmed.charCodeAt(end - 1))) end--;
+  return trimmed.slice(0, end);
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -1,8 +1,9 @@
 import {
   StorageFullError,
+  loadedOf,
   type KeyValueBackend,
   type LoadedValue,
-  type StoredValue,
+  type WrittenValue,
 } from '../model/preference_store';
 
 /**
@@ -17,7 +18,7 @@ export class MemoryBackend implements KeyValueBackend {
   isFull = false;
   /** Keys whose writes fail (yield false), in addition to `failWrites`. */
   readonly failingKeys = new Set<string>();
-  writes: Array<{ key: string; value: StoredValue | undefined }> = [];
+  writes: Array<{ key: string; value: LoadedValue | undefined }> = [];
   /** Keys read one at a time with `read`. */
   reads: string[] = [];
 
@@ -34,15 +35,19 @@ export class MemoryBackend implements KeyValueBackend {
     return Promise.resolve(this.data.get(key));
   }
 
-  write(key: string, value: StoredValue): Promise<boolean> {
-    return this.change(key, value);
+  write(key: string, value: WrittenValue): Promise<boolean> {
+    return this.change(key, value.kind === 'raw' ? loadedOf(value.record) : value);
   }
 
   remove(key: string): Promise<boolean> {
     return this.change(key, undefined);
   }
 
-  private change(key: string, value: StoredValue | undefined): Promise<boolean> {
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.data.keys()]);
+  }
+
+  private change(key: string, value: LoadedValue | undefined): Promise<boolean> {
     if (this.throwWrites) return Promise.reject(new Error(`write of "${key}" failed`));
     if (this.isFull && value !== undefined) return Promise.reject(new StorageFullError());
     if (this.failWrites || this.failingKeys.has(key)) return Promise.resolve(false);

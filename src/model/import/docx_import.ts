@@ -1,4 +1,10 @@
-import { baseName, ImportError, type ImportedText, type ImportSource } from './import_error';
+import {
+  baseName,
+  ImportError,
+  MAX_NESTING_DEPTH,
+  type ImportedText,
+  type ImportSource,
+} from './import_error';
 import { docxTextWithHeadings } from './docx_outline';
 import { parseXml } from './html_text';
 import { normalizeText } from './text_decode';
@@ -15,7 +21,8 @@ function bodyText(doc: Document): string {
     if (text !== '') lines.push(text);
     line = '';
   };
-  const walk = (node: Element) => {
+  const walk = (node: Element, depth = 0) => {
+    if (depth > MAX_NESTING_DEPTH) throw new ImportError('too_deep');
     for (let child = node.firstElementChild; child; child = child.nextElementSibling) {
       if (child.namespaceURI !== W) continue;
       switch (child.localName) {
@@ -38,16 +45,16 @@ function bodyText(doc: Document): string {
         case 'del':
           break;
         case 'tc':
-          walk(child);
+          walk(child, depth + 1);
           line += ' ';
           break;
         case 'p':
           endLine();
-          walk(child);
+          walk(child, depth + 1);
           endLine();
           break;
         default:
-          walk(child);
+          walk(child, depth + 1);
       }
     }
   };

@@ -1,4 +1,4 @@
-import { ImportError } from './import_error';
+import { ImportError, MAX_NESTING_DEPTH } from './import_error';
 import { normalizeText } from './text_decode';
 
 // Elements that end the line before and after them.
@@ -88,7 +88,9 @@ export function htmlToText(root: Node): string {
     if (text !== '') lines.push(text);
     line = '';
   };
-  const walk = (node: Node, inPre: boolean) => {
+  const walk = (node: Node, inPre: boolean, depth = 0) => {
+    // markup nested deeper than any text needs is a bomb: it would overflow the stack
+    if (depth > MAX_NESTING_DEPTH) throw new ImportError('too_deep');
     for (let child = node.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === TEXT || child.nodeType === CDATA) {
         const text = child.nodeValue ?? '';
@@ -110,11 +112,11 @@ export function htmlToText(root: Node): string {
         endLine();
       } else if (BLOCKS.has(name)) {
         endLine();
-        walk(child, inPre || name === 'pre');
+        walk(child, inPre || name === 'pre', depth + 1);
         endLine();
       } else {
         if (CELLS.has(name)) line += ' ';
-        walk(child, inPre);
+        walk(child, inPre, depth + 1);
         if (CELLS.has(name) || name === 'img') line += ' ';
       }
     }

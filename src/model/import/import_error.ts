@@ -29,6 +29,8 @@ export const IMPORT_ERROR_KINDS = [
   'too_long',
   'zip_bomb',
   'unsupported',
+  'undecodable',
+  'too_deep',
 ] as const;
 export type ImportErrorKind = (typeof IMPORT_ERROR_KINDS)[number];
 
@@ -53,6 +55,22 @@ export const MAX_FILE_BYTES = 50 * 1024 * 1024;
  * is far below it; a zip bomb is stopped here instead of filling the memory.
  */
 export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
+/**
+ * How many times its own size a compressed file may unpack to (archives and PDFs' streams),
+ * above a floor that small files never reach: a book or a paper packs its text a few to a
+ * few tens of times, a bomb thousands of times.
+ */
+export const MAX_UNPACK_RATIO = 100;
+export const MIN_UNPACK_ALLOWANCE = 16 * 1024 * 1024;
+
+/** What a compressed file of `size` bytes may unpack to, all its parts together. */
+export function unpackLimitOf(size: number): number {
+  return Math.min(MAX_UNPACKED_BYTES, Math.max(MIN_UNPACK_ALLOWANCE, size * MAX_UNPACK_RATIO));
+}
+
+/** The deepest nesting (elements, lists, quotes) a text's markup may have. */
+export const MAX_NESTING_DEPTH = 256;
+
 /**
  * The longest text a document takes (about 800,000 words). Every store keeps a body as one
  * value and reads all values at start-up; on the phones a value also crosses the bridge as

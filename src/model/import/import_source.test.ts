@@ -20,7 +20,14 @@ import {
   makePdf,
   makeZip,
 } from '../../test/import_fixtures';
+import {
+  makeDocxBomb,
+  makeEpubBomb,
+  makeNestedMarkdown,
+  makePdfStreamBomb,
+} from '../../test/import_bombs';
 import { importPage, importSource } from './import_source';
+import { checkPdfStreams } from './pdf_limits';
 import { pdfToText } from './pdf_text';
 
 // pdf.js runs here without a worker, in its build for Node, with its character maps' folder
@@ -254,6 +261,41 @@ describe('bad input gets one reason', () => {
       const key = importErrorMessageKey(kind);
       expect([key in en, key in ko]).toEqual([true, true]);
     }
+  });
+
+  it.each([
+    [
+      'a DOCX that unpacks to 40 MB of paragraphs',
+      () => file('b.docx', makeDocxBomb(40)),
+      'zip_bomb',
+    ],
+    [
+      'an EPUB that unpacks to 40 MB of paragraphs',
+      () => file('b.epub', makeEpubBomb(40)),
+      'zip_bomb',
+    ],
+    [
+      'a Markdown list 1,500 deep',
+      () => file('l.md', makeNestedMarkdown('list', 1500)),
+      'too_deep',
+    ],
+    [
+      'Markdown quotes 5,000 deep',
+      () => file('q.md', makeNestedMarkdown('quote', 5000)),
+      'too_deep',
+    ],
+    [
+      'HTML nested 600 deep',
+      () => file('d.html', utf8(`<html><body>${'<div>'.repeat(600)}x</body></html>`)),
+      'too_deep',
+    ],
+  ])('a bomb: %s is refused with the reason that names it', async (_, source, kind) => {
+    expect(await kindOfFailure(source())).toBe(kind);
+  });
+
+  it('a PDF whose content stream inflates to 64 MB is refused before pdf.js unpacks it', () => {
+    expect(() => checkPdfStreams(makePdfStreamBomb(64))).toThrow(new ImportError('zip_bomb'));
+    expect(() => checkPdfStreams(makePdf({ pages: [['Fine text']] }))).not.toThrow();
   });
 
   it('a text too long to keep', async () => {

@@ -67,9 +67,16 @@ function kindOf(source: ImportSource): Kind {
   if (named === 'epub' || named === 'docx' || named === 'pdf') throw new ImportError('damaged');
   if (named) return named;
   if (source.type !== '' && !source.type.startsWith('text/')) throw new ImportError('unsupported');
-  return /^\s*<(!doctype html|html)/i.test(decodeText(source.bytes.subarray(0, 512)))
-    ? 'html'
-    : 'text';
+  return /^\s*<(!doctype html|html)/i.test(headText(source.bytes)) ? 'html' : 'text';
+}
+
+/** The first bytes as text, for telling a page by its start; empty when they read as none. */
+function headText(bytes: Uint8Array): string {
+  try {
+    return decodeText(bytes.subarray(0, 512));
+  } catch {
+    return '';
+  }
 }
 
 async function read(kind: Kind, source: ImportSource): Promise<ImportedText> {
@@ -94,10 +101,14 @@ async function read(kind: Kind, source: ImportSource): Promise<ImportedText> {
  * file of that kind comes. Fails with an ImportError that says what is wrong: nothing comes
  * of a source that gives no text, or one too big to keep.
  */
-export async function importSource(source: ImportSource): Promise<ImportedText> {
+export async function importSource(
+  source: ImportSource,
+  signal?: AbortSignal,
+): Promise<ImportedText> {
   if (source.bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
   if (source.bytes.length === 0) throw new ImportError('empty');
   const { title, text, outline } = await read(kindOf(source), source);
+  signal?.throwIfAborted();
   return checkedText(title, text, outline);
 }
 
@@ -112,10 +123,14 @@ export function checkedText(title: string, text: string, outline?: Outline): Imp
 }
 
 /** A page fetched from a link: its readable article, or the file it links to. */
-export async function importPage(url: string, source: ImportSource): Promise<ImportedText> {
+export async function importPage(
+  url: string,
+  source: ImportSource,
+  signal?: AbortSignal,
+): Promise<ImportedText> {
   if (source.bytes.length >= MAX_FILE_BYTES) throw new ImportError('too_big');
   const isHtml = /html/i.test(source.type) || (source.type === '' && kindOf(source) === 'html');
-  if (!isHtml) return importSource(source);
+  if (!isHtml) return importSource(source, signal);
   const { readableText } = await import('./html_import');
   const { title, text, outline } = readableText(decodeText(source.bytes, charsetOf(source.type)));
   return checkedText(title || hostOf(url), text, outline);

@@ -1,4 +1,5 @@
 import { ImportError } from './import_error';
+import { decodeDetected } from './text_detect';
 
 const SAMPLE = 64 * 1024;
 
@@ -51,12 +52,13 @@ function decodesAsUtf8(bytes: Uint8Array): string | undefined {
   }
 }
 
-const isHangul = (c: number) =>
-  (c >= 0xac00 && c <= 0xd7a3) || (c >= 0x3131 && c <= 0x318e) || (c >= 0x1100 && c <= 0x11ff);
+const isSyllable = (c: number) => c >= 0xac00 && c <= 0xd7a3;
+const isJamo = (c: number) => (c >= 0x3131 && c <= 0x318e) || (c >= 0x1100 && c <= 0x11ff);
 
 /**
  * Korean legacy text (EUC-KR and its superset CP949) decodes without errors and mostly into
- * Hangul; Western text read that way either fails or gives rare Hanja and symbols.
+ * Hangul syllables; Western text read that way either fails or gives rare Hanja and symbols,
+ * and Japanese EUC-JP gives its kana as loose Hangul letters, which Korean text hardly has.
  */
 function decodesAsKorean(bytes: Uint8Array): string | undefined {
   let text: string;
@@ -66,20 +68,24 @@ function decodesAsKorean(bytes: Uint8Array): string | undefined {
     return undefined;
   }
   let nonAscii = 0;
-  let hangul = 0;
+  let syllables = 0;
+  let jamo = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x80) continue;
     nonAscii++;
-    if (isHangul(c)) hangul++;
+    if (isSyllable(c)) syllables++;
+    else if (isJamo(c)) jamo++;
   }
-  return nonAscii > 0 && hangul >= nonAscii * 0.6 ? text : undefined;
+  return nonAscii > 0 && syllables >= nonAscii * 0.6 && jamo <= nonAscii * 0.05 ? text : undefined;
 }
 
 /**
  * The text of a file of unknown encoding: UTF-8, UTF-16 (with a byte-order mark, or Latin
- * text without one), Korean legacy (EUC-KR / CP949) or Western legacy (Windows-1252). A
- * binary file is refused rather than shown as garbage.
+ * text without one), the declared encoding when the bytes are in it, Korean legacy (EUC-KR /
+ * CP949), or what the detector finds among the legacy encodings the browser decodes
+ * (Shift-JIS, EUC-JP, GB18030, Big5, Cyrillic, Greek, Western ...). A binary file, and one
+ * that no decoding reads as text, is refused rather than shown as garbage.
  */
 export function decodeText(bytes: Uint8Array, declared?: string): string {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
@@ -94,12 +100,15 @@ export function decodeText(bytes: Uint8Array, declared?: string): string {
   if (utf8 !== undefined) return utf8;
   if (declared) {
     try {
-      return decoder(declared, false).decode(bytes);
+      // a page that says its encoding wrongly is detected like any other file
+      return decoder(declared, true).decode(bytes);
     } catch {
-      // a label TextDecoder does not know: guess as for any other file
+      // a label TextDecoder does not know, or bytes not in it: guess as for any other file
     }
   }
-  return decodesAsKorean(bytes) ?? decoder('windows-1252', false).decode(bytes);
+  const text = decodesAsKorean(bytes) ?? decodeDetected(bytes);
+  if (text === undefined) throw new ImportError('undecodable');
+  return text;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Inflate } from 'fflate';
-import { concatBytes, ImportError, MAX_UNPACKED_BYTES } from './import_error';
+import { concatBytes, ImportError, unpackLimitOf } from './import_error';
 
 interface ZipEntry {
   readonly name: string;
@@ -23,7 +23,7 @@ export class ZipArchive {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly limit = MAX_UNPACKED_BYTES,
+    private readonly limit = unpackLimitOf(bytes.length),
   ) {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let end = bytes.length - 22;

@@ -9,12 +9,13 @@ import {
 export class FakeImportServices implements ImportServices {
   files: ImportFile[] = [];
   clipboard: () => Promise<string> = () => Promise.resolve('');
-  page: (url: string) => Promise<FetchedPage> = () => Promise.reject(new Error('no page'));
+  page: (url: string, signal?: AbortSignal) => Promise<FetchedPage> = () =>
+    Promise.reject(new Error('no page'));
   readonly shares = new ShareQueue();
 
   pickFiles = () => Promise.resolve(this.files);
   readClipboard = () => this.clipboard();
-  fetchPage = (url: string) => this.page(url);
+  fetchPage = (url: string, signal?: AbortSignal) => this.page(url, signal);
   listenForShares: ImportServices['listenForShares'] = (listener) => this.shares.listen(listener);
 }
 

@@ -40,6 +40,9 @@ describe('the native import services', () => {
     expect(plugins.get).toHaveBeenCalledWith({
       url: 'https://site.test/a',
       responseType: 'arraybuffer',
+      // the site has 15 s to answer and the page 60 s to come in
+      connectTimeout: 15_000,
+      readTimeout: 60_000,
     });
     expect([page.url, page.type, new TextDecoder().decode(page.bytes)]).toEqual([
       'https://site.test/final',

@@ -1,8 +1,11 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { MAX_FILE_BYTES } from '../../model/import/import_error';
 import {
+  abortError,
   ClipboardReadError,
   IMPORT_TYPES,
+  PAGE_CONNECT_TIMEOUT_MS,
+  PAGE_LOAD_TIMEOUT_MS,
   PageFetchError,
   ShareQueue,
   type FetchedPage,
@@ -54,12 +57,28 @@ async function readClipboard(): Promise<string> {
 }
 
 /** Fetches a link through the native HTTP stack, which reads pages of every site. */
-async function fetchPage(url: string): Promise<FetchedPage> {
+async function fetchPage(url: string, signal?: AbortSignal): Promise<FetchedPage> {
+  signal?.throwIfAborted();
+  const cancelled = new Promise<never>((_, reject) =>
+    signal?.addEventListener('abort', () => reject(abortError()), { once: true }),
+  );
+  cancelled.catch(() => undefined);
+  return Promise.race([fetchNativePage(url), cancelled]);
+}
+
+/** The native HTTP client gives up by itself: 15 s to answer, 60 s for the whole page. */
+async function fetchNativePage(url: string): Promise<FetchedPage> {
   let response;
   try {
-    response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
+    response = await CapacitorHttp.get({
+      url,
+      responseType: 'arraybuffer',
+      connectTimeout: PAGE_CONNECT_TIMEOUT_MS,
+      readTimeout: PAGE_LOAD_TIMEOUT_MS,
+    });
   } catch (error) {
-    throw new PageFetchError('failed', { cause: error });
+    const isTimeout = /time.?out/i.test(error instanceof Error ? error.message : String(error));
+    throw new PageFetchError(isTimeout ? 'timeout' : 'failed', { cause: error });
   }
   if (response.status >= 400) throw new PageFetchError('failed');
   const bytes = typeof response.data === 'string' ? base64Bytes(response.data) : new Uint8Array();

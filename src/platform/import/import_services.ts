@@ -20,14 +20,20 @@ export interface FetchedPage {
   readonly bytes: Uint8Array;
 }
 
+/** How long a site may take to answer a link before the fetch is given up. */
+export const PAGE_CONNECT_TIMEOUT_MS = 15_000;
+/** How long a whole page may take to come in. */
+export const PAGE_LOAD_TIMEOUT_MS = 60_000;
+
 /**
  * Why a link gave no page: `blocked` when the browser may not read it from here (the site
  * allows no cross-origin reading, or it cannot be reached), `failed` for an error answer or a
- * failed connection, `too_big` for a page over the size limit.
+ * failed connection, `too_big` for a page over the size limit, `timeout` for a site that did
+ * not answer in time or a page that did not finish coming in.
  */
 export class PageFetchError extends Error {
   constructor(
-    readonly reason: 'blocked' | 'failed' | 'too_big',
+    readonly reason: 'blocked' | 'failed' | 'too_big' | 'timeout',
     options?: { cause?: unknown },
   ) {
     super(`The page could not be read: ${reason}`, options);
@@ -49,8 +55,11 @@ export interface ImportServices {
   pickFiles(): Promise<ImportFile[]>;
   /** The clipboard's text; fails with ClipboardReadError when it may not be read. */
   readClipboard(): Promise<string>;
-  /** Fetches a link; fails with PageFetchError. */
-  fetchPage(url: string): Promise<FetchedPage>;
+  /**
+   * Fetches a link; fails with PageFetchError, or with an AbortError once `signal` is
+   * aborted (the user cancelled).
+   */
+  fetchPage(url: string, signal?: AbortSignal): Promise<FetchedPage>;
   /**
    * Hands every share received (those that came before the call too) to `listener` until
    * the returned function is called.
@@ -106,4 +115,14 @@ export class ShareQueue {
       if (this.listener === listener) this.listener = undefined;
     };
   }
+}
+
+/** The error a cancelled import ends with. */
+export function abortError(): DOMException {
+  return new DOMException('The import was cancelled', 'AbortError');
+}
+
+/** Whether an error is the end of a cancelled import. */
+export function isAbortError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
 }

@@ -1,6 +1,9 @@
 import { concatBytes, MAX_FILE_BYTES } from '../../model/import/import_error';
 import {
+  abortError,
   ClipboardReadError,
+  PAGE_CONNECT_TIMEOUT_MS,
+  PAGE_LOAD_TIMEOUT_MS,
   IMPORT_EXTENSIONS,
   IMPORT_TYPES,
   importFileOf,
@@ -40,7 +43,7 @@ async function readClipboard(): Promise<string> {
   }
 }
 
-/** The body of a response, stopped once it grows past the size limit. */
+/** The body of a response, stopped once it grows past the size limit, as it streams in. */
 export async function readLimited(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? 0);
   if (declared >= MAX_FILE_BYTES) throw new PageFetchError('too_big');
@@ -64,21 +67,57 @@ export async function readLimited(response: Response): Promise<Uint8Array> {
 /**
  * Fetches a link from the browser: without cookies or referrer. A page of another site can
  * be read only when it allows cross-origin reading; the browser does not tell that apart
- * from a site that cannot be reached.
+ * from a site that cannot be reached. A site that does not answer within 15 s, or a page
+ * that has not come in whole within 60 s, is given up; so is one the user cancels.
  */
-async function fetchPage(url: string): Promise<FetchedPage> {
-  let response: Response;
-  try {
-    response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
-  } catch (error) {
-    throw new PageFetchError('blocked', { cause: error });
-  }
-  if (!response.ok) throw new PageFetchError('failed');
-  return {
-    url: response.url || url,
-    type: response.headers.get('content-type') ?? '',
-    bytes: await readLimited(response),
+export async function fetchPage(
+  url: string,
+  signal?: AbortSignal,
+  limits = { connectMs: PAGE_CONNECT_TIMEOUT_MS, loadMs: PAGE_LOAD_TIMEOUT_MS },
+): Promise<FetchedPage> {
+  signal?.throwIfAborted();
+  const stop = new AbortController();
+  let isTimedOut = false;
+  const timeOut = () => {
+    isTimedOut = true;
+    stop.abort();
   };
+  const cancel = () => stop.abort(signal?.reason);
+  signal?.addEventListener('abort', cancel, { once: true });
+  let connect: ReturnType<typeof setTimeout> | undefined = setTimeout(timeOut, limits.connectMs);
+  const load = setTimeout(timeOut, limits.loadMs);
+  const failure = (reason: 'blocked' | 'failed', error?: unknown) => {
+    if (signal?.aborted) return abortError();
+    if (isTimedOut) return new PageFetchError('timeout', { cause: error });
+    return new PageFetchError(reason, { cause: error });
+  };
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: stop.signal,
+      });
+    } catch (error) {
+      throw failure('blocked', error);
+    }
+    clearTimeout(connect);
+    connect = undefined;
+    if (!response.ok) throw new PageFetchError('failed');
+    let bytes: Uint8Array;
+    try {
+      bytes = await readLimited(response);
+    } catch (error) {
+      if (error instanceof PageFetchError) throw error;
+      throw failure('failed', error);
+    }
+    return { url: response.url || url, type: response.headers.get('content-type') ?? '', bytes };
+  } finally {
+    clearTimeout(connect);
+    clearTimeout(load);
+    signal?.removeEventListener('abort', cancel);
+  }
 }
 
 /**

@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  StorageFullError,
-  UNREADABLE,
-  type LoadedValue,
-  type StoredValue,
-} from '../../model/preference_store';
+import { StorageFullError, type LoadedValue, type StoredValue } from '../../model/preference_store';
 
 // A small in-memory stand-in for the native file system.
 const files = new Map<string, string>();
@@ -95,7 +90,7 @@ describe('FilesystemBackend', () => {
     expect(await backend.loadAll((key) => key.startsWith('content_'))).toEqual(
       new Map<string, LoadedValue>([
         ['k', text('saved')],
-        ['bad', UNREADABLE],
+        ['bad', { kind: 'unreadable', raw: { kind: 'string', value: 3 } }],
       ]),
     );
     expect(await backend.read('content_1')).toEqual(text('body'));

@@ -1,11 +1,12 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
   isStoredValue,
+  recordOf,
   StorageFullError,
   UNREADABLE,
   type KeyValueBackend,
   type LoadedValue,
-  type StoredValue,
+  type WrittenValue,
 } from '../../model/preference_store';
 
 const FOLDER = 'preferences';
@@ -57,6 +58,19 @@ export class FilesystemBackend implements KeyValueBackend {
     return map;
   }
 
+  async keys(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
+    const keys = new Set<string>();
+    for (const { name } of files) {
+      const fileName = name.endsWith(SUFFIX + TEMP_SUFFIX)
+        ? name.slice(0, -TEMP_SUFFIX.length)
+        : name;
+      const key = fileName.endsWith(SUFFIX) ? keyOf(fileName) : undefined;
+      if (key !== undefined) keys.add(key);
+    }
+    return [...keys];
+  }
+
   async read(key: string): Promise<LoadedValue | undefined> {
     const path = fileOf(key);
     if (await exists(path)) return readValue(path, false);
@@ -64,14 +78,14 @@ export class FilesystemBackend implements KeyValueBackend {
     return (await exists(path + TEMP_SUFFIX)) ? readValue(path + TEMP_SUFFIX, true) : undefined;
   }
 
-  async write(key: string, value: StoredValue): Promise<boolean> {
+  async write(key: string, value: WrittenValue): Promise<boolean> {
     const path = fileOf(key);
     try {
       await Filesystem.writeFile({
         path: path + TEMP_SUFFIX,
         directory: Directory.Data,
         encoding: Encoding.UTF8,
-        data: JSON.stringify(value),
+        data: JSON.stringify(recordOf(value)),
         recursive: true,
       });
       try {
@@ -150,7 +164,8 @@ async function readValue(path: string, isTemporary: boolean): Promise<LoadedValu
       encoding: Encoding.UTF8,
     });
     const value: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
-    return isStoredValue(value) ? value : broken;
+    if (isStoredValue(value)) return value;
+    return isTemporary ? undefined : { kind: 'unreadable', raw: value };
   } catch {
     return broken;
   }

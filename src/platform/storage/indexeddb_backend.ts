@@ -1,13 +1,13 @@
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import {
-  isStoredValue,
+  loadedOf,
+  recordOf,
   StorageFullError,
   StoreUnavailableError,
-  UNREADABLE,
   type KeyValueBackend,
   type LoadedValue,
   type StoreUnavailableReason,
-  type StoredValue,
+  type WrittenValue,
 } from '../../model/preference_store';
 
 export const IDB_DATABASE = 'flashread';
@@ -51,9 +51,17 @@ export class IndexedDbBackend implements KeyValueBackend {
     return value === undefined ? undefined : loaded(value);
   }
 
-  async write(key: string, value: StoredValue): Promise<boolean> {
+  keys(): Promise<string[]> {
+    return this.store('readonly', async (store) =>
+      (await promisifyRequest(store.getAllKeys())).filter(
+        (k): k is string => typeof k === 'string',
+      ),
+    );
+  }
+
+  async write(key: string, value: WrittenValue): Promise<boolean> {
     try {
-      await set(key, value, this.store);
+      await set(key, recordOf(value), this.store);
       return true;
     } catch (error) {
       if (isQuotaError(error)) throw new StorageFullError({ cause: error });
@@ -73,7 +81,7 @@ export class IndexedDbBackend implements KeyValueBackend {
 
 /** A record that is none of the four kinds was not written by this app: kept, never read. */
 function loaded(value: unknown): LoadedValue {
-  return isStoredValue(value) ? value : UNREADABLE;
+  return loadedOf(value);
 }
 
 function isQuotaError(error: unknown): boolean {

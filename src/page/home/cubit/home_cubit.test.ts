@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentItem } from '../../../model/content_item';
 import { MemoryBackend } from '../../../test/memory_backend';
-import { PreferenceStore, type StoredValue } from '../../../model/preference_store';
-import { Repository } from '../../../model/repository';
+import {
+  PreferenceStore,
+  UNREADABLE,
+  type LoadedValue,
+  type StoredValue,
+} from '../../../model/preference_store';
+import { Repository, SET_ASIDE_INDEX_PREFIX } from '../../../model/repository';
 import { FakeImportServices } from '../../../platform/import/import_fake';
 import { HomeCubit } from './home_cubit';
 import { HomeInAppReviewSignal, HomeSystemErrorSignal } from './home_signal';
@@ -15,7 +20,7 @@ const index = (...items: ContentItem[]): StoredValue => ({
 });
 
 function setUp(
-  initial?: Record<string, StoredValue>,
+  initial?: Record<string, LoadedValue>,
   beforeListShown?: (items: readonly ContentItem[]) => Promise<void>,
 ) {
   const backend = new MemoryBackend(initial);
@@ -108,13 +113,47 @@ describe('HomeCubit.load and update', () => {
     });
   });
 
-  it('with an index of another kind keeps the list, says so, and writes nothing over it', async () => {
+  it('sets an index of another kind aside under a key of its own, starts afresh and says so', async () => {
     const { backend, cubit, signals } = setUp({ content_items: { kind: 'string', value: 'x' } });
     await cubit.update();
     expect(cubit.state.isLoading).toBe(false);
+    expect(signals).toEqual([new HomeSystemErrorSignal('home_index_set_aside_message')]);
+    const aside = [...backend.data.keys()].filter((k) => k.startsWith(SET_ASIDE_INDEX_PREFIX));
+    expect(aside.map((k) => backend.data.get(k))).toEqual([{ kind: 'string', value: 'x' }]);
+    expect((await cubit.addContentItem(9))?.dateTimeMs).toBe(9);
+    expect(backend.data.get('content_items')).toEqual({
+      kind: 'list',
+      value: [new ContentItem(9, '', '', 0).encode()],
+    });
+  });
+
+  it('keeps an index it cannot set aside, says so, and writes nothing over it', async () => {
+    const { backend, cubit, signals } = setUp({ content_items: UNREADABLE });
+    await cubit.update();
     expect(signals).toEqual([new HomeSystemErrorSignal('home_index_unreadable_message')]);
     expect(await cubit.addContentItem(9)).toBeUndefined();
-    expect(backend.data.get('content_items')).toEqual({ kind: 'string', value: 'x' });
+    expect(backend.data.get('content_items')).toEqual(UNREADABLE);
+  });
+
+  it('lists the readable entries of an index with elements that are no strings, and keeps those', async () => {
+    const odd = [null, 7, { dateTimeMs: 1 }];
+    const { backend, cubit } = setUp({
+      content_items: {
+        kind: 'unreadable',
+        raw: {
+          kind: 'list',
+          value: [odd[0], new ContentItem(3, '', 's', 0).encode(), odd[1], odd[2]],
+        },
+      },
+    });
+    await cubit.update();
+    expect(cubit.state.contentItems.map((i) => i.dateTimeMs)).toEqual([3]);
+    expect((await cubit.addContentItem(9))?.dateTimeMs).toBe(9);
+    expect(await cubit.delete(3)).toBe(true);
+    expect(backend.data.get('content_items')).toEqual({
+      kind: 'unreadable',
+      raw: { kind: 'list', value: [new ContentItem(9, '', '', 0).encode(), ...odd] },
+    });
   });
 
   it('starts over a launch count and list order of the wrong kind, and says a full device is full', async () => {

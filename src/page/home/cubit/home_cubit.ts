@@ -66,7 +66,14 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
   async addContentItem(dateTimeMs: number): Promise<ContentItem | undefined> {
     const item = new ContentItem(dateTimeMs, '', '', 0);
     try {
-      return (await this.repository.addContentItem(item)) ? item : undefined;
+      try {
+        return (await this.repository.addContentItem(item)) ? item : undefined;
+      } catch (error) {
+        // an index that is no list is set aside, and the document goes into a fresh one
+        if (!(error instanceof UnreadableIndexError)) throw error;
+        if ((await this.setAsideIndex()) === undefined) return undefined;
+        return (await this.repository.addContentItem(item)) ? item : undefined;
+      }
     } catch (error) {
       if (error instanceof StorageFullError) {
         this.sink.add(new HomeSystemErrorSignal('storage_full_message'));
@@ -101,6 +108,9 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
       }
       return items;
     } catch (error) {
+      if (error instanceof UnreadableIndexError && (await this.setAsideIndex()) !== undefined) {
+        return [];
+      }
       this.sink.add(
         new HomeSystemErrorSignal(
           error instanceof UnreadableIndexError ? 'home_index_unreadable_message' : undefined,
@@ -108,5 +118,15 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
       );
       return undefined;
     }
+  }
+
+  /**
+   * Sets an index that is no list aside and starts a fresh one, saying so; undefined when
+   * that could not be done (the index stays as it was).
+   */
+  private async setAsideIndex(): Promise<string | undefined> {
+    const key = await this.repository.setAsideUnreadableIndex().catch(() => undefined);
+    if (key !== undefined) this.sink.add(new HomeSystemErrorSignal('home_index_set_aside_message'));
+    return key;
   }
 }

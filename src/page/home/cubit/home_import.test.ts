@@ -149,6 +149,7 @@ describe('clipboard, links and shares', () => {
   it.each([
     ['blocked', 'import_page_blocked'],
     ['failed', 'import_page_failed'],
+    ['timeout', 'import_page_timeout'],
   ] as const)(
     'a page that cannot be read (%s) keeps the link as a document and says why',
     async (reason, key) => {
@@ -160,6 +161,24 @@ describe('clipboard, links and shares', () => {
       expect(await repository.getContent(2000)).toBe('https://site.test/a');
     },
   );
+
+  it('a link cancelled while its site does not answer ends with nothing stored and no message', async () => {
+    const { imports, services, snapshot } = setUp();
+    const before = snapshot();
+    services.page = (_url, signal) =>
+      new Promise((_, reject) =>
+        signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+      );
+    const progress: string[] = [];
+    imports.listenForProgress((p) => progress.push(p.name));
+    const importing = imports.importLink('https://slow.test/a', 2000);
+    imports.cancel();
+    expect(await importing).toEqual({ items: [], failures: [] });
+    expect(progress).toEqual(['https://slow.test/a']);
+    expect(snapshot()).toEqual(before);
+    // the next import is not cancelled
+    expect((await imports.importFiles([fakeFile('a.txt', 'A')], 3000)).items).toHaveLength(1);
+  });
 
   it('only http and https links are fetched', async () => {
     const { imports, services, snapshot } = setUp();

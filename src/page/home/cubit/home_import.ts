@@ -10,6 +10,7 @@ import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import {
   ClipboardReadError,
+  isAbortError,
   PageFetchError,
   type ImportFile,
   type ImportServices,
@@ -29,9 +30,36 @@ export interface ImportOutcome {
   readonly failures: readonly ImportFailure[];
 }
 
+/** How far an import is: the source being read, and how much of the sources are done. */
+export interface ImportProgress {
+  /** The file name or link being read; empty for the clipboard. */
+  readonly name: string;
+  /** From 0 to 1 when it is known how far it is. */
+  readonly fraction: number | undefined;
+}
+
+const NOTHING: ImportOutcome = { items: [], failures: [] };
+
 type Importers = typeof import('../../../model/import/import_source');
 
-const loadImporters = (): Promise<Importers> => import('../../../model/import/import_source');
+/**
+ * The importers, each source checked in a worker first: a plain text is read there, and a
+ * bomb refused there, so that neither holds up the page.
+ */
+const loadImporters = async (): Promise<Importers> => {
+  const importers = await import('../../../model/import/import_source');
+  const { precheckInWorker } = await import('../../../platform/import/import_worker_client');
+  return {
+    ...importers,
+    importSource: async (source, signal) =>
+      (await precheckInWorker(source, signal)) ?? importers.importSource(source, signal),
+    // a page is read on the page (Readability needs its DOM); a file a link leads to is
+    // checked like any other
+    importPage: async (url, source, signal) =>
+      (!/html/i.test(source.type) && (await precheckInWorker(source, signal))) ||
+      importers.importPage(url, source, signal),
+  };
+};
 
 /** A link alone: the whole text is one http(s) address. */
 export function linkOf(text: string): string | undefined {
@@ -44,6 +72,13 @@ export function linkOf(text: string): string | undefined {
     return undefined;
   }
 }
+
+const PAGE_MESSAGES: Record<PageFetchError['reason'], string> = {
+  blocked: 'import_page_blocked',
+  failed: 'import_page_failed',
+  too_big: 'import_error_too_big',
+  timeout: 'import_page_timeout',
+};
 
 function failureOf(name: string, error: unknown): ImportFailure {
   if (error instanceof ImportError) return { name, messageKey: importErrorMessageKey(error.kind) };
@@ -60,12 +95,33 @@ export class HomeImport {
   // Documents are stored one after the other: two imports at once would otherwise pick the
   // same id, and the second would replace the first.
   private storing: Promise<unknown> = Promise.resolve();
+  private cancelling = new AbortController();
+  private readonly progressListeners = new Set<(progress: ImportProgress) => void>();
 
   constructor(
     private readonly repository: Repository,
     private readonly services: ImportServices,
     private readonly importers: () => Promise<Importers> = loadImporters,
   ) {}
+
+  /**
+   * Cancels every import under way: what it has not stored yet is dropped, and it ends
+   * with no message. A document already stored stays.
+   */
+  cancel(): void {
+    this.cancelling.abort();
+    this.cancelling = new AbortController();
+  }
+
+  /** Hears how far the imports are, until the returned function is called. */
+  listenForProgress(listener: (progress: ImportProgress) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  private report(name: string, fraction?: number): void {
+    for (const listener of this.progressListeners) listener({ name, fraction });
+  }
 
   pickFiles(): Promise<ImportFile[]> {
     return this.services.pickFiles();
@@ -77,19 +133,22 @@ export class HomeImport {
 
   /** One document per file, in the order given. */
   async importFiles(files: readonly ImportFile[], now: number): Promise<ImportOutcome> {
+    const signal = this.cancelling.signal;
     const items: ContentItem[] = [];
     const failures: ImportFailure[] = [];
-    for (const file of files) {
+    for (const [i, file] of files.entries()) {
+      if (signal.aborted) break;
+      this.report(file.name, files.length > 1 ? i / files.length : undefined);
       try {
         if (file.size >= MAX_FILE_BYTES) throw new ImportError('too_big');
         const source = { name: file.name, type: file.type, bytes: await file.read() };
-        const imported = await (await this.importers()).importSource(source);
-        items.push(await this.addDocument(imported, now));
+        const imported = await (await this.importers()).importSource(source, signal);
+        items.push(await this.addDocument(imported, now, signal));
       } catch (error) {
-        failures.push(failureOf(file.name, error));
+        if (!isAbortError(error)) failures.push(failureOf(file.name, error));
       }
     }
-    return { items, failures };
+    return signal.aborted ? { items, failures: [] } : { items, failures };
   }
 
   /** The clipboard's text as a document; a link alone on it brings its page. */
@@ -114,23 +173,26 @@ export class HomeImport {
     const url = linkOf(text);
     if (!url)
       return { items: [], failures: [{ name: text.trim(), messageKey: 'import_error_link' }] };
+    const signal = this.cancelling.signal;
+    this.report(url);
     let imported: ImportedText;
     try {
-      const page = await this.services.fetchPage(url);
+      const page = await this.services.fetchPage(url, signal);
       const source = { name: nameOf(page.url), type: page.type, bytes: page.bytes };
-      imported = await (await this.importers()).importPage(page.url, source);
+      imported = await (await this.importers()).importPage(page.url, source, signal);
     } catch (error) {
+      if (isAbortError(error) || signal.aborted) return NOTHING;
       if (!(error instanceof PageFetchError)) {
         return { items: [], failures: [failureOf(url, error)] };
       }
       const kept = await this.importText(new URL(url).hostname, url, url, now);
-      const messageKey =
-        error.reason === 'too_big' ? 'import_error_too_big' : `import_page_${error.reason}`;
+      const messageKey = PAGE_MESSAGES[error.reason];
       return { items: kept.items, failures: [{ name: url, messageKey }, ...kept.failures] };
     }
     try {
-      return { items: [await this.addDocument(imported, now)], failures: [] };
+      return { items: [await this.addDocument(imported, now, signal)], failures: [] };
     } catch (error) {
+      if (isAbortError(error)) return NOTHING;
       return { items: [], failures: [failureOf(url, error)] };
     }
   }
@@ -173,8 +235,16 @@ export class HomeImport {
    * half-made document stays. The id is the clock's, or one past the newest id, so a quick
    * second import never replaces a document.
    */
-  private addDocument(imported: ImportedText, now: number): Promise<ContentItem> {
-    const stored = this.storing.then(() => this.storeDocument(imported, now));
+  private addDocument(
+    imported: ImportedText,
+    now: number,
+    signal?: AbortSignal,
+  ): Promise<ContentItem> {
+    const stored = this.storing.then(() => {
+      // a cancel that came while an earlier document was stored drops this one
+      signal?.throwIfAborted();
+      return this.storeDocument(imported, now);
+    });
     this.storing = stored.catch(() => undefined);
     return stored;
   }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonProgressBar } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Icon } from '../../../lib/icon';
@@ -8,7 +8,7 @@ import { tr } from '../../../lib/i18n';
 import type { ContentItem } from '../../../model/content_item';
 import { importFileOf } from '../../../platform/import/import_services';
 import type { HomeCubit } from '../cubit/home_cubit';
-import type { ImportOutcome } from '../cubit/home_import';
+import type { ImportOutcome, ImportProgress } from '../cubit/home_import';
 
 interface HomeImportProps {
   readonly cubit: HomeCubit;
@@ -25,6 +25,8 @@ interface HomeImportParts {
   readonly isImporting: boolean;
   /** Offers the ways in, as the import button does. */
   readonly openSheet: () => void;
+  /** How far the import is, with its cancel button; shown over the busy list. */
+  readonly progressLine: ReactElement | undefined;
 }
 
 /** The message of the sources that failed: the reason, after the name when there is one. */
@@ -50,13 +52,17 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
   const isShown = useIsShown();
   const [isImporting, setImporting] = useState(false);
   const [isDragging, setDragging] = useState(false);
+  const [progress, setProgress] = useState<ImportProgress | undefined>(undefined);
   const anchor = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => cubit.imports.listenForProgress(setProgress), [cubit]);
 
   // The import itself is not held by the one-way-at-a-time guard, so that a share that comes
   // while another screen is open is not lost: its documents are stored and listed, and only
   // opening the first one waits for home to be free (it is skipped when home is not).
   const run = async (work: () => Promise<ImportOutcome>) => {
     setImporting(true);
+    setProgress(undefined);
     let outcome: ImportOutcome;
     try {
       outcome = await work();
@@ -164,5 +170,25 @@ export function useHomeImport(props: HomeImportProps): HomeImportParts {
     </>
   );
 
-  return { button, overlays, isImporting, openSheet };
+  const percent =
+    progress?.fraction === undefined ? undefined : Math.round(progress.fraction * 100);
+  const name = progress?.name ?? '';
+  const progressLine = isImporting ? (
+    <div className="home-import-progress" role="status" data-testid="import-progress">
+      <span className="home-import-progress-text">
+        {percent === undefined
+          ? tr('import_progress_reading', name)
+          : tr('import_progress_percent', name, percent)}
+      </span>
+      <IonProgressBar
+        type={percent === undefined ? 'indeterminate' : 'determinate'}
+        value={progress?.fraction ?? 0}
+      />
+      <IonButton fill="solid" size="small" onClick={() => cubit.imports.cancel()}>
+        {tr('import_cancel')}
+      </IonButton>
+    </div>
+  ) : undefined;
+
+  return { button, overlays, isImporting, openSheet, progressLine };
 }

@@ -167,6 +167,7 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
         {(state.isLoading || imports.isImporting) && (
           <div className="home-busy" data-testid="home-busy">
             <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
+            {imports.progressLine}
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>

@@ -10,7 +10,7 @@ import {
   type StoredValue,
 } from '../../../model/preference_store';
 import { Repository } from '../../../model/repository';
-import { SplashCubit } from './splash_cubit';
+import { SLOW_OPEN_MS, SplashCubit } from './splash_cubit';
 import { SplashDoneSignal } from './splash_signal';
 
 const int = (value: number): StoredValue => ({ kind: 'int', value });
@@ -114,5 +114,31 @@ describe('SplashCubit.fetch', () => {
     await cubit.fetch();
     expect(events.at(-1)).toBe(SplashDoneSignal.name);
     expect(await repository.getMigrationVersion()).toBe(1);
+  });
+});
+
+describe('SplashCubit with a store held by another tab', () => {
+  it('says so once the opening has waited its while, and goes on when the store opens', async () => {
+    vi.useFakeTimers();
+    try {
+      let open: (store: PreferenceStore) => void = () => {};
+      const held = new Promise<PreferenceStore>((resolve) => (open = resolve));
+      const cubit = new SplashCubit(new Repository(held));
+      const done: string[] = [];
+      cubit.signal.listen((signal) => done.push(signal.constructor.name));
+      const fetching = cubit.fetch();
+      await vi.advanceTimersByTimeAsync(SLOW_OPEN_MS - 1);
+      expect(cubit.state.storeError).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cubit.state).toMatchObject({ isLoading: true, storeError: 'blocked' });
+      // the retry button meanwhile joins the wait rather than starting again
+      const retry = cubit.fetch();
+      open(await PreferenceStore.open(new MemoryBackend()));
+      await Promise.all([fetching, retry]);
+      expect(cubit.state).toMatchObject({ isLoading: false, storeError: null });
+      expect(done).toEqual([SplashDoneSignal.name]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

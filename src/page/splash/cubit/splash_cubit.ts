@@ -7,7 +7,16 @@ import { summaryOf } from '../../../model/summary';
 import { SplashDoneSignal, type SplashSignal } from './splash_signal';
 import { SplashState } from './splash_state';
 
+/**
+ * How long the store may take to open before the screen says another tab holds it: an
+ * opening takes milliseconds, unless a tab with an older version holds an upgrade.
+ */
+export const SLOW_OPEN_MS = 3000;
+
 export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
+  /** The start work under way: a second `fetch` meanwhile (the retry button) joins it. */
+  private running: Promise<void> | undefined;
+
   constructor(private readonly repository: Repository) {
     super(new SplashState());
   }
@@ -18,15 +27,28 @@ export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
    * try again); a launch count or migration level that cannot be written does not hold up
    * the start.
    */
-  async fetch(): Promise<void> {
+  fetch(): Promise<void> {
+    this.running ??= this.start().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async start(): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true, storeError: null }));
+    // an opening that waits long is held by another tab: say so, and go on waiting behind it
+    const slow = setTimeout(
+      () => this.emit(this.state.copyWith({ storeError: 'blocked' })),
+      SLOW_OPEN_MS,
+    );
     try {
       await this.repository.open();
     } catch (error) {
       const storeError = error instanceof StoreUnavailableError ? error.reason : 'broken';
       this.emit(this.state.copyWith({ isLoading: false, storeError }));
       return;
+    } finally {
+      clearTimeout(slow);
     }
+    if (this.state.storeError !== null) this.emit(this.state.copyWith({ storeError: null }));
     try {
       const launchCount = await this.repository.getLaunchCount();
       await this.repository.setLaunchCount(launchCount + 1);
