@@ -14,7 +14,7 @@ import { Repository } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
-import { isContentKey } from './model/repository';
+import { isLazyKey } from './model/lazy_keys';
 import { installPositionNote, positionNote } from './platform/position_note';
 import { tabLock } from './platform/tab_lock';
 import { installLeaveGuard } from './platform/leave_guard';
@@ -111,7 +111,7 @@ let endSettleOnHandover: (() => void) | undefined;
  */
 function createRepository(services: PlatformServices): Repository {
   const repository = new Repository(
-    () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
+    () => PreferenceStore.open(services.storageBackend(), { isLazy: isLazyKey }),
     positionNote,
   );
   endSettleOnHandover?.();

@@ -1,5 +1,6 @@
 import { ContentItem } from './content_item';
 import { WrongKindError, type PreferenceStore } from './preference_store';
+import { StatsLog } from './stats/stats_log';
 
 /** Every key the app stores. */
 export const Keys = {
@@ -72,6 +73,8 @@ export class Repository {
   /** The last request failed and `open` has said so: the next `open` requests again. */
   private isRetryDue = false;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
+  /** The reading statistics, over the same store; their months are read when shown. */
+  readonly stats = new StatsLog(() => this.store);
 
   /**
    * `source` is the pending store, or a way to request it: then a store that could not be
@@ -106,7 +109,7 @@ export class Repository {
 
   /** Settles once every write issued so far is persisted or refused. */
   async settle(): Promise<void> {
-    await this.indexQueue;
+    await Promise.all([this.indexQueue, this.stats.settle()]);
     const store = await this.store.catch(() => undefined);
     await store?.settle();
   }
