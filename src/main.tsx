@@ -23,7 +23,13 @@ import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { prefetchDialogs } from './lib/dialog';
+import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
+import { StatsRecorder } from './model/stats/stats_recorder';
+import { statsNotes } from './platform/stats_notes';
+import { StatsRecorderProvider } from './lib/stats_recorder_provider';
+import { showToast } from './lib/toast';
 import { DocArgument } from './page/doc/view/doc_argument';
+import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
 
@@ -47,6 +53,13 @@ export class RouteNotImplementedError extends Error {
 // script; they are fetched once home is shown and the browser is idle, or when opened.
 const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
 const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
+// the statistics and their charts come only when they are shown
+const statsScreen = lazyModule(() => import('./page/stats/view/stats_page'));
+
+/** Where every reading session's events go out, for the run. */
+const readingEvents = new ReadingEventHub();
+/** Turns the sessions into the reading statistics, into the active session's store. */
+const statsRecorder = new StatsRecorder(readingEvents, statsNotes);
 
 // home takes a few frames to come in: what waits for it starts after that
 const HOME_DRAWN_MS = 300;
@@ -98,6 +111,19 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         },
         animated: true,
       };
+    case '/stats': {
+      if (arg !== undefined && !(arg instanceof StatsArgument)) {
+        throw new TypeError('The route "/stats" takes a StatsArgument or none');
+      }
+      return {
+        load: statsScreen.load,
+        build: () => {
+          const { StatsPage } = statsScreen.loaded();
+          return <StatsPage docId={arg?.docId} />;
+        },
+        animated: true,
+      };
+    }
     default:
       throw new RouteNotImplementedError();
   }
@@ -114,6 +140,7 @@ function createRepository(services: PlatformServices): Repository {
     () => PreferenceStore.open(services.storageBackend(), { isLazy: isLazyKey }),
     positionNote,
   );
+  void statsRecorder.attach(repository.stats);
   endSettleOnHandover?.();
   endSettleOnHandover = onHandover('store', () => repository.settle());
   return repository;
@@ -135,7 +162,11 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
         <ActiveTabGate lock={lock}>
           {(session) => (
             <RepositoryProvider key={session} create={() => createRepository(services)}>
-              <AppNavigation routes={generatedRoutes} root={splash} />
+              <ReadingEventHubProvider hub={readingEvents}>
+                <StatsRecorderProvider recorder={statsRecorder}>
+                  <AppNavigation routes={generatedRoutes} root={splash} />
+                </StatsRecorderProvider>
+              </ReadingEventHubProvider>
             </RepositoryProvider>
           )}
         </ActiveTabGate>
@@ -154,6 +185,8 @@ export async function main(): Promise<void> {
   installBrowserBackGuard();
   installPositionNote();
   installLeaveGuard();
+  // a refused write loses that session; the reader hears of it once, and reads on
+  statsRecorder.onFailure(() => void showToast('stats_write_failed'));
   followDeviceTheme();
   const services = await createPlatformServices();
   services.installShell();

@@ -20,6 +20,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
     imports: new FakeImportServices(),
+    fileExport: () => Promise.resolve(),
     installShell: () => undefined,
     ...overrides,
   };

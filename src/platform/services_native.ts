@@ -1,5 +1,6 @@
 import { nativeMobileAds } from './ads_native';
 import { nativeAppState } from './app_state_native';
+import { nativeFileExport } from './file_export_native';
 import { nativeImportServices } from './import/import_native';
 import { installHardwareBackButton } from './back_button';
 import { nativeMailComposer } from './mail_native';
@@ -22,6 +23,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     ads: nativeMobileAds(platform),
     appState: nativeAppState,
     imports: nativeImportServices(),
+    fileExport: nativeFileExport,
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

@@ -1,5 +1,6 @@
 import { webMobileAds } from './ads';
 import { webAppState } from './app_state';
+import { webFileExport } from './file_export';
 import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
 import { webPackageInfo } from './package_info';
@@ -21,6 +22,7 @@ export function webServices(): PlatformServices {
     ads: webMobileAds,
     appState: webAppState,
     imports: webImportServices(),
+    fileExport: webFileExport,
     installShell: registerServiceWorker,
   };
 }

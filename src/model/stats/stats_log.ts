@@ -5,13 +5,7 @@ import {
   isCounted,
   type SessionRecord,
 } from './session_record';
-import {
-  DEFAULT_DAILY_GOAL_MINUTES,
-  StatsKeys,
-  daysKey,
-  monthOf,
-  sessionsKey,
-} from './stats_keys';
+import { DEFAULT_DAILY_GOAL_MINUTES, StatsKeys, daysKey, monthOf, sessionsKey } from './stats_keys';
 import { addToDays, decodeDays, encodeDays, type DayTotals } from './day_totals';
 
 /** The log as read for the statistics screen. */
@@ -82,11 +76,19 @@ export class StatsLog {
           addToDays(derived, dayOfMonth(record.startMs), record, 1);
         }
         unreadableCount += unreadableHere;
-        // The stored totals still count what cannot be read now; with every session
-        // readable, the sessions themselves are the truth (a totals write may have failed).
-        const stored = dayTexts[i];
-        const source = unreadableHere > 0 && stored ? stored : derived;
-        for (const [day, totals] of source) days.set(monthDay(month, day), totals);
+        // With every session readable the sessions are the truth (a totals write may have
+        // failed); otherwise a day's stored totals still count what cannot be read now,
+        // when they count more than the readable sessions do.
+        const stored = unreadableHere > 0 ? dayTexts[i] : undefined;
+        for (const day of new Set([...derived.keys(), ...(stored?.keys() ?? [])])) {
+          const fromSessions = derived.get(day);
+          const fromStore = stored?.get(day);
+          const totals =
+            fromStore && fromStore.sessions > (fromSessions?.sessions ?? 0)
+              ? fromStore
+              : fromSessions;
+          if (totals) days.set(monthDay(month, day), totals);
+        }
       });
       records.sort((a, b) => a.startMs - b.startMs);
       return { records, unreadableCount, days };
@@ -168,7 +170,10 @@ async function readList(s: PreferenceStore, key: string): Promise<string[] | und
   }
 }
 
-async function readDays(s: PreferenceStore, key: string): Promise<Map<string, DayTotals> | undefined> {
+async function readDays(
+  s: PreferenceStore,
+  key: string,
+): Promise<Map<string, DayTotals> | undefined> {
   try {
     const text = await s.loadString(key);
     return text === undefined ? undefined : decodeDays(text);

@@ -52,7 +52,13 @@ describe('StatsRecorder', () => {
     const { play, read } = setUp();
     play(
       session({ sessionId: 'a', playingMs: 30_000, words: 100, rewind: 10 }),
-      session({ sessionId: 'b', startMs: T0 + MIN, playingMs: 20_000, words: 60, endReason: 'leave' }),
+      session({
+        sessionId: 'b',
+        startMs: T0 + MIN,
+        playingMs: 20_000,
+        words: 60,
+        endReason: 'leave',
+      }),
     );
     const { records, days } = await read();
     expect(records).toHaveLength(1);

@@ -237,6 +237,7 @@ export class StatsRecorder {
 }
 
 function snapshot(draft: Draft): SessionRecord {
-  const { isHandedOn: _, ...record } = draft;
-  return record;
+  const record: Partial<Draft> = { ...draft };
+  delete record.isHandedOn;
+  return record as SessionRecord;
 }

@@ -193,17 +193,15 @@ function totals(records: readonly SessionRecord[], days: ReadonlyMap<string, Day
   let best: number | undefined;
   for (const day of days.keys()) {
     const [y, m, d] = day.split('-').map(Number);
-    // the windows of 7 days that begin and that end on a day of reading
-    for (const from of [d, d - 6]) {
-      let w = 0;
-      let ms = 0;
-      for (let i = 0; i < 7; i++) {
-        const t = days.get(dayOf(new Date(y, m - 1, from + i).getTime()));
-        w += t?.wordsRead ?? 0;
-        ms += t?.playingMs ?? 0;
-      }
-      if (ms > 0) best = Math.max(best ?? 0, w / (ms / 60000));
+    // the 7-day moving average as it stood on each day of reading
+    let w = 0;
+    let ms = 0;
+    for (let i = 0; i < 7; i++) {
+      const t = days.get(dayOf(new Date(y, m - 1, d - i).getTime()));
+      w += t?.wordsRead ?? 0;
+      ms += t?.playingMs ?? 0;
     }
+    if (ms > 0) best = Math.max(best ?? 0, w / (ms / 60000));
   }
   return {
     words,
