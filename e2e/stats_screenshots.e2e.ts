@@ -43,14 +43,17 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         if (box) await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
         await shot(page, `${name}-stats-tap`);
 
-        await seed(page, afterFirstRun);
-        await page
+        await context.close();
+        const fresh = await browser.newContext({ colorScheme: scheme, locale, viewport });
+        const empty = await fresh.newPage();
+        await seed(empty, afterFirstRun);
+        await empty
           .getByTestId('home')
           .getByRole('button', { name: /statistics|통계/ })
           .click();
-        await expect(page.getByTestId('stats-empty')).toBeVisible();
-        await shot(page, `${name}-stats-empty`);
-        await context.close();
+        await expect(empty.getByTestId('stats-empty')).toBeVisible();
+        await shot(empty, `${name}-stats-empty`);
+        await fresh.close();
       });
     }
   }

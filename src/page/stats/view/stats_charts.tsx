@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { positional } from '../../../lib/i18n';
 import type { DayWords, StatsSummary } from '../../../model/stats/stats_summary';
@@ -43,8 +43,8 @@ function wordsSummary(
   );
 }
 
-/** Words per day and per week as bars, and the pace over time. */
-export function StatsCharts(props: { summary: StatsSummary }): ReactElement {
+/** Words per day and per week as bars, then `between`, then the pace over time. */
+export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode }): ReactElement {
   const { summary } = props;
   const { t } = useTranslation();
   const colors = useChartColors();
@@ -83,6 +83,7 @@ export function StatsCharts(props: { summary: StatsSummary }): ReactElement {
           summary={wordsSummary(summary.weeks, 'weeks', texts, t)}
         />
       </section>
+      {props.between}
       {last && (
         <section className="stats-card stats-card-wide">
           <h2>{t('stats_pace')}</h2>

@@ -99,9 +99,8 @@ export function StatsView(props: { cubit: StatsCubit }): ReactElement {
           )}
           {summary && !summary.isEmpty && (
             <>
-              <StatsCharts summary={summary} />
+              <StatsCharts summary={summary} between={<StatsTotals summary={summary} />} />
               <StatsDocuments documents={summary.documents} docId={state.docId} />
-              <StatsTotals summary={summary} />
             </>
           )}
         </div>
