@@ -61,8 +61,8 @@ export class StatsLog {
       let unreadableCount = 0;
       const months = readMonths(s);
       const texts = await Promise.all(months.map((m) => readList(s, sessionsKey(m))));
-      const dayTexts = await Promise.all(months.map((m) => readDays(s, daysKey(m))));
-      months.forEach((month, i) => {
+      for (let i = 0; i < months.length; i++) {
+        const month = months[i];
         const list = texts[i];
         let unreadableHere = list === undefined ? 1 : 0;
         const derived = new Map<string, DayTotals>();
@@ -79,7 +79,7 @@ export class StatsLog {
         // With every session readable the sessions are the truth (a totals write may have
         // failed); otherwise a day's stored totals still count what cannot be read now,
         // when they count more than the readable sessions do.
-        const stored = unreadableHere > 0 ? dayTexts[i] : undefined;
+        const stored = unreadableHere > 0 ? await readDays(s, daysKey(month)) : undefined;
         for (const day of new Set([...derived.keys(), ...(stored?.keys() ?? [])])) {
           const fromSessions = derived.get(day);
           const fromStore = stored?.get(day);
@@ -89,7 +89,7 @@ export class StatsLog {
               : fromSessions;
           if (totals) days.set(monthDay(month, day), totals);
         }
-      });
+      }
       records.sort((a, b) => a.startMs - b.startMs);
       return { records, unreadableCount, days };
     });

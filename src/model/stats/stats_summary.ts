@@ -154,7 +154,11 @@ function documentFigures(
   items: readonly ContentItem[],
 ): DocumentFigures[] {
   const byDoc = new Map<number, SessionRecord[]>();
-  for (const r of records) byDoc.set(r.docId, [...(byDoc.get(r.docId) ?? []), r]);
+  for (const r of records) {
+    const list = byDoc.get(r.docId);
+    if (list) list.push(r);
+    else byDoc.set(r.docId, [r]);
+  }
   const itemOf = new Map(items.map((item) => [item.dateTimeMs, item]));
   const out: DocumentFigures[] = [];
   for (const [docId, list] of byDoc) {

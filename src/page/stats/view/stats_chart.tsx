@@ -3,6 +3,7 @@ import {
   BarElement,
   CategoryScale,
   Chart,
+  Decimation,
   Legend,
   LinearScale,
   LineController,
@@ -14,7 +15,8 @@ import {
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { yieldToMain } from '../../../lib/delay';
 
-// only what these charts draw: bars, lines with points, two kinds of axis, tooltips
+// only what these charts draw: bars, lines with points, two kinds of axis, tooltips, and
+// the thinning of a long pace line to what the chart's width can show
 Chart.register(
   BarController,
   BarElement,
@@ -25,6 +27,7 @@ Chart.register(
   LinearScale,
   Tooltip,
   Legend,
+  Decimation,
 );
 
 /** The theme's colours, as the charts paint them. */
@@ -81,12 +84,15 @@ export function StatsChart(props: {
   useEffect(() => {
     let chart: Chart | undefined;
     let isGone = false;
-    making = making.then(async () => {
-      await yieldToMain();
-      if (isGone || !canvas.current) return;
-      chart = new Chart(canvas.current, config);
-      performance.mark('stats-chart-drawn');
-    });
+    making = making
+      .then(async () => {
+        await yieldToMain();
+        if (isGone || !canvas.current) return;
+        chart = new Chart(canvas.current, config);
+        performance.mark('stats-chart-drawn');
+      })
+      // a chart that cannot be made leaves its text form; the next ones are still made
+      .catch((error: unknown) => console.error(error));
     return () => {
       isGone = true;
       chart?.destroy();

@@ -136,6 +136,8 @@ export function paceConfig(
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
         legend: { labels: { color: colors.text, boxHeight: 2, font } },
+        // years of sessions are more points than a chart's width can show apart
+        decimation: { enabled: true, algorithm: 'lttb', samples: 240, threshold: 300 },
         tooltip: {
           titleFont: font,
           bodyFont: font,
