@@ -153,7 +153,9 @@ async function firstChart(browser, values) {
   await page.waitForTimeout(2000);
   const opens = [];
   for (let i = 0; i < OPENS; i++) {
-    const button = page.getByTestId('home').getByRole('button', { name: 'Reading statistics' });
+    const button = page
+      .getByTestId('home')
+      .getByRole('button', { name: 'Statistics', exact: true });
     const started = await page.evaluate(() => {
       performance.clearMarks('stats-chart-drawn');
       return performance.now();

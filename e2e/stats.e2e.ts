@@ -73,28 +73,28 @@ test('a goal set on the screen is kept, and the streak follows it', async ({ pag
     });
 });
 
-test('with nothing read the screen says what to do; clearing asks first and empties it', async ({
-  page,
-}) => {
+test('with nothing read the screen says what to do', async ({ page }) => {
   await openStats(page, afterFirstRun);
   await expect(page.getByTestId('stats-empty')).toContainText(en.stats_empty);
   await expect(page.locator('canvas')).toHaveCount(0);
+});
 
-  await page.getByRole('button', { name: en.a11y_back }).click();
-  await seed(page, statsStore(TWO_DAYS));
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByRole('button', { name: en.stats_clear }).click();
+test('clearing the statistics asks first, saying it cannot be undone', async ({ page }) => {
+  await openStats(page, statsStore(TWO_DAYS));
+  const clear = page.getByRole('button', { name: en.stats_clear });
+  await clear.click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(en.stats_clear_message);
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toBeHidden();
-  expect((await readStore(page)).stats_months).toBeDefined();
-  await page.getByRole('button', { name: en.stats_clear }).click();
+  await expect(page.getByTestId('stats-document')).toHaveCount(3);
+  await clear.click();
   await page.getByRole('alertdialog').getByRole('button', { name: en.stats_clear_confirm }).click();
-  await expect.poll(async () => (await readStore(page)).stats_months).toBeUndefined();
-  await page.getByRole('button', { name: en.a11y_back }).click();
-  await page.getByRole('button', { name: en.stats_open, exact: true }).click();
   await expect(page.getByTestId('stats-empty')).toBeVisible();
+  const stored = await readStore(page);
+  expect(Object.keys(stored).filter((key) => key.startsWith('stats_'))).toEqual([
+    'stats_daily_goal_minutes',
+  ]);
 });
 
 test('the sessions export as a CSV with a byte order mark, one row a session', async ({ page }) => {

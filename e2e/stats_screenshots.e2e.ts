@@ -28,7 +28,7 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         const name = `${sizeName}-${scheme}-${locale}`;
         await page
           .getByTestId('home')
-          .getByRole('button', { name: /statistics|통계/ })
+          .getByRole('button', { name: /statistics|통계/i })
           .click();
         await expect(page.getByTestId('stats-pace-chart').locator('canvas')).toBeVisible();
         await shot(page, `${name}-stats`);
@@ -49,7 +49,7 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         await seed(empty, afterFirstRun);
         await empty
           .getByTestId('home')
-          .getByRole('button', { name: /statistics|통계/ })
+          .getByRole('button', { name: /statistics|통계/i })
           .click();
         await expect(empty.getByTestId('stats-empty')).toBeVisible();
         await shot(empty, `${name}-stats-empty`);

@@ -61,11 +61,6 @@ export class SettingsCubit extends SignalCubit<SettingsState, SettingsSignal> {
     this.emit(this.state.copyWith({ isFasterPacesEnabled: value }));
   }
 
-  /** Removes every reading session and figure; the system error when the store refuses. */
-  async clearStats(): Promise<boolean> {
-    return this.store(() => this.repository.stats.clear());
-  }
-
   /** Runs a write; a write that fails sends the system error and yields false. */
   private async store(write: () => Promise<boolean>): Promise<boolean> {
     let isStored: boolean;

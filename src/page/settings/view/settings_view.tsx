@@ -5,8 +5,7 @@ import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
 import { supportEmail } from '../../../config';
-import { cancelButton, showDialog, showMessageDialog } from '../../../lib/dialog';
-import { showToast } from '../../../lib/toast';
+import { showMessageDialog } from '../../../lib/dialog';
 import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
 import { positional } from '../../../lib/i18n';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
@@ -60,16 +59,6 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
     }
   };
 
-  const clearStats = async () => {
-    const { role } = await showDialog({
-      header: t('stats_clear_title'),
-      message: t('stats_clear_message'),
-      buttons: [cancelButton(), { text: t('stats_clear_confirm'), role: 'destructive' }],
-    });
-    if (role !== 'destructive') return;
-    if (await cubit.clearStats()) void showToast('stats_cleared');
-  };
-
   const goBack = () => {
     // a second tap while the screen is leaving would close the home screen too
     if (isLeaving.current) return;
@@ -110,10 +99,6 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
               onChanged={(value) => void cubit.setFasterPacesEnabled(value)}
             />
             <div className="settings-spacer-2" />
-          </SettingsSection>
-          <div className="settings-gap-16" />
-          <SettingsSection>
-            <SettingsButton title={t('stats_clear')} onPressed={() => void clearStats()} />
           </SettingsSection>
           <div className="settings-gap-16" />
           <SettingsSection>

@@ -91,6 +91,14 @@ export class StatsCubit extends SignalCubit<StatsState, StatsSignal> {
     }
   }
 
+  /** Removes every session and figure (the goal stays), then shows the empty log. */
+  async clear(): Promise<void> {
+    const isCleared = await this.repository.stats.clear().catch(() => false);
+    if (!isCleared) this.sink.add(new StatsMessageSignal('system_error_message'));
+    // what is left, if a removal failed, is shown as it is
+    await this.load();
+  }
+
   private show(): void {
     if (!this.log) return;
     const summary = summarize(this.log, this.items, this.goalMinutes, this.now());

@@ -10,7 +10,7 @@ import {
 import { arrowBack, downloadOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { showMessageDialog } from '../../../lib/dialog';
+import { cancelButton, showDialog, showMessageDialog } from '../../../lib/dialog';
 import { useCubitState, useSignal } from '../../../lib/hooks';
 import { Icon } from '../../../lib/icon';
 import { IonHeader } from '../../../lib/ionic_controls';
@@ -45,6 +45,15 @@ export function StatsView(props: { cubit: StatsCubit }): ReactElement {
       untitled: t('stats_untitled'),
       fileTitle: t('stats_export_title'),
     });
+
+  const clear = async () => {
+    const { role } = await showDialog({
+      header: t('stats_clear_title'),
+      message: t('stats_clear_message'),
+      buttons: [cancelButton(), { text: t('stats_clear_confirm'), role: 'destructive' }],
+    });
+    if (role === 'destructive') await cubit.clear();
+  };
 
   const { summary } = state;
   return (
@@ -101,6 +110,11 @@ export function StatsView(props: { cubit: StatsCubit }): ReactElement {
             <>
               <StatsCharts summary={summary} between={<StatsTotals summary={summary} />} />
               <StatsDocuments documents={summary.documents} docId={state.docId} />
+              <div className="stats-clear">
+                <IonButton fill="outline" color="danger" onClick={() => void clear()}>
+                  {t('stats_clear')}
+                </IonButton>
+              </div>
             </>
           )}
         </div>
