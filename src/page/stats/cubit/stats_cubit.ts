@@ -1,4 +1,5 @@
 import { SignalCubit } from '../../../lib/cubit';
+import { yieldToMain } from '../../../lib/delay';
 import type { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { sessionsCsv } from '../../../model/stats/stats_csv';
@@ -49,6 +50,8 @@ export class StatsCubit extends SignalCubit<StatsState, StatsSignal> {
       this.emit(this.state.copyWith({ isLoading: false, hasFailed: true }));
       return;
     }
+    // the figures are worked out in a task of their own, not in the one that decoded the log
+    await yieldToMain();
     this.show();
   }
 
