@@ -222,5 +222,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     passWithNoTests: true,
+    // a loaded machine can take seconds to start a file's first test; no test waits on time
+    testTimeout: 20_000,
   },
 });

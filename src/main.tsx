@@ -16,15 +16,20 @@ import { Repository, type RepositoryObserver } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
 import { createPlatformServices } from './platform/services';
-import { isContentKey } from './model/repository';
 import { localHomeSnapshotStore } from './platform/home_snapshot_store';
+import { isLazyKey } from './model/lazy_keys';
 import { tabLock } from './platform/tab_lock';
 import { ActiveTabGate } from './lib/active_tab';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { prefetchDialogs } from './lib/dialog';
 import { appStylesReady, onPrepaintTap } from './lib/prepaint';
+import { StatsRecorder } from './model/stats/stats_recorder';
+import { statsNotes } from './platform/stats_notes';
+import { StatsRecorderProvider } from './lib/stats_recorder_provider';
+import { showToast } from './lib/toast';
 import { DocArgument } from './page/doc/view/doc_argument';
+import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
 
@@ -48,6 +53,13 @@ export class RouteNotImplementedError extends Error {
 // script; they are fetched once home is shown and the browser is idle, or when opened.
 const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
 const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
+// the statistics and their charts come only when they are shown
+const statsScreen = lazyModule(() => import('./page/stats/view/stats_page'));
+
+/** Where every reading session's events go out, for the run. */
+const readingEvents = new ReadingEventHub();
+/** Turns the sessions into the reading statistics, into the active session's store. */
+const statsRecorder = new StatsRecorder(readingEvents, statsNotes);
 
 // home takes a few frames to come in: what waits for it starts after that
 const HOME_DRAWN_MS = 300;
@@ -99,6 +111,19 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         },
         animated: true,
       };
+    case '/stats': {
+      if (arg !== undefined && !(arg instanceof StatsArgument)) {
+        throw new TypeError('The route "/stats" takes a StatsArgument or none');
+      }
+      return {
+        load: statsScreen.load,
+        build: () => {
+          const { StatsPage } = statsScreen.loaded();
+          return <StatsPage docId={arg?.docId} />;
+        },
+        animated: true,
+      };
+    }
     default:
       throw new RouteNotImplementedError();
   }
@@ -113,10 +138,11 @@ let endSettleOnHandover: (() => void) | undefined;
  */
 function createRepository(services: PlatformServices, observer?: RepositoryObserver): Repository {
   const repository = new Repository(
-    () => PreferenceStore.open(services.storageBackend(), { isLazy: isContentKey }),
+    () => PreferenceStore.open(services.storageBackend(), { isLazy: isLazyKey }),
     services.positionNote,
     observer,
   );
+  void statsRecorder.attach(repository.stats);
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
   return repository;
@@ -142,13 +168,18 @@ export function MyApp(props: {
     <IonApp>
       <PlatformServicesProvider services={services}>
         <ReadingEventHubProvider hub={ownHub}>
-          <ActiveTabGate lock={lock} handover={services.handover}>
-            {(session) => (
-              <RepositoryProvider key={session} create={() => createRepository(services, snapshot)}>
-                <AppNavigation routes={generatedRoutes} root={splash} />
-              </RepositoryProvider>
-            )}
-          </ActiveTabGate>
+          <StatsRecorderProvider recorder={statsRecorder}>
+            <ActiveTabGate lock={lock} handover={services.handover}>
+              {(session) => (
+                <RepositoryProvider
+                  key={session}
+                  create={() => createRepository(services, snapshot)}
+                >
+                  <AppNavigation routes={generatedRoutes} root={splash} />
+                </RepositoryProvider>
+              )}
+            </ActiveTabGate>
+          </StatsRecorderProvider>
         </ReadingEventHubProvider>
       </PlatformServicesProvider>
     </IonApp>
@@ -171,6 +202,8 @@ export async function main(): Promise<void> {
   onPrepaintTap((tap) => {
     if (tap.kind === 'doc') docScreen.load().catch(() => undefined);
   });
+  // a refused write loses that session; the reader hears of it once, and reads on
+  statsRecorder.onFailure(() => void showToast('stats_write_failed'));
   const services = await createPlatformServices();
   void services.launchSplash.hide();
   services.installShell();
@@ -193,15 +226,13 @@ export async function main(): Promise<void> {
   await delay(0);
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  // the one hub of the run: statistics and training listen to it from start-up
-  const hub = new ReadingEventHub();
   // Home is already painted: the root is drawn under it in slices that leave the page free
   // between them, so that a tap on the painted home shows at once.
   const root = createRoot(container);
   startTransition(() =>
     root.render(
       <I18nextProvider i18n={i18n}>
-        <MyApp services={services} hub={hub} snapshot={snapshot} />
+        <MyApp services={services} hub={readingEvents} snapshot={snapshot} />
       </I18nextProvider>,
     ),
   );

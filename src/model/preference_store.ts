@@ -187,6 +187,14 @@ export class PreferenceStore {
     return checkKind(key, 'string', await this.backend.read(key));
   }
 
+  /** A list read from the backend when the key is lazy, else a copy from memory. */
+  async loadStringList(key: string): Promise<string[] | undefined> {
+    if (!this.isLazy(key)) return this.getStringList(key);
+    await this.pending.get(key);
+    const list = checkKind(key, 'list', await this.backend.read(key));
+    return list === undefined ? undefined : [...list];
+  }
+
   /** Whether a write or removal of a key that `filter` picks is still being persisted. */
   hasPendingWrites(filter: (key: string) => boolean = () => true): boolean {
     for (const key of this.pending.keys()) if (filter(key)) return true;

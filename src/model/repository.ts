@@ -19,6 +19,7 @@ import {
   isContentKey,
   outlineKey,
 } from './repository_keys';
+import { StatsLog } from './stats/stats_log';
 
 export {
   Keys,
@@ -73,6 +74,8 @@ export class Repository {
   private isRetryDue = false;
   private isSwept = false;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
+  /** The reading statistics, over the same store; their months are read when shown. */
+  readonly stats = new StatsLog(() => this.store);
 
   /**
    * `source` is the pending store, or a way to request it: then a store that could not be
@@ -115,7 +118,7 @@ export class Repository {
 
   /** Settles once every write issued so far is persisted or refused. */
   async settle(): Promise<void> {
-    await this.indexQueue;
+    await Promise.all([this.indexQueue, this.stats.settle()]);
     const store = await this.store.catch(() => undefined);
     await store?.settle();
   }

@@ -27,6 +27,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     positionNote: new FakePositionNote(),
     leaveGuard: { guard: () => () => undefined },
     handover: new Handover(),
+    fileExport: () => Promise.resolve(),
     installShell: () => undefined,
     ...overrides,
   };

@@ -2,6 +2,7 @@ import type { KeyValueBackend } from '../model/preference_store';
 import type { MobileAds } from './ads';
 import type { AppState } from './app_state';
 import type { Handover } from './handover';
+import type { FileExport } from './file_export';
 import type { ImportServices } from './import/import_services';
 import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
@@ -45,6 +46,8 @@ export interface PlatformServices {
   readonly leaveGuard: LeaveGuard;
   /** What this tab does before another tab of the app takes over. */
   readonly handover: Handover;
+  /** Hands a file out: a download on the web, the share sheet on phones. */
+  readonly fileExport: FileExport;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */
   readonly installShell: () => void;
 }

@@ -1,5 +1,6 @@
 import { nativeMobileAds } from './ads_native';
 import { nativeAppState } from './app_state_native';
+import { nativeFileExport } from './file_export_native';
 import { nativeImportServices } from './import/import_native';
 import { installHardwareBackButton } from './back_button';
 import { nativeLaunchSplash } from './launch_splash_native';
@@ -30,6 +31,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     positionNote: webPositionNote(),
     leaveGuard: webLeaveGuard(),
     handover: new Handover(),
+    fileExport: nativeFileExport,
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

@@ -1,5 +1,6 @@
 import { webMobileAds } from './ads';
 import { webAppState } from './app_state';
+import { webFileExport } from './file_export';
 import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
 import { webLaunchSplash } from './launch_splash';
@@ -29,6 +30,7 @@ export function webServices(): PlatformServices {
     positionNote: webPositionNote(),
     leaveGuard: webLeaveGuard(),
     handover: new Handover(),
+    fileExport: webFileExport,
     installShell: registerServiceWorker,
   };
 }

@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { add, ellipsisVertical } from 'ionicons/icons';
+import { add, ellipsisVertical, statsChartOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -116,6 +116,9 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
       if (item) once(() => pushDocPage(item));
     }
   });
+  const openStats = async () => {
+    await navigator.pushNamed('/stats');
+  };
 
   const buildContentItem = (item: ContentItem) => (
     <button
@@ -181,6 +184,9 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
           <IonButtons slot="start">
             <IonButton aria-label={t('a11y_settings')} onClick={() => once(openSettings)}>
               <Icon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+            <IonButton aria-label={t('stats_open')} onClick={() => once(openStats)}>
+              <Icon slot="icon-only" icon={statsChartOutline} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">{imports.button}</IonButtons>

@@ -1,0 +1,103 @@
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { positional } from '../../../lib/i18n';
+import type { DayWords, StatsSummary } from '../../../model/stats/stats_summary';
+import { StatsChart, useChartColors } from './stats_chart';
+import {
+  formatDay,
+  formatNumber,
+  paceConfig,
+  wordsBarConfig,
+  type ChartTexts,
+} from './stats_chart_configs';
+
+function useChartTexts(): ChartTexts {
+  const { t, i18n } = useTranslation();
+  return useMemo(
+    () => ({
+      language: i18n.language,
+      words: (n: string) => t('stats_words', positional(n)),
+      wpm: (n: string) => t('stats_wpm', positional(n)),
+      paceRead: t('stats_pace_read'),
+      paceAverage: t('stats_pace_average'),
+      paceSet: t('stats_pace_set'),
+    }),
+    [t, i18n.language],
+  );
+}
+
+/** The sentence a screen reader reads for a chart of words over days or weeks. */
+function wordsSummary(
+  days: readonly DayWords[],
+  key: 'days' | 'weeks',
+  texts: ChartTexts,
+  t: ReturnType<typeof useTranslation>['t'],
+): string {
+  const total = days.reduce((sum, d) => sum + d.words, 0);
+  if (total === 0) return t('stats_no_words');
+  const best = days.reduce((a, b) => (b.words > a.words ? b : a));
+  const n = (v: number) => formatNumber(texts.language, v);
+  return t(
+    key === 'days' ? 'stats_days_summary' : 'stats_weeks_summary',
+    positional(n(total), formatDay(texts.language, best.day), n(best.words)),
+  );
+}
+
+/** Words per day and per week as bars, then `between`, then the pace over time. */
+export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode }): ReactElement {
+  const { summary } = props;
+  const { t } = useTranslation();
+  const colors = useChartColors();
+  const texts = useChartTexts();
+  const days = useMemo(
+    () => wordsBarConfig(summary.last30Days, colors, texts),
+    [summary.last30Days, colors, texts],
+  );
+  const weeks = useMemo(
+    () => wordsBarConfig(summary.weeks, colors, texts),
+    [summary.weeks, colors, texts],
+  );
+  const pace = useMemo(
+    () => paceConfig(summary.pace, colors, texts),
+    [summary.pace, colors, texts],
+  );
+  const last = summary.pace.at(-1);
+  const n = (v: number) => formatNumber(texts.language, v);
+  return (
+    <>
+      <section className="stats-card">
+        <h2>{t('stats_words_days')}</h2>
+        <StatsChart
+          config={days}
+          height={180}
+          testId="stats-days-chart"
+          summary={wordsSummary(summary.last30Days, 'days', texts, t)}
+        />
+      </section>
+      <section className="stats-card">
+        <h2>{t('stats_words_weeks')}</h2>
+        <StatsChart
+          config={weeks}
+          height={180}
+          testId="stats-weeks-chart"
+          summary={wordsSummary(summary.weeks, 'weeks', texts, t)}
+        />
+      </section>
+      {props.between}
+      {last && (
+        <section className="stats-card stats-card-wide">
+          <h2>{t('stats_pace')}</h2>
+          <StatsChart
+            config={pace}
+            height={220}
+            testId="stats-pace-chart"
+            summary={t(
+              'stats_pace_summary',
+              positional(summary.pace.length, n(last.wpm), n(last.averageWpm), n(last.setWpm)),
+            )}
+          />
+        </section>
+      )}
+    </>
+  );
+}
