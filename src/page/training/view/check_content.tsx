@@ -2,10 +2,15 @@ import { useEffect, useEffectEvent, useId, useRef, type ReactElement } from 'rea
 import { useTranslation } from 'react-i18next';
 import { useCubitState } from '../../../lib/hooks';
 import { positional } from '../../../lib/i18n';
-import { gapParts } from '../../../model/training/cloze';
-import { languageOf } from '../../../model/training/cloze_words';
+import { type ClozeItem, gapParts } from '../../../model/training/cloze';
 import type { CheckCubit } from '../cubit/check_cubit';
+import './training_colours.css';
 import './check_sheet.css';
+
+/** The language of a question, for the sentence's reading aloud: its answer is Korean or English. */
+function languageOfItem(item: ClozeItem): 'ko' | 'en' {
+  return /[\uac00-\ud7a3]/.test(item.answer) ? 'ko' : 'en';
+}
 
 /**
  * What the check sheet shows: a question at a time, the sentence with its gap, four choices,
@@ -81,7 +86,7 @@ export function CheckContent(props: { cubit: CheckCubit }): ReactElement {
       <p className="check-progress">
         {t('training_check_question', positional(index + 1, items.length))}
       </p>
-      <p id={sentenceId} className="check-sentence" lang={languageOf(item.words)}>
+      <p id={sentenceId} className="check-sentence" lang={languageOfItem(item)}>
         {before}
         {isAnswered ? (
           <mark className="check-filled">{item.answer}</mark>

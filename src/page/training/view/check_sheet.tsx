@@ -8,7 +8,6 @@ import { useCubitState } from '../../../lib/hooks';
 import type { ClozeItem } from '../../../model/training/cloze';
 import { CheckCubit, type CheckResult } from '../cubit/check_cubit';
 import { CheckContent } from './check_content';
-import './check_sheet.css';
 
 /** Where a bottom sheet would stretch across a tablet or a desktop window. */
 const WIDE_SCREEN = '(min-width: 768px) and (min-height: 600px)';
