@@ -5,6 +5,8 @@ import i18next from 'i18next';
 import { IonModal } from '../../../lib/ionic_controls';
 import { markDialogOpen } from '../../../lib/dialog';
 import { useCubitState } from '../../../lib/hooks';
+import { tr } from '../../../lib/i18n';
+import { facesReadyFor } from '../../../theme/theme';
 import type { ClozeItem } from '../../../model/training/cloze';
 import { CheckCubit, type CheckResult } from '../cubit/check_cubit';
 import { CheckContent } from './check_content';
@@ -59,15 +61,17 @@ export function isCheckOpen(): boolean {
  * answered, or null when it was put off ("not now", a tap outside, the back action) before
  * any answer, or there was nothing to ask. It resolves as the sheet starts to close.
  */
-export function openCheck(items: readonly ClozeItem[]): Promise<CheckResult | null> {
-  if (items.length === 0) return Promise.resolve(null);
+export async function openCheck(items: readonly ClozeItem[]): Promise<CheckResult | null> {
+  if (items.length === 0) return null;
+  openChecks++;
+  // keys under the sheet (Space to play) wait while it is open, as under a dialog
+  const release = markDialogOpen();
+  // Hangul in the dark theme is drawn in the bundled faces only if they are there first
+  await facesReadyFor([tr('training_check_sheet_title'), ...items.flatMap((i) => i.choices)]);
   return new Promise((resolve) => {
     const host = document.createElement('div');
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
     const root = createRoot(host);
-    openChecks++;
-    // keys under the sheet (Space to play) wait while it is open, as under a dialog
-    const release = markDialogOpen();
     const cubit = new CheckCubit(items, resolve);
     const onClosed = () => {
       openChecks--;

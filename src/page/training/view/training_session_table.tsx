@@ -14,12 +14,8 @@ export function TrainingSessionTable(props: {
   if (props.sessions.length === 0) {
     return <p className="training-note">{t('training_no_sessions')}</p>;
   }
-  const day = new Intl.DateTimeFormat(i18n.language, {
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  const day = new Intl.DateTimeFormat(i18n.language, { month: 'short', day: 'numeric' });
+  const time = new Intl.DateTimeFormat(i18n.language, { hour: 'numeric', minute: '2-digit' });
   return (
     <div className="training-table-frame">
       <table className="training-table">
@@ -35,7 +31,10 @@ export function TrainingSessionTable(props: {
         <tbody>
           {props.sessions.map((session) => (
             <tr key={`${session.timeMs}-${session.targetWpm}`}>
-              <th scope="row">{day.format(session.timeMs)}</th>
+              <th scope="row">
+                {day.format(session.timeMs)}
+                <span className="training-table-time">{time.format(session.timeMs)}</span>
+              </th>
               <td>{session.targetWpm}</td>
               <td
                 className={
