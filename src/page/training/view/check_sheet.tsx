@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -34,6 +34,8 @@ export function CheckSheet(props: { cubit: CheckCubit; onClosed: () => void }): 
   const { cubit } = props;
   const isWide = useIsWideScreen();
   const isOver = useCubitState(cubit, (s) => s.isClosed);
+  // keys meant for the screen under it (Space to play) wait while it is open
+  useEffect(() => markDialogOpen(), []);
   return (
     <IonModal
       className={isWide ? 'check-sheet check-dialog' : 'check-sheet'}
