@@ -60,12 +60,18 @@ describe('TrainingPanel', () => {
       );
     }
     const table = screen.getByRole('table');
-    const rows = within(table).getAllByRole('row');
-    expect(rows.map((row) => row.textContent?.replace(/^.*?(?=\d{3})/, ''))).toEqual([
-      expect.stringContaining('Target'),
-      '240245not checked',
-      '252245not checked',
+    const rows = within(table).getAllByRole('row').slice(1);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole('cell')
+          .map((c) => c.textContent),
+      ),
+    ).toEqual([
+      ['240', '245', 'not checked'],
+      ['252', '245', 'not checked'],
     ]);
+    expect(within(rows[0]).getByRole('rowheader').textContent).toMatch(/^Dec 19/);
     expect(screen.getByText('Today’s pace: 265 words/min')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toMatch(
       /^At this rate you reach 300 words\/min around \w+day, December 24\.$/,

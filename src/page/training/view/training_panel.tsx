@@ -45,7 +45,6 @@ export function TrainingPanel(props: { cubit: TrainingPanelCubit }): ReactElemen
   }, [cubit]);
 
   const rule = ruleMessage(state.isCheckEnabled);
-  const hasGoal = program.goalWpm > 0 && (program.isRunning || state.sessions.length > 0);
   const prediction = predictionMessage(state.prediction, program.goalWpm, (dayMs) =>
     formatDay(dayMs, i18n.language),
   );
@@ -120,7 +119,7 @@ export function TrainingPanel(props: { cubit: TrainingPanelCubit }): ReactElemen
         onChanged={(value) => void cubit.setCheckEnabled(value)}
       />
       <p className="training-rule">{tr(rule.key, ...rule.args)}</p>
-      {hasGoal && (
+      {program.isRunning && (
         <p className="training-prediction" role="status">
           {tr(prediction.key, ...prediction.args)}
         </p>
