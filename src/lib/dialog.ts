@@ -34,6 +34,20 @@ export function prefetchDialogs(): void {
   alertElement.load().catch(() => undefined);
 }
 
+/**
+ * Counts an overlay of a screen's own (a sheet that asks something) as a dialog until the
+ * returned release is called, so that keys meant for the screen under it wait meanwhile.
+ */
+export function markDialogOpen(): () => void {
+  openDialogs++;
+  let isReleased = false;
+  return () => {
+    if (isReleased) return;
+    isReleased = true;
+    openDialogs--;
+  };
+}
+
 /** Whether a dialog opened here is over the screen (from its opening until it has faded out). */
 export function isDialogOpen(): boolean {
   return openDialogs > 0;

@@ -37,7 +37,9 @@ export const ENGLISH_STOP_WORDS = new Set(
     'until up very was we were what when where which while who whom why will with would you ' +
     'your yours yourself yourselves also may might must shall upon yet ever every much many ' +
     'one two three first last like well even still back never always often said say says ' +
-    'get got make made us let'
+    'get got make made us let onto toward towards across along around behind beyond near ' +
+    'past since though although within without among inside outside beside unless whether ' +
+    'whose'
   ).split(' '),
 );
 
