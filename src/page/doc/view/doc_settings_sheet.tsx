@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
+import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
 import { PaceLine } from '../reading/pace_line';
 import './doc_settings_sheet.css';
@@ -165,6 +166,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             snaps
             ticks
             value={copy.textSizeStep}
+            onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
             onIonInput={(e) => onRange(e, (s) => cubit.setFocusedTextSizeValue(s), 'textSizeStep')}
           />
@@ -189,6 +191,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             snaps
             ticks
             value={copy.displayDurationPosition}
+            onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
             onIonInput={(e) =>
               onRange(e, (s) => cubit.setDisplayDurationPosition(s), 'displayDurationPosition')
