@@ -22,6 +22,7 @@ import { ActiveTabGate } from './lib/active_tab';
 import { onHandover } from './lib/handover';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
+import { docAddress, SETTINGS_ADDRESS } from './lib/screen_address';
 import { prefetchDialogs } from './lib/dialog';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
@@ -87,10 +88,12 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
           );
         },
         animated: true,
+        path: docAddress(dateTimeMs),
       };
     }
     case '/settings':
       return {
+        path: SETTINGS_ADDRESS,
         load: settingsScreen.load,
         build: () => {
           const { SettingsPage } = settingsScreen.loaded();

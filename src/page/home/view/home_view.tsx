@@ -27,6 +27,7 @@ import { HomeSystemErrorSignal } from '../cubit/home_signal';
 import { homeColumnWidth, useHomeAds } from './home_ads';
 import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
+import { useOpenAddressedScreen } from './home_address';
 import './home_view.css';
 
 export function HomeView(props: { cubit: HomeCubit }): ReactElement {
@@ -103,6 +104,11 @@ export function HomeView(props: { cubit: HomeCubit }): ReactElement {
     await navigator.pushNamed('/settings');
     if (isShown()) void cubit.load();
   };
+
+  useOpenAddressedScreen(cubit, {
+    doc: (item) => once(() => pushDocPage(item)),
+    settings: () => once(openSettings),
+  });
 
   const buildContentItem = (item: ContentItem) => (
     <button
