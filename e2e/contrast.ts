@@ -24,7 +24,7 @@ export function contrast(a: Rgba, b: Rgba): number {
 export function drawnColours(
   control: Locator,
   parts: Record<string, { selector: string; over?: string }>,
-): Promise<Record<string, Rgba> & { behind: Rgba }> {
+): Promise<Record<string, Rgba>> {
   return control.evaluate((host, parts) => {
     const parse = (text: string): [number, number, number, number] => {
       const m = /rgba?\(([^)]+)\)/.exec(text);
@@ -42,17 +42,15 @@ export function drawnColours(
       ];
     };
     // the first opaque background from the control outwards, the page's at the end
-    let behind: [number, number, number, number] = [0, 0, 0, 0];
     const layers: number[][] = [];
     for (let el: Element | null = host.parentElement; el;) {
       const colour = parse(getComputedStyle(el).backgroundColor);
       if (colour[3] > 0) layers.push(colour);
       if (colour[3] >= 1) break;
-      el =
-        el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      el = el.parentElement ?? (el.getRootNode() as Partial<ShadowRoot>).host ?? null;
     }
     if (layers.length === 0) layers.push(parse(getComputedStyle(document.body).backgroundColor));
-    behind = layers.reduceRight<[number, number, number, number]>(
+    const behind = layers.reduceRight<[number, number, number, number]>(
       (under, top) => over(top, under),
       [0, 0, 0, 1],
     );
@@ -67,5 +65,5 @@ export function drawnColours(
       drawn[name] = over(colour, part.over ? drawn[part.over] : behind);
     }
     return drawn;
-  }, parts) as Promise<Record<string, Rgba> & { behind: Rgba }>;
+  }, parts);
 }

@@ -37,7 +37,10 @@ async function sliderContrast(range: Locator) {
 async function expectSwitches(page: Page, toggles: Locator) {
   for (const toggle of await toggles.all()) {
     for (const isOn of [false, true]) {
-      await toggle.evaluate((el, on) => ((el as HTMLIonToggleElement).checked = on), isOn);
+      await toggle.evaluate(
+        (el, on) => ((el as HTMLElement & { checked: boolean }).checked = on),
+        isOn,
+      );
       await expect(toggle).toHaveClass(isOn ? /toggle-checked/ : /^(?!.*toggle-checked)/);
       // the colours once their transition is over
       await page.waitForTimeout(350);

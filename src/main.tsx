@@ -9,7 +9,7 @@ import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { initI18n } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
+import { facesReadyFor, followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
 import { Repository } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
 import type { PlatformServices } from './platform/platform_services';
@@ -135,7 +135,7 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
   return (
     <IonApp>
       <PlatformServicesProvider services={services}>
-        <ActiveTabGate lock={lock}>
+        <ActiveTabGate lock={lock} facesReady={facesReadyFor}>
           {(session) => (
             <RepositoryProvider key={session} create={() => createRepository(services)}>
               <AppNavigation routes={generatedRoutes} root={splash} />
