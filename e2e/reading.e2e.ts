@@ -120,17 +120,19 @@ test.describe('pace and time left', () => {
     await expect(timeLeft).toHaveAccessibleName('Less than a minute left');
   });
 
-  test('an hour or more reads in hours and minutes; the last word shows none', async ({
-    page,
-  }) => {
+  test('an hour or more reads in hours and minutes', async ({ page }) => {
     // 15,120 words of 250 ms: 63 minutes from the first word
     const n = 15_120;
     await openDoc(page, { body: words(n), index: 0 }, plainTiming);
     const timeLeft = page.getByRole('timer');
     await expect(timeLeft).toHaveText('1 h 3 min left');
     await expect(timeLeft).toHaveAccessibleName('1 hour 3 minutes left');
-    await page.getByRole('button', { name: 'Back' }).click();
+  });
+
+  test('the last word shows no time left', async ({ page }) => {
+    const n = 300;
     await openDoc(page, { body: words(n), index: n - 1 }, plainTiming);
+    const timeLeft = page.getByRole('timer');
     await expect(counter(page)).toHaveText(`${n} / ${n}`);
     await expect(timeLeft).toHaveText('');
     await page.keyboard.press('ArrowLeft');
