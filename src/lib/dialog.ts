@@ -74,8 +74,9 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
       if (!isClosed) alert.querySelector('input')?.focus();
     });
   }
-  const endEnter = confirmsOnEnter(alert, options);
-  await alert.present();
+  const presenting = alert.present();
+  const endEnter = confirmsOnEnter(alert, options, presenting);
+  await presenting;
   const { role, data } = await closing;
   endEnter();
   return { role: role ?? 'backdrop', values: data?.values ?? {} };
@@ -86,7 +87,11 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
  * (the one with the role "confirm"), as the keyboard's done key would. A key that ends a
  * composition (Korean, say) only ends it.
  */
-function confirmsOnEnter(alert: HTMLIonAlertElement, options: DialogOptions): () => void {
+function confirmsOnEnter(
+  alert: HTMLIonAlertElement,
+  options: DialogOptions,
+  presenting: Promise<void>,
+): () => void {
   const fields = options.inputs ?? [];
   const confirmAt = options.buttons.findIndex((button) => button.role === 'confirm');
   if (fields.length !== 1 || fields[0].type === 'textarea' || confirmAt < 0) return () => {};
@@ -94,7 +99,10 @@ function confirmsOnEnter(alert: HTMLIonAlertElement, options: DialogOptions): ()
     if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
     if (!(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
-    alert.querySelectorAll<HTMLButtonElement>('.alert-button-group button')[confirmAt]?.click();
+    // a dialog still coming in ignores a button; the press waits for it
+    void presenting.then(() =>
+      alert.querySelectorAll<HTMLButtonElement>('.alert-button-group button')[confirmAt]?.click(),
+    );
   };
   alert.addEventListener('keydown', onKey);
   return () => alert.removeEventListener('keydown', onKey);
