@@ -70,6 +70,13 @@ test.describe('the reading position survives the page ending while playing', () 
       await expect.poll(() => shownWord(page)).toBeGreaterThan(4);
       const seen = await shownWord(page);
       const next = await end(page);
+      if (name === 'a reload') {
+        // a reload opens the document again, at the word it stopped at
+        await expect(counter(next)).toHaveText(new RegExp(`^\\d+ / 60$`));
+        const shown = Number((await counter(next).textContent())?.split(' / ')[0]);
+        expect(shown - 1).toBeGreaterThanOrEqual(seen);
+        await appBar(next).getByRole('button', { name: en.a11y_back }).click();
+      }
       await atHome(next);
       const index = await storedIndex(next);
       expect(index).toBeGreaterThanOrEqual(seen);

@@ -120,13 +120,32 @@ test.describe('pace and time left', () => {
     await expect(timeLeft).toHaveAccessibleName('Less than a minute left');
   });
 
+  test('an hour or more reads in hours and minutes', async ({ page }) => {
+    // 15,120 words of 250 ms: 63 minutes from the first word
+    const n = 15_120;
+    await openDoc(page, { body: words(n), index: 0 }, plainTiming);
+    const timeLeft = page.getByRole('timer');
+    await expect(timeLeft).toHaveText('1 h 3 min left');
+    await expect(timeLeft).toHaveAccessibleName('1 hour 3 minutes left');
+  });
+
+  test('the last word shows no time left', async ({ page }) => {
+    const n = 300;
+    await openDoc(page, { body: words(n), index: n - 1 }, plainTiming);
+    const timeLeft = page.getByRole('timer');
+    await expect(counter(page)).toHaveText(`${n} / ${n}`);
+    await expect(timeLeft).toHaveText('');
+    await page.keyboard.press('ArrowLeft');
+    await expect(timeLeft).toHaveText('< 1 min left');
+  });
+
   test('in Korean', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'ko-KR' });
     const page = await context.newPage();
     await openDoc(page, { body: words(300) }, plainTiming);
     // 300 words of 250 ms: 75 s
     await expect(page.getByRole('timer')).toHaveText('1분 남음');
-    await expect(page.getByRole('timer')).toHaveAccessibleName('1분 남았습니다');
+    await expect(page.getByRole('timer')).toHaveAccessibleName('1분 남았어요');
     await openSheet(page);
     await expect(sheet(page).locator('.doc-sheet-pace')).toContainText('≈ 분당 240단어');
     await context.close();

@@ -10,7 +10,7 @@ import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hu
 import { initI18n, tr } from './lib/i18n';
 import { firebaseOptions } from './config';
 import { initializeFirebase } from './platform/firebase';
-import { followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
+import { facesReadyFor, followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
 import { HomeSnapshotWriter } from './model/home_snapshot';
 import { Repository, type RepositoryObserver } from './model/repository';
 import { PreferenceStore } from './model/preference_store';
@@ -22,6 +22,7 @@ import { tabLock } from './platform/tab_lock';
 import { ActiveTabGate } from './lib/active_tab';
 import { delay, whenIdle } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
+import { docAddress, SETTINGS_ADDRESS } from './lib/screen_address';
 import { prefetchDialogs } from './lib/dialog';
 import { appStylesReady, onPrepaintTap } from './lib/prepaint';
 import { StatsRecorder } from './model/stats/stats_recorder';
@@ -100,10 +101,12 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
           );
         },
         animated: true,
+        path: docAddress(dateTimeMs),
       };
     }
     case '/settings':
       return {
+        path: SETTINGS_ADDRESS,
         load: settingsScreen.load,
         build: () => {
           const { SettingsPage } = settingsScreen.loaded();
@@ -169,7 +172,7 @@ export function MyApp(props: {
       <PlatformServicesProvider services={services}>
         <ReadingEventHubProvider hub={ownHub}>
           <StatsRecorderProvider recorder={statsRecorder}>
-            <ActiveTabGate lock={lock} handover={services.handover}>
+            <ActiveTabGate lock={lock} handover={services.handover} facesReady={facesReadyFor}>
               {(session) => (
                 <RepositoryProvider
                   key={session}

@@ -4,6 +4,7 @@ import type { TabLock } from '../platform/tab_lock';
 import type { Handover } from '../platform/handover';
 import { tr } from './i18n';
 import { endPrepaint } from './prepaint';
+import { useTextsReady, type FacesReady } from './texts_ready';
 
 type Phase = 'waiting' | 'active' | 'elsewhere';
 
@@ -17,6 +18,8 @@ export function ActiveTabGate(props: {
   lock: TabLock | undefined;
   /** The steps run before another tab takes over. */
   handover: Handover;
+  /** Waits for the faces of the notice's texts (Hangul in the dark theme, say). */
+  facesReady?: FacesReady;
   children: (session: number) => ReactNode;
 }): ReactElement {
   const { lock, handover } = props;
@@ -58,14 +61,22 @@ export function ActiveTabGate(props: {
 
   if (phase === 'active') return <>{props.children(session)}</>;
   if (phase === 'waiting') return <IonPage data-testid="tab-waiting" />;
+  return <ElsewhereNotice facesReady={props.facesReady} onTakeOver={() => void takeOver()} />;
+}
+
+function ElsewhereNotice(props: { facesReady?: FacesReady; onTakeOver: () => void }): ReactElement {
+  const texts = [tr('elsewhere_title'), tr('elsewhere_message'), tr('elsewhere_use_here')];
+  const isReady = useTextsReady(texts, props.facesReady);
   return (
     <IonPage data-testid="elsewhere">
       <IonContent>
-        <div className="notice-screen" role="alert">
-          <h1>{tr('elsewhere_title')}</h1>
-          <p>{tr('elsewhere_message')}</p>
-          <IonButton onClick={() => void takeOver()}>{tr('elsewhere_use_here')}</IonButton>
-        </div>
+        {isReady && (
+          <div className="notice-screen" role="alert">
+            <h1>{texts[0]}</h1>
+            <p>{texts[1]}</p>
+            <IonButton onClick={props.onTakeOver}>{texts[2]}</IonButton>
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

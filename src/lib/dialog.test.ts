@@ -8,8 +8,11 @@ beforeAll(async () => {
   await initI18n(['en']);
 });
 
+// the alert's code is fetched on first use: on a busy machine that takes more than a second
+const LOAD_WAIT = { timeout: 15_000 };
+
 async function shown(): Promise<HTMLIonAlertElement> {
-  await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull(), LOAD_WAIT);
   return document.querySelector('ion-alert')!;
 }
 
@@ -33,7 +36,7 @@ describe('dialogs', () => {
       expect(isDialogOpen()).toBe(true);
       await alert.dismiss(undefined, role);
       expect(await answer).toBe(expected);
-      await vi.waitFor(() => expect(isDialogOpen()).toBe(false));
+      await vi.waitFor(() => expect(isDialogOpen()).toBe(false), LOAD_WAIT);
       alert.remove();
     }
   });

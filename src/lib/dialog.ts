@@ -88,9 +88,38 @@ export async function showDialog(options: DialogOptions): Promise<DialogClosed> 
       if (!isClosed) alert.querySelector('input')?.focus();
     });
   }
-  await alert.present();
+  const presenting = alert.present();
+  const endEnter = confirmsOnEnter(alert, options, presenting);
+  await presenting;
   const { role, data } = await closing;
+  endEnter();
   return { role: role ?? 'backdrop', values: data?.values ?? {} };
+}
+
+/**
+ * In a dialog with one single-line field, Enter in the field presses the confirming button
+ * (the one with the role "confirm"), as the keyboard's done key would. A key that ends a
+ * composition (Korean, say) only ends it.
+ */
+function confirmsOnEnter(
+  alert: HTMLIonAlertElement,
+  options: DialogOptions,
+  presenting: Promise<void>,
+): () => void {
+  const fields = options.inputs ?? [];
+  const confirmAt = options.buttons.findIndex((button) => button.role === 'confirm');
+  if (fields.length !== 1 || fields[0].type === 'textarea' || confirmAt < 0) return () => {};
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    // a dialog still coming in ignores a button; the press waits for it
+    void presenting.then(() =>
+      alert.querySelectorAll<HTMLButtonElement>('.alert-button-group button')[confirmAt]?.click(),
+    );
+  };
+  alert.addEventListener('keydown', onKey);
+  return () => alert.removeEventListener('keydown', onKey);
 }
 
 /** The translated "cancel" button, which closes a dialog without acting. */

@@ -70,13 +70,32 @@ describe('translation assets', () => {
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
-      expect(extra.every((k) => /^(a11y|import|pace|training|home_index|stats)_/.test(k))).toBe(
-        true,
-      );
+      expect(
+        extra.every((k) =>
+          /^(a11y|import|pace|training|home_index|stats|shortcuts|doc_time_left)_/.test(k),
+        ),
+      ).toBe(true);
       expect(Object.values(assets).every((text) => text.trim() !== '')).toBe(true);
       expect(Object.keys(assets).some((k) => k.includes('.'))).toBe(false);
     }
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('speak Korean in the one polite register, and call the app by one name in each language', () => {
+    // the formal endings (-습니다, -ㅂ니다, -습니까) and the casual ones at a sentence's end
+    const formal = /(습|ㅂ|입|합|됩|있습|없습)니(다|까)|[가-힣]니다/;
+    const casual = /[가-힣](다|어|아|지|야|냐|니)[.?!]?$/m;
+    for (const [key, text] of Object.entries(ko)) {
+      expect(formal.test(text), `${key}: ${text}`).toBe(false);
+      for (const sentence of text.split(/(?<=[.?!])\s+/)) {
+        if (/[.?!]$/.test(sentence))
+          expect(casual.test(sentence), `${key}: ${sentence}`).toBe(false);
+      }
+      expect(text.includes('Flashread'), key).toBe(false);
+    }
+    for (const text of Object.values(en)) expect(text.includes('플래시리드')).toBe(false);
+    expect(ko.sample_title).toContain('플래시리드');
+    expect(en.sample_title).toContain('Flashread');
   });
 
   it('put one place for the version into the e-mail body', () => {

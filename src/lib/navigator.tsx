@@ -16,6 +16,8 @@ export interface RouteSpec {
   readonly load?: () => Promise<unknown>;
   /** Whether the page comes in with the platform's standard transition. */
   readonly animated: boolean;
+  /** Where the page stands in the address on the web ("/doc/5"); none for the first screens. */
+  readonly path?: string;
 }
 
 /** Resolves a route name and its argument; throws for an unknown name or a wrong argument. */
@@ -42,6 +44,36 @@ export function useNavigator(): AppNavigator {
 
 type NavElement = HTMLIonNavElement;
 
+/** The address's screen part of the page shown on top, "" for none. */
+let shownPath = '';
+/** The screen the address named when the app was loaded, until it is taken. */
+let addressedPath: string | null = null;
+
+function addressOf(path: string): string {
+  return path === '' ? location.pathname + location.search : `#${path}`;
+}
+
+/** Shows the top page's place in the address, without a history entry of its own. */
+function showPath(path: string): void {
+  shownPath = path;
+  try {
+    history.replaceState(history.state, '', addressOf(path));
+  } catch {
+    // an address the browser refuses to change leaves the screen as it is
+  }
+}
+
+/**
+ * The screen part of the address the app was loaded at ("/doc/5" of "#/doc/5"), once: the
+ * first screens take it to open that screen again after a reload. Null when there was none
+ * or it has been taken.
+ */
+export function takeAddressedPath(): string | null {
+  const path = addressedPath;
+  addressedPath = null;
+  return path;
+}
+
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void): void;
 }
@@ -54,8 +86,11 @@ export function AppNavigation(props: {
   children?: ReactNode;
 }): ReactElement {
   const navRef = useRef<NavElement | null>(null);
-  // one resolver per pushed page, top last
+  // one resolver per pushed page, top last, and each one's place in the address
   const resolvers = useRef<Array<(result: unknown) => void>>([]);
+  const paths = useRef<string[]>([]);
+  // the first page's place: none until a route replaces it
+  const rootPath = useRef('');
   const { routes } = props;
 
   const navigator = useMemo<AppNavigator>(() => {
@@ -71,10 +106,14 @@ export function AppNavigation(props: {
             reject(error instanceof Error ? error : new Error(String(error)));
           const show = () => {
             resolvers.current.push(resolve as (result: unknown) => void);
+            paths.current.push(route.path ?? '');
+            showPath(route.path ?? '');
             nav()
               .push(route.build, undefined, { animated: route.animated })
               .catch((error: unknown) => {
                 resolvers.current.pop();
+                paths.current.pop();
+                showPath(paths.current.at(-1) ?? rootPath.current);
                 fail(error);
               });
           };
@@ -86,6 +125,8 @@ export function AppNavigation(props: {
         // the first page stays: there is nothing below it to go back to
         const resolve = resolvers.current.pop();
         if (!resolve) return;
+        paths.current.pop();
+        showPath(paths.current.at(-1) ?? rootPath.current);
         await nav().pop();
         resolve(result);
       },
@@ -93,6 +134,9 @@ export function AppNavigation(props: {
         const route = routes(name, arg);
         await route.load?.();
         const pending = resolvers.current.splice(0);
+        paths.current = [];
+        rootPath.current = route.path ?? '';
+        showPath(rootPath.current);
         await nav().setRoot(route.build, undefined, { animated: route.animated });
         for (const resolve of pending) resolve(undefined);
       },
@@ -145,13 +189,17 @@ export function useRefuseBack(): void {
 /**
  * The app navigates in memory, so the browser's back button would leave the app altogether.
  * Keep one history entry of our own on top and turn each browser back into the platform
- * back action, which the screens and overlays handle.
+ * back action, which the screens and overlays handle. The address names the screen shown
+ * ("#/doc/5", "#/settings"); the one the app was loaded at is kept for the first screens.
  */
 export function installBrowserBackGuard(): void {
+  addressedPath = location.hash.startsWith('#/') ? decodeURI(location.hash.slice(1)) : null;
+  shownPath = addressedPath ?? '';
   const marker = { flashread: true };
   history.pushState(marker, '');
   window.addEventListener('popstate', () => {
-    history.pushState(marker, '');
+    // the entry below ours holds the address the app was loaded at: keep the one shown
+    history.pushState(marker, '', addressOf(shownPath));
     document.dispatchEvent(new Event('backbutton'));
   });
 }

@@ -8,13 +8,7 @@ import {
   retimeTextItems,
   type Timing,
 } from './word_timing';
-import {
-  TimeLeft,
-  spokenTimeLeftMessage,
-  timeLeftMessage,
-  timeLeftShown,
-  wordsPerMinute,
-} from './pace';
+import { TimeLeft, wordsPerMinute } from './pace';
 import { TextItem } from './text_item';
 
 const defaults: Timing = {
@@ -128,22 +122,5 @@ describe('time left of a book', () => {
         expect(timeLeft.at(i)).toBe(summed(items, i));
       }
     }
-  });
-});
-
-describe('time left as shown and said', () => {
-  it.each([
-    [0, '< 1 min left', 'Less than a minute left'],
-    [59_999, '< 1 min left', 'Less than a minute left'],
-    [60_000, '1 min left', '1 minute left'],
-    [89_999, '1 min left', '1 minute left'],
-    [90_000, '2 min left', '2 minutes left'],
-    [185_000, '3 min left', '3 minutes left'],
-  ])('%d ms', async (ms, text, spoken) => {
-    const en = (await import('../assets/translation/en.json')).default as Record<string, string>;
-    const fill = ({ key, args }: { key: string; args: readonly unknown[] }) =>
-      args.reduce<string>((t, a) => t.replace('{}', String(a)), en[key]);
-    expect(fill(timeLeftMessage(timeLeftShown(ms)))).toBe(text);
-    expect(fill(spokenTimeLeftMessage(timeLeftShown(ms)))).toBe(spoken);
   });
 });

@@ -71,32 +71,3 @@ export class TimeLeft {
     return this.fromWord[index] + (this.items.length - index) * this.shiftMs;
   }
 }
-
-/** A time left as shown: under a minute, or a whole number of minutes (at least 1). */
-export type TimeLeftShown = { readonly minutes: number } | 'under_a_minute';
-
-/** Rounds a time left to the minute; anything below one minute is "under a minute". */
-export function timeLeftShown(ms: number): TimeLeftShown {
-  if (ms < MS_PER_MINUTE) return 'under_a_minute';
-  return { minutes: Math.max(1, Math.round(ms / MS_PER_MINUTE)) };
-}
-
-/** A message key with its positional arguments. */
-export interface Message {
-  readonly key: string;
-  readonly args: readonly unknown[];
-}
-
-/** The short text beside the counter: "3 min left", "< 1 min left". */
-export function timeLeftMessage(shown: TimeLeftShown): Message {
-  return shown === 'under_a_minute'
-    ? { key: 'doc_time_left_under_minute', args: [] }
-    : { key: 'doc_time_left_minutes', args: [shown.minutes] };
-}
-
-/** The same said in words: "3 minutes left", "1 minute left", "Less than a minute left". */
-export function spokenTimeLeftMessage(shown: TimeLeftShown): Message {
-  if (shown === 'under_a_minute') return { key: 'a11y_time_left_under_minute', args: [] };
-  if (shown.minutes === 1) return { key: 'a11y_time_left_one_minute', args: [] };
-  return { key: 'a11y_time_left_minutes', args: [shown.minutes] };
-}

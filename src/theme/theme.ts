@@ -73,14 +73,19 @@ const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
  * instead of after it; nothing waits for them. Latin text shows at once in a fallback face
  * and takes the bundled one when it arrives; Hangul text waits for its face, fetched when
  * Hangul is drawn (in the dark theme, where the system's font comes first, only where the
- * system has none). The Korean texts' regular face is asked for at once.
+ * system has none). The Korean texts' faces are asked for at once: the regular one, and in
+ * the dark theme every weight.
  */
 export function loadFirstScreenFonts(language: string): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
   if (!document.documentElement.classList.contains(DARK_CLASS)) {
     for (const weight of FONT_WEIGHTS) void loadFace(weight, 'a');
   }
-  if (language === 'ko') void loadFace(400, '가');
+  if (language !== 'ko') return;
+  // the dark theme draws Hangul with the bundled faces only where the system has none, and
+  // only if they are there when the text is laid out: every weight is asked for at once
+  if (document.documentElement.classList.contains(DARK_CLASS)) void loadHangulFaces();
+  else void loadFace(400, '가');
 }
 
 /**

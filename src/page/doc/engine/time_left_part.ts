@@ -1,33 +1,34 @@
 import { tr } from '../../../lib/i18n';
+import { timeLeftOf } from '../../../model/pace';
 import {
+  sayMessage,
   spokenTimeLeftMessage,
   timeLeftMessage,
-  timeLeftOf,
   timeLeftShown,
   type Message,
-} from '../../../model/pace';
+} from '../../../model/time_left_text';
 import type { TextItem } from '../../../model/text_item';
 
-const say = ({ key, args }: Message) => tr(key, ...args);
+const say = (message: Message) => sayMessage(message, (key, args) => tr(key, ...args));
 
 /**
- * The time left to the end of the text, beside the counter: "3 min left", with the same in
- * words as its accessible name. It is written only when the minute shown changes, so most
- * word advances do nothing here.
+ * The time left to the end of the text, beside the counter: "3 min left", "33 h 7 min left",
+ * nothing at the last word, with the same in words as its accessible name. It is written
+ * only when the minute shown changes, so most word advances do nothing here.
  */
 export class TimeLeftPart {
   private element: HTMLElement | null = null;
   private timeLeft = timeLeftOf([]);
   private shown = '';
-  /** The minutes last shown (0: under one, -1: none): most words change nothing here. */
-  private shownMinutes: number | null = null;
+  /** The time last shown, as a key: most words change nothing here. */
+  private shownKey: string | null = null;
   /** Called with the new text after it changed. */
   onChange: ((text: string) => void) | null = null;
 
   readonly attach = (element: HTMLElement | null): void => {
     this.element = element;
     this.shown = '';
-    this.shownMinutes = null;
+    this.shownKey = null;
   };
 
   /**
@@ -40,10 +41,11 @@ export class TimeLeftPart {
     if (!element) return;
     const setMs = this.timeLeft.at(index);
     const ms = setMs === null || paceFactor === 1 ? setMs : setMs / paceFactor;
-    const shown = ms === null ? null : timeLeftShown(ms);
-    const minutes = shown === null ? -1 : shown === 'under_a_minute' ? 0 : shown.minutes;
-    if (minutes === this.shownMinutes) return;
-    this.shownMinutes = minutes;
+    const shown = timeLeftShown(ms, index === items.length - 1);
+    const key =
+      shown === null ? '' : shown === 'under_a_minute' ? '<1' : `${shown.hours}:${shown.minutes}`;
+    if (key === this.shownKey) return;
+    this.shownKey = key;
     const text = shown === null ? '' : say(timeLeftMessage(shown));
     if (text === this.shown) return;
     this.shown = text;

@@ -1,5 +1,12 @@
 import { IonButton, IonFooter } from '@ionic/react';
-import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
+import {
+  helpCircleOutline,
+  pause,
+  play,
+  playBack,
+  playForward,
+  settingsSharp,
+} from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -7,7 +14,10 @@ import { attachLongPress } from '../engine/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 
-/** The reading mode's bottom bar: settings, the two jumps, and the docked play button. */
+/**
+ * The reading mode's bottom bar: settings, the two jumps, the docked play button, and where
+ * there is a keyboard, the list of its keys.
+ */
 export const DocBottomBar = memo(function DocBottomBar(props: {
   isPlaying: boolean;
   controls: DocControls;
@@ -46,6 +56,15 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
             <Icon slot="icon-only" icon={playForward} />
           </IonButton>
         </div>
+        <IonButton
+          className="doc-shortcuts-button"
+          fill="clear"
+          aria-label={t('shortcuts_menu')}
+          aria-keyshortcuts="Shift+?"
+          onClick={controls.onShortcuts}
+        >
+          <Icon slot="icon-only" icon={helpCircleOutline} />
+        </IonButton>
       </div>
       <button
         type="button"

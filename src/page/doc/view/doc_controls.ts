@@ -17,4 +17,6 @@ export interface DocControls {
   /** To a word of the preview. */
   onMoveTo(this: void, index: number): void;
   onTogglePreview(this: void): void;
+  /** Shows the list of the screen's keys. */
+  onShortcuts(this: void): void;
 }

@@ -11,14 +11,14 @@ function isTextField(element: Element | null): boolean {
 }
 
 /**
- * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words, and
- * Shift+Left goes back to the start of the sentence. Keys go to
+ * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words,
+ * Shift+Left goes back to the start of the sentence, and ? lists the keys. Keys go to
  * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
  * is open.
  */
 export function useReadingKeys(
   cubit: DocCubit,
-  handlers: { onPlay: () => void; isSheetOpen: boolean },
+  handlers: { onPlay: () => void; onShortcuts: () => void; isSheetOpen: boolean },
 ): void {
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
@@ -42,6 +42,9 @@ export function useReadingKeys(
     } else if (isDown && event.key === 'ArrowRight') {
       event.preventDefault();
       cubit.forward();
+    } else if (isDown && event.key === '?') {
+      event.preventDefault();
+      handlers.onShortcuts();
     }
   });
 

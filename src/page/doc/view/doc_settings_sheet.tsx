@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
+import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
 import { PaceLine } from './pace_line';
@@ -134,6 +135,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             snaps
             ticks
             value={copy.textSizeStep}
+            onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
             onIonInput={(e) =>
               onRange(e, (s) => cubit.settings.setFocusedTextSizeValue(s), 'textSizeStep')
@@ -160,6 +162,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             snaps
             ticks
             value={copy.displayDurationPosition}
+            onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
             onIonInput={(e) =>
               onRange(

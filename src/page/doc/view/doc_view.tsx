@@ -27,6 +27,8 @@ import { useDocDialogs } from './doc_dialogs';
 import { DocEditPanel, EditorText } from './doc_edit_panel';
 import { DocReadingArea } from './doc_reading_area';
 import { useReadingKeys } from './doc_reading_keys';
+import { readingShortcuts } from './doc_shortcuts';
+import { ShortcutsList } from '../../component/shortcuts_list';
 import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
@@ -141,7 +143,9 @@ export function DocView(): ReactElement {
     void _showSettingsBottomSheet();
   };
 
-  useReadingKeys(cubit, { onPlay, isSheetOpen: sheet !== null });
+  const [isShortcutsOpen, setShortcutsOpen] = useState(false);
+  const onShortcuts = () => setShortcutsOpen(true);
+  useReadingKeys(cubit, { onPlay, onShortcuts, isSheetOpen: sheet !== null || isShortcutsOpen });
 
   // the bars dim while playback runs untouched
   const [dimmer] = useState(() => new IdleDimmer());
@@ -188,6 +192,7 @@ export function DocView(): ReactElement {
     onMoveTo: (index: number) => cubit.moveTo(index),
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
+    onShortcuts: () => setShortcutsOpen(true),
   }));
 
   return (
@@ -207,6 +212,13 @@ export function DocView(): ReactElement {
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       {(hasSheet || sheet !== null) && (
         <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
+      )}
+      {isShortcutsOpen && (
+        <ShortcutsList
+          isOpen
+          shortcuts={readingShortcuts()}
+          onClosed={() => setShortcutsOpen(false)}
+        />
       )}
     </>
   );

@@ -28,6 +28,7 @@ import { homeColumnWidth, useHomeAds } from './home_ads';
 import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
 import { useHomeTakeOver } from './home_take_over';
+import { useOpenAddressedScreen } from './home_address';
 import './home_view.css';
 
 /** `isLoaded`: the list has been read once (the page painted before the script then goes). */
@@ -119,6 +120,10 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
   const openStats = async () => {
     await navigator.pushNamed('/stats');
   };
+  useOpenAddressedScreen(cubit, {
+    doc: (item) => once(() => pushDocPage(item)),
+    settings: () => once(openSettings),
+  });
 
   const buildContentItem = (item: ContentItem) => (
     <button

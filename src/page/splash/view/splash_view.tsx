@@ -6,6 +6,8 @@ import { useNavigator } from '../../../lib/navigator';
 import type { MessageKey } from '../../../lib/i18n';
 import { endPrepaint } from '../../../lib/prepaint';
 import type { StoreUnavailableReason } from '../../../model/preference_store';
+import { useTextsReady } from '../../../lib/texts_ready';
+import { facesReadyFor } from '../../../theme/theme';
 import type { SplashCubit } from '../cubit/splash_cubit';
 import './splash_view.css';
 
@@ -34,6 +36,11 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
   useLayoutEffect(() => {
     if (storeError) endPrepaint();
   }, [storeError]);
+  // the notice is laid out once its faces are there: its bold Korean title too
+  const notice = storeError
+    ? [t('store_unavailable_title'), t(REASON_KEYS[storeError]), t('store_unavailable_retry')]
+    : [];
+  const isNoticeReady = useTextsReady(notice, facesReadyFor);
 
   return (
     <IonPage data-testid="splash">
@@ -43,11 +50,11 @@ export function SplashView(props: { cubit: SplashCubit }): ReactElement {
             <IonSpinner name="circular" role="progressbar" aria-label={t('a11y_loading')} />
           </div>
         )}
-        {storeError && (
+        {storeError && isNoticeReady && (
           <div className="notice-screen" role="alert" data-reason={storeError}>
-            <h1>{t('store_unavailable_title')}</h1>
-            <p>{t(REASON_KEYS[storeError])}</p>
-            <IonButton onClick={() => void cubit.fetch()}>{t('store_unavailable_retry')}</IonButton>
+            <h1>{notice[0]}</h1>
+            <p>{notice[1]}</p>
+            <IonButton onClick={() => void cubit.fetch()}>{notice[2]}</IonButton>
           </div>
         )}
       </IonContent>
