@@ -26,6 +26,7 @@ import { prefetchDialogs } from './lib/dialog';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
+import { SyncHost } from './page/sync/sync_host';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -47,6 +48,7 @@ export class RouteNotImplementedError extends Error {
 // script; they are fetched once home is shown and the browser is idle, or when opened.
 const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
 const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
+const syncScreen = lazyModule(() => import('./page/sync/view/sync_page'));
 
 // home takes a few frames to come in: what waits for it starts after that
 const HOME_DRAWN_MS = 300;
@@ -98,6 +100,15 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         },
         animated: true,
       };
+    case '/sync':
+      return {
+        load: syncScreen.load,
+        build: () => {
+          const { SyncPage } = syncScreen.loaded();
+          return <SyncPage />;
+        },
+        animated: true,
+      };
     default:
       throw new RouteNotImplementedError();
   }
@@ -135,7 +146,9 @@ export function MyApp(props: { services: PlatformServices }): ReactElement {
         <ActiveTabGate lock={lock}>
           {(session) => (
             <RepositoryProvider key={session} create={() => createRepository(services)}>
-              <AppNavigation routes={generatedRoutes} root={splash} />
+              <SyncHost>
+                <AppNavigation routes={generatedRoutes} root={splash} />
+              </SyncHost>
             </RepositoryProvider>
           )}
         </ActiveTabGate>

@@ -1,5 +1,6 @@
 import { ContentItem } from './content_item';
-import { WrongKindError, type PreferenceStore } from './preference_store';
+import { WrongKindError, type PreferenceStore, type StoredValue } from './preference_store';
+import { RemoteChanges } from './sync/remote_changes';
 
 /** Every key the app stores. */
 export const Keys = {
@@ -18,6 +19,10 @@ export const Keys = {
   fasterPacesEnabled: 'faster_paces_enabled',
   fastDisplayDurationMs: 'fast_display_duration_ms',
   pivotLetterEnabled: 'pivot_letter_enabled',
+  // where this device syncs to; absent while sync is off
+  syncServerUrl: 'sync_server_url',
+  syncUserName: 'sync_user_name',
+  syncLastSyncedMs: 'sync_last_synced_ms',
 } as const;
 
 /** The body key of a document: "content_" and the id in decimal. */
@@ -190,6 +195,15 @@ export class Repository {
       const at = findSlot(slots, dateTimeMs);
       if (at >= 0) slots.splice(at, 1);
     });
+
+  /** What sync brought in from other devices, for the screens that are open. */
+  readonly remoteChanges = new RemoteChanges();
+  /** Hears the key of every persisted write (what sync sends on); returns the unsubscribe. */
+  observeWrites = (observer: (key: string) => void) => this.with((s) => s.observe(observer));
+  /** A single value as stored, of whatever kind (the settings that sync carries). */
+  getStoredValue = (key: string) => this.with((s) => s.getValue(key));
+  setStoredValue = (key: string, value: StoredValue) => this.with((s) => s.setValue(key, value));
+  removeStoredValue = (key: string) => this.with((s) => s.remove(key));
 
   getContent = (dateTimeMs: number): Promise<string> =>
     this.with(async (s) => (await s.loadString(contentKey(dateTimeMs))) ?? '');

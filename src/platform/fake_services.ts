@@ -2,6 +2,7 @@ import { MemoryBackend } from '../model/preference_store';
 import { webMobileAds } from './ads';
 import { FakeImportServices } from './import/import_fake';
 import type { PlatformServices } from './platform_services';
+import { webSyncCredentials } from './sync_credentials';
 import { webInAppReview } from './review';
 import { unsupportedTracking } from './tracking';
 
@@ -20,6 +21,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     ads: webMobileAds,
     appState: { onHidden: () => () => undefined },
     imports: new FakeImportServices(),
+    syncCredentials: webSyncCredentials,
     installShell: () => undefined,
     ...overrides,
   };

@@ -4,6 +4,7 @@ import type { AppState } from './app_state';
 import type { ImportServices } from './import/import_services';
 import type { MailComposer } from './mail';
 import type { PackageInfoSource } from './package_info';
+import type { SyncCredentials } from './sync_credentials';
 import type { InAppReview } from './review';
 import type { TrackingAuthorization } from './tracking';
 
@@ -33,6 +34,8 @@ export interface PlatformServices {
   readonly appState: AppState;
   /** Files, the clipboard, links and shares that texts come in by. */
   readonly imports: ImportServices;
+  /** Where a sync password is kept, if anywhere (the keychain on phones). */
+  readonly syncCredentials: SyncCredentials;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */
   readonly installShell: () => void;
 }

@@ -5,6 +5,7 @@ import { installHardwareBackButton } from './back_button';
 import { nativeMailComposer } from './mail_native';
 import { nativePackageInfo } from './package_info_native';
 import type { NativePlatform, PlatformServices } from './platform_services';
+import { nativeSyncCredentials } from './sync_credentials_native';
 import { nativeInAppReview } from './review_native';
 import { FilesystemBackend } from './storage/filesystem_backend';
 import { unsupportedTracking } from './tracking';
@@ -22,6 +23,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     ads: nativeMobileAds(platform),
     appState: nativeAppState,
     imports: nativeImportServices(),
+    syncCredentials: nativeSyncCredentials,
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

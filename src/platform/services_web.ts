@@ -4,6 +4,7 @@ import { webImportServices } from './import/import_web';
 import { webMailComposer } from './mail_web';
 import { webPackageInfo } from './package_info';
 import type { PlatformServices } from './platform_services';
+import { webSyncCredentials } from './sync_credentials';
 import { registerServiceWorker } from './pwa';
 import { webInAppReview } from './review';
 import { IndexedDbBackend } from './storage/indexeddb_backend';
@@ -21,6 +22,7 @@ export function webServices(): PlatformServices {
     ads: webMobileAds,
     appState: webAppState,
     imports: webImportServices(),
+    syncCredentials: webSyncCredentials,
     installShell: registerServiceWorker,
   };
 }

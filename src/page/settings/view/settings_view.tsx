@@ -103,6 +103,13 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
           <div className="settings-gap-16" />
           <SettingsSection>
             <SettingsButton
+              title={t('settings_sync')}
+              onPressed={() => void navigator.pushNamed('/sync')}
+            />
+          </SettingsSection>
+          <div className="settings-gap-16" />
+          <SettingsSection>
+            <SettingsButton
               title={t('settings_contact_us')}
               onPressed={() => void openEmailSender(state.version, state.buildNumber)}
             />
