@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { documents, test } from './helpers';
 import {
   backHome,
@@ -14,32 +14,123 @@ import {
   SYNC_URL,
 } from './sync_helpers';
 
-const A_ID = 1_700_000_000_000;
+const ID = 1_700_000_000_000;
+const WORDS = Array.from({ length: 60 }, (_, i) => `w${i}`).join(' ');
+
+const counter = (page: Page) => page.locator('.doc-counter');
+const appBar = (page: Page) => page.locator('.doc-page ion-header');
+const editor = (page: Page) => page.getByRole('textbox', { name: en.doc_placeholder });
+const cards = (page: Page) => page.locator('.home-card-summary');
+
+async function openCard(page: Page, text: string): Promise<void> {
+  await page.locator('.home-card').filter({ hasText: text }).click();
+  await expect(counter(page)).toBeVisible();
+}
+
+async function leaveDoc(page: Page): Promise<void> {
+  await appBar(page).getByRole('button', { name: en.a11y_back }).click();
+  await expect(page.locator('.doc-page')).toHaveCount(0);
+}
+
+/** Replaces the open document's text and saves it. */
+async function editTo(page: Page, text: string): Promise<void> {
+  await appBar(page).getByRole('button', { name: en.doc_done_button_edit, exact: true }).click();
+  await editor(page).fill(text);
+  await appBar(page).getByRole('button', { name: en.doc_done_button_text }).click();
+  await expect(editor(page)).toHaveCount(0);
+}
 
 test.describe('sync between two devices', () => {
-  test('a document made on A shows on B, and one made on B later shows on A live', async ({
+  test('a document made on A shows on B, and one added on B then shows on A live', async ({
     browser,
   }) => {
     const user = await newUser();
-    const a = await device(
-      browser,
-      documents([{ id: A_ID, title: 'Alpha', body: 'Alpha text here.' }]),
-    );
+    const a = await device(browser, documents([{ id: ID, title: 'Alpha', body: 'Alpha text.' }]));
     await signIn(a.page, user);
+    await backHome(a.page);
     const b = await device(browser);
     await signIn(b.page, user);
     await backHome(b.page);
     await expect(b.page.locator('.home-card-title')).toHaveText(['Alpha']);
-    expect(await storedBody(b.page, A_ID)).toBe('Alpha text here.');
+    expect(await storedBody(b.page, ID)).toBe('Alpha text.');
 
-    // B adds a document while both are signed in: A's home list shows it without a reload
-    await backHome(a.page);
-    await b.page.evaluate(() => undefined);
-    await b.context.close();
+    await b.page.getByRole('button', { name: en.a11y_add_document }).click();
+    await editor(b.page).fill('Beta from B.');
+    await appBar(b.page).getByRole('button', { name: en.doc_done_button_text }).click();
+    await leaveDoc(b.page);
+    // A's home list follows without being left or reloaded
+    await expect(cards(a.page).filter({ hasText: 'Beta from B.' })).toBeVisible({
+      timeout: 15_000,
+    });
     await a.context.close();
+    await b.context.close();
   });
 
-  test('a wrong password is said and nothing is stored', async ({ browser }) => {
+  test('read on A, continue on B at the same word', async ({ browser }) => {
+    const user = await newUser();
+    const a = await device(browser, documents([{ id: ID, body: WORDS }]));
+    await signIn(a.page, user);
+    await backHome(a.page);
+    const b = await device(browser);
+    await signIn(b.page, user);
+    await backHome(b.page);
+
+    await openCard(a.page, 'w0 w1');
+    await a.page.locator('.doc-play').click();
+    await expect(counter(a.page)).toHaveText(/^([5-9]|\d\d) \/ 60$/);
+    await a.page.locator('.doc-play').click();
+    const shown = Number((await counter(a.page).textContent())?.split(' / ')[0]);
+    await leaveDoc(a.page);
+
+    await expect
+      .poll(async () => (await storedEntries(b.page))[0]?.index, { timeout: 15_000 })
+      .toBe(shown - 1);
+    await openCard(b.page, 'w0 w1');
+    await expect(counter(b.page)).toHaveText(`${shown} / 60`);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('a text edited on both while offline keeps both texts', async ({ browser }) => {
+    const user = await newUser();
+    const a = await device(browser, documents([{ id: ID, title: 'Shared', body: 'Original.' }]));
+    await signIn(a.page, user);
+    await backHome(a.page);
+    const b = await device(browser);
+    await signIn(b.page, user);
+    await backHome(b.page);
+    await expect(cards(b.page)).toHaveText(['Original.']);
+
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+    await openCard(a.page, 'Original.');
+    await editTo(a.page, 'Text from A.');
+    await leaveDoc(a.page);
+    await openCard(b.page, 'Original.');
+    await editTo(b.page, 'Text from B.');
+    await leaveDoc(b.page);
+    await a.context.setOffline(false);
+    await b.context.setOffline(false);
+
+    for (const { page } of [a, b]) {
+      await expect(cards(page)).toHaveCount(2, { timeout: 20_000 });
+      await expect(page.locator('.home-card')).toContainText([
+        /Text from [AB]\./,
+        /Text from [AB]\./,
+      ]);
+      await expect
+        .poll(async () => (await page.locator('.home-card-title').allInnerTexts()).sort())
+        .toEqual(['Shared', 'Shared (other copy)']);
+    }
+    const texts = (await storedEntries(a.page)).map((e) => e.summary).sort();
+    expect(texts).toEqual(['Text from A.', 'Text from B.']);
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test('a wrong password is said and nothing is stored; only https addresses are taken', async ({
+    browser,
+  }) => {
     const user = await newUser();
     const a = await device(browser);
     await openSyncScreen(a.page);

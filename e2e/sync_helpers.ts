@@ -68,7 +68,7 @@ export const phase = (page: Page) => page.locator('.sync-phase');
 
 export async function openSyncScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.a11y_settings, exact: true }).click();
-  await page.getByRole('button', { name: en.settings_sync, exact: true }).click();
+  await page.getByRole('button', { name: en.sync_settings_row, exact: true }).click();
   await expect(page.locator('.sync-page')).toBeVisible();
 }
 

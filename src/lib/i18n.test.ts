@@ -70,7 +70,7 @@ describe('translation assets', () => {
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
-      expect(extra.every((k) => /^(a11y|import)_/.test(k))).toBe(true);
+      expect(extra.every((k) => /^(a11y|import|sync)_/.test(k))).toBe(true);
       expect(Object.values(assets).every((text) => text.trim() !== '')).toBe(true);
       expect(Object.keys(assets).some((k) => k.includes('.'))).toBe(false);
     }

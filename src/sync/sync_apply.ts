@@ -26,6 +26,7 @@ export class SyncApply {
       await this.resolve(doc, doc._conflicts);
       return;
     }
+    if (this.ctx.store.isOwn(doc._rev)) return;
     const record = parseRecord(doc);
     if (!record) {
       this.ctx.warn('invalid_records');

@@ -1,5 +1,6 @@
 import type { PouchEmitter, PouchDoc } from 'pouchdb-browser';
 import { ContentItem } from '../model/content_item';
+import { summaryOf } from '../model/summary';
 import { isContentKey, type Repository } from '../model/repository';
 import type { SyncProblem } from '../model/sync/sync_status';
 import {
@@ -127,7 +128,10 @@ export class SyncMirror {
         await this.pushNew(item, docs, time);
         continue;
       }
-      if (record.deletedMs > 0) continue;
+      if (record.deletedMs > 0) {
+        await this.afterDeletion(record, item);
+        continue;
+      }
       const changes: DocRecord = { ...record };
       let isChanged = false;
       if (record.title !== item.title) {
@@ -182,30 +186,53 @@ export class SyncMirror {
     this.ctx.state.lastIndex.set(id, item.index);
   }
 
-  /** Puts a changed text beside its entry's new summary; false when the text is the same. */
+  /** Puts a changed text and its summary into `changes`; false when the text is the same. */
   private async pushText(item: ContentItem, changes: DocRecord): Promise<boolean> {
-    const time = this.ctx.now();
-    Object.assign(changes, { summary: item.summary, changedMs: time });
-    const text = await this.repository.getContent(item.dateTimeMs);
-    const body = await this.ctx.store.getBody(bodyRecordId(item.dateTimeMs));
-    if (body?.text === text) return true;
+    const id = item.dateTimeMs;
+    const text = await this.repository.getContent(id);
+    const body = await this.ctx.store.getBody(bodyRecordId(id));
+    if (body?.text === text) return false;
     if (!fitsServer(text)) {
       this.ctx.warn('too_large');
       return false;
     }
-    Object.assign(changes, { isSample: false });
-    const id = item.dateTimeMs;
+    const time = this.ctx.now();
+    Object.assign(changes, { summary: summaryOf(text), changedMs: time, isSample: false });
     await this.ctx.store.put([
       { _id: bodyRecordId(id), type: 'body', id, text, changedMs: time, deletedMs: 0 },
     ]);
     return true;
   }
 
+  /**
+   * A document deleted on another device is still here: kept open while it arrived, say. A
+   * text edited here after the deletion brings it back; otherwise it goes here too.
+   */
+  private async afterDeletion(record: DocRecord, item: ContentItem): Promise<void> {
+    const text = await this.repository.getContent(item.dateTimeMs);
+    if (text === '' || !fitsServer(text)) {
+      await this.apply.document(record);
+      return;
+    }
+    const id = item.dateTimeMs;
+    const time = this.ctx.now();
+    await this.ctx.store.put([
+      docOf(item, time, false),
+      { _id: bodyRecordId(id), type: 'body', id, text, changedMs: time, deletedMs: 0 },
+      positionOf(id, item.index, time),
+    ]);
+    this.ctx.state.known.add(id);
+  }
+
   private async pushBody(id: number): Promise<void> {
     const record = await this.ctx.store.get<DocRecord>(docRecordId(id));
-    if (!record || record.deletedMs > 0) return;
+    if (!record) return;
     const item = (await this.repository.getContentItems()).find((i) => i.dateTimeMs === id);
     if (!item) return;
+    if (record.deletedMs > 0) {
+      await this.afterDeletion(record, item);
+      return;
+    }
     const changes: DocRecord = { ...record };
     await this.pushText(item, changes);
     if (changes.changedMs !== record.changedMs) await this.ctx.store.put([changes]);

@@ -9,7 +9,17 @@ import {
 
 /** The local replica's records, read and written as the mapping's records. */
 export class SyncStore {
+  /**
+   * The revisions this device wrote in this run: coming back through the changes, they
+   * carry nothing new, and writing them into the store could take back a later change.
+   */
+  private readonly ownRevs = new Set<string>();
+
   constructor(readonly db: PouchDatabase) {}
+
+  isOwn(rev: string | undefined): boolean {
+    return rev !== undefined && this.ownRevs.has(rev);
+  }
 
   /** Every valid record whose id starts with `prefix`, by document id, with its revision. */
   async all<R extends DocRecord | PositionRecord>(
@@ -52,6 +62,7 @@ export class SyncStore {
       return rev ? { ...r, _rev: rev } : { ...r };
     });
     const results = await this.db.bulkDocs(docs);
+    for (const result of results) if (result.rev) this.ownRevs.add(result.rev);
     const failed = results.find((r) => r.error);
     // a write that met a newer revision is made again on top of it
     if (failed?.status === 409) {

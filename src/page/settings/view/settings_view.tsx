@@ -103,7 +103,7 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
           <div className="settings-gap-16" />
           <SettingsSection>
             <SettingsButton
-              title={t('settings_sync')}
+              title={t('sync_settings_row')}
               onPressed={() => void navigator.pushNamed('/sync')}
             />
           </SettingsSection>
