@@ -10,6 +10,8 @@ const e2ePort = Number(process.env.E2E_PORT ?? 4173);
 /** The CouchDB-protocol server of these tests (e2e/sync_server.mjs), and its control port. */
 export const SYNC_URL = `http://localhost:${e2ePort + 3000}`;
 const CONTROL_URL = `http://localhost:${e2ePort + 3002}`;
+/** The same server through a relay that `cutServer` cuts and `restoreServer` restores. */
+export const FLAKY_SYNC_URL = `http://localhost:${e2ePort + 3003}`;
 
 async function control(path: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(`${CONTROL_URL}${path}`, init);

@@ -1,7 +1,9 @@
-// A CouchDB-protocol server for the sync tests: pouchdb-server in memory, reached through a
-// small TCP relay that can be cut and restored (the server going down and coming back
-// without losing what it holds), and a control port to make users and cut the relay.
-//   node e2e/sync_server.mjs <relay port>   (the server gets relay+1, the control relay+2)
+// A CouchDB-protocol server for the sync tests: pouchdb-server in memory, reached through
+// small TCP relays, and a control port to make users and to cut and restore the second
+// relay (the server going down and coming back without losing what it holds) while the
+// tests on the first one go on.
+//   node e2e/sync_server.mjs <port>   (the server gets port+1, the control port+2, the
+//   relay that can be cut port+3)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttp } from 'node:http';
@@ -13,6 +15,7 @@ import { createRequire } from 'node:module';
 const relayPort = Number(process.argv[2] ?? 7217);
 const couchPort = relayPort + 1;
 const controlPort = relayPort + 2;
+const flakyPort = relayPort + 3;
 const ADMIN = 'admin:adminpass';
 
 const dir = mkdtempSync(join(tmpdir(), 'flashread-couch-'));
@@ -44,37 +47,41 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-// the relay: while cut, connections are refused as by a server that is down
-const sockets = new Set();
-let relay;
-function openRelay() {
-  return new Promise((resolve) => {
-    relay = createTcp((client) => {
-      const upstream = connect(couchPort, '127.0.0.1');
-      sockets.add(client);
-      sockets.add(upstream);
-      client.pipe(upstream).pipe(client);
-      const end = () => {
-        client.destroy();
-        upstream.destroy();
-        sockets.delete(client);
-        sockets.delete(upstream);
-      };
-      client.on('error', end).on('close', end);
-      upstream.on('error', end).on('close', end);
+// a relay: while cut, connections are refused as by a server that is down
+function relayOn(port) {
+  const sockets = new Set();
+  let server;
+  const open = () =>
+    new Promise((resolve) => {
+      if (server) return resolve();
+      server = createTcp((client) => {
+        const upstream = connect(couchPort, '127.0.0.1');
+        sockets.add(client);
+        sockets.add(upstream);
+        client.pipe(upstream).pipe(client);
+        const end = () => {
+          client.destroy();
+          upstream.destroy();
+          sockets.delete(client);
+          sockets.delete(upstream);
+        };
+        client.on('error', end).on('close', end);
+        upstream.on('error', end).on('close', end);
+      });
+      server.listen(port, resolve);
     });
-    relay.listen(relayPort, resolve);
-  });
+  const cut = () =>
+    new Promise((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      sockets.clear();
+      if (!server) return resolve();
+      server.close(() => resolve());
+      server = undefined;
+    });
+  return { open, cut };
 }
-function cutRelay() {
-  return new Promise((resolve) => {
-    for (const socket of sockets) socket.destroy();
-    sockets.clear();
-    if (!relay) return resolve();
-    relay.close(() => resolve());
-    relay = undefined;
-  });
-}
+const mainRelay = relayOn(relayPort);
+const flakyRelay = relayOn(flakyPort);
 
 async function couchFetch(path, init = {}) {
   const auth = `Basic ${Buffer.from(ADMIN).toString('base64')}`;
@@ -127,7 +134,8 @@ async function waitForCouch() {
 }
 
 await waitForCouch();
-await openRelay();
+await mainRelay.open();
+await flakyRelay.open();
 
 createHttp(async (req, res) => {
   const url = new URL(req.url, 'http://localhost');
@@ -136,10 +144,9 @@ createHttp(async (req, res) => {
     let answer = { ok: true };
     if (url.pathname === '/user') await makeUser(q.get('name'), q.get('password'));
     else if (url.pathname === '/password') await setPassword(q.get('name'), q.get('password'));
-    else if (url.pathname === '/cut') await cutRelay();
-    else if (url.pathname === '/restore') {
-      if (!relay) await openRelay();
-    } else if (url.pathname === '/db') {
+    else if (url.pathname === '/cut') await flakyRelay.cut();
+    else if (url.pathname === '/restore') await flakyRelay.open();
+    else if (url.pathname === '/db') {
       answer = (await couchFetch(`/userdb-${hex(q.get('name'))}/_all_docs?include_docs=true`)).body;
     } else if (url.pathname === '/put') {
       const chunks = [];

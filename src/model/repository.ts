@@ -189,6 +189,18 @@ export class Repository {
       else slots.unshift(slotOf(item));
     });
 
+  /**
+   * Puts an entry that arrived from elsewhere where its id falls in a newest-first list:
+   * before the first entry created earlier (replacing one with the same id).
+   */
+  placeContentItem = (item: ContentItem): Promise<boolean> =>
+    this.changeIndex((slots) => {
+      const at = findSlot(slots, item.dateTimeMs);
+      if (at >= 0) slots.splice(at, 1);
+      const before = slots.findIndex((slot) => (slot.item?.dateTimeMs ?? 0) < item.dateTimeMs);
+      slots.splice(before < 0 ? slots.length : before, 0, slotOf(item));
+    });
+
   /** Removes the entry with the id, if any; the index is written back either way. */
   removeContentItem = (dateTimeMs: number): Promise<boolean> =>
     this.changeIndex((slots) => {

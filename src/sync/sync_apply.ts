@@ -108,7 +108,7 @@ export class SyncApply {
       const position = await this.ctx.store.get<PositionRecord>(positionRecordId(id));
       if (body && body.deletedMs === 0) await repository.setContent(body.text, id);
       const index = position?.index ?? 0;
-      await repository.updateContentItem(new ContentItem(id, record.title, record.summary, index));
+      await repository.placeContentItem(new ContentItem(id, record.title, record.summary, index));
       state.known.add(id);
       state.lastIndex.set(id, index);
       this.ctx.changed({ kind: 'index' });

@@ -63,7 +63,13 @@ export class SyncEngine extends Cubit<SyncStatus> {
     this.now = options.now ?? Date.now;
     this.local = new PouchDB(localName(account), { auto_compaction: true });
     this.remote = new PouchDB(databaseUrl(account), {
-      fetch: boundedFetch(options.auth),
+      fetch: boundedFetch(options.auth, undefined, {
+        failed: () => this.setPhase({ kind: 'offline' }),
+        // back from offline: the replication starts again at once and says when it is done
+        answered: () => {
+          if (this.state.phase.kind === 'offline') this.syncNow();
+        },
+      }),
       skip_setup: true,
     });
     this.mirrorState = new MirrorState(this.local);

@@ -30,7 +30,11 @@ export interface SyncAuth {
  * fetch with the reader's session, whose answers are read whole only up to the bound, and
  * only as text: what a server sends is data, never code or markup.
  */
-export function boundedFetch(auth: SyncAuth, maxBytes = MAX_RESPONSE_BYTES) {
+export function boundedFetch(
+  auth: SyncAuth,
+  maxBytes = MAX_RESPONSE_BYTES,
+  reach?: { readonly failed: () => void; readonly answered: () => void },
+) {
   return async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const headers = new Headers(init.headers);
     if (auth.userName !== undefined && auth.password !== undefined) {
@@ -42,8 +46,11 @@ export function boundedFetch(auth: SyncAuth, maxBytes = MAX_RESPONSE_BYTES) {
       response = await fetch(input, { ...init, headers, credentials: 'include' });
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') throw error;
+      // the live feed retries by itself without a word to the replication: it is told here
+      reach?.failed();
       throw new UnreachableError({ cause: error });
     }
+    reach?.answered();
     const declared = Number(response.headers.get('Content-Length') ?? '0');
     if (declared > maxBytes) throw new HostileResponseError('The answer is too long');
     const text = await readBounded(response, maxBytes);
