@@ -75,6 +75,9 @@ test.describe('sync between two devices', () => {
     await signIn(b.page, user);
     await backHome(b.page);
 
+    // B has the document open: the position that arrives is offered, not jumped to
+    await openCard(b.page, 'w0 w1');
+    await expect(counter(b.page)).toHaveText('1 / 60');
     await openCard(a.page, 'w0 w1');
     await a.page.locator('.doc-play').click();
     await expect(counter(a.page)).toHaveText(/^([5-9]|\d\d) \/ 60$/);
@@ -82,11 +85,14 @@ test.describe('sync between two devices', () => {
     const shown = Number((await counter(a.page).textContent())?.split(' / ')[0]);
     await leaveDoc(a.page);
 
-    await expect
-      .poll(async () => (await storedEntries(b.page))[0]?.index, { timeout: 15_000 })
-      .toBe(shown - 1);
-    await openCard(b.page, 'w0 w1');
+    const offer = b.page.locator('.sync-position-offer');
+    await expect(offer).toContainText(en.sync_continue_offer.replace('{}', String(shown)), {
+      timeout: 15_000,
+    });
+    await expect(counter(b.page)).toHaveText('1 / 60');
+    await offer.getByRole('button', { name: en.sync_continue }).click();
     await expect(counter(b.page)).toHaveText(`${shown} / 60`);
+    await expect(offer).toHaveCount(0);
     await a.context.close();
     await b.context.close();
   });

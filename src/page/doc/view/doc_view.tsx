@@ -31,6 +31,7 @@ import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import { DocSettingsSheet, readSheetValues, type SheetValues } from './doc_settings_sheet';
+import { SyncPositionOffer } from '../../sync/view/sync_position_offer';
 import './doc_view.css';
 
 /**
@@ -144,6 +145,7 @@ export function DocView(): ReactElement {
 
   // the bars dim while playback runs untouched
   const [dimmer] = useState(() => new IdleDimmer());
+  const [currentIndex] = useState(() => () => cubit.state.index);
   const attachDimmer = useCallback(
     (content: HTMLElement | null) =>
       dimmer.attach(content?.closest<HTMLElement>('.doc-page') ?? null),
@@ -200,6 +202,11 @@ export function DocView(): ReactElement {
         controls={controls}
       />
       <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
+        <SyncPositionOffer
+          dateTimeMs={cubit.state.dateTimeMs}
+          currentIndex={currentIndex}
+          onContinue={(index) => cubit.moveTo(index)}
+        />
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
