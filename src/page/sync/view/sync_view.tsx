@@ -76,7 +76,10 @@ function SignInForm(props: {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (isBusy) return;
-    void cubit.signIn(address, userName, password).then(() => setPassword(''));
+    // a form problem keeps what was typed; a sent password is not kept in the form
+    void cubit.signIn(address, userName, password).then(() => {
+      if (cubit.state.formProblem === undefined) setPassword('');
+    });
   };
 
   return (
