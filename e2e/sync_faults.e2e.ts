@@ -112,7 +112,11 @@ test.describe('sync when things go wrong', () => {
     const a = await device(browser, documents([{ id: ID, body: 'Kept text.' }]));
     await signIn(a.page, user);
     await setPassword(user, 'a new one');
-    await a.page.getByRole('button', { name: en.sync_now }).click();
+    // the live feed may meet the refusal first and sign out before the button is pressed
+    await a.page
+      .getByRole('button', { name: en.sync_now })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await expect(a.page.getByRole('alert')).toHaveText(en.sync_problem_session_ended, {
       timeout: 15_000,
     });

@@ -103,18 +103,19 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
           <div className="settings-gap-16" />
           <SettingsSection>
             <SettingsButton
-              title={t('sync_settings_row')}
-              onPressed={() => void navigator.pushNamed('/sync')}
-            />
-          </SettingsSection>
-          <div className="settings-gap-16" />
-          <SettingsSection>
-            <SettingsButton
               title={t('settings_contact_us')}
               onPressed={() => void openEmailSender(state.version, state.buildNumber)}
             />
           </SettingsSection>
           <VersionLine state={state} />
+          {/* under the version line, so that what a phone held sideways shows stays as it was */}
+          <div className="settings-gap-16" />
+          <SettingsSection>
+            <SettingsButton
+              title={t('sync_settings_row')}
+              onPressed={() => void navigator.pushNamed('/sync')}
+            />
+          </SettingsSection>
         </div>
       </IonContent>
     </IonPage>
