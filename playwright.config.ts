@@ -18,6 +18,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// the sync tests' CouchDB-protocol server (its control port is two above)
+const syncPort = port + 3000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,10 +45,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node e2e/sync_server.mjs ${syncPort}`,
+      url: `http://localhost:${syncPort + 2}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

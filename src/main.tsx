@@ -33,6 +33,7 @@ import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
+import { SyncHost } from './page/sync/sync_host';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -61,6 +62,7 @@ const statsScreen = lazyModule(() => import('./page/stats/view/stats_page'));
 const readingEvents = new ReadingEventHub();
 /** Turns the sessions into the reading statistics, into the active session's store. */
 const statsRecorder = new StatsRecorder(readingEvents, statsNotes);
+const syncScreen = lazyModule(() => import('./page/sync/view/sync_page'));
 
 // home takes a few frames to come in: what waits for it starts after that
 const HOME_DRAWN_MS = 300;
@@ -127,6 +129,15 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         animated: true,
       };
     }
+    case '/sync':
+      return {
+        load: syncScreen.load,
+        build: () => {
+          const { SyncPage } = syncScreen.loaded();
+          return <SyncPage />;
+        },
+        animated: true,
+      };
     default:
       throw new RouteNotImplementedError();
   }
@@ -178,7 +189,9 @@ export function MyApp(props: {
                   key={session}
                   create={() => createRepository(services, snapshot)}
                 >
-                  <AppNavigation routes={generatedRoutes} root={splash} />
+                  <SyncHost>
+                    <AppNavigation routes={generatedRoutes} root={splash} />
+                  </SyncHost>
                 </RepositoryProvider>
               )}
             </ActiveTabGate>

@@ -126,6 +126,7 @@ export class PreferenceStore {
   private readonly latestWrite = new Map<string, number>();
   private writeCount = 0;
   private readonly isLazy: (key: string) => boolean;
+  private readonly observers = new Set<(key: string) => void>();
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -179,6 +180,12 @@ export class PreferenceStore {
     return list === undefined ? undefined : [...list];
   }
 
+  /** A single value of whatever kind it holds; undefined when none, or unreadable. */
+  getValue(key: string): StoredValue | undefined {
+    const value = this.values.get(key);
+    return value?.kind === 'unreadable' ? undefined : value;
+  }
+
   /** A string read from the backend when the key is lazy, else from memory. */
   async loadString(key: string): Promise<string | undefined> {
     if (!this.isLazy(key)) return this.getString(key);
@@ -225,8 +232,18 @@ export class PreferenceStore {
     return this.write(key, { kind: 'list', value: [...value] });
   }
 
+  setValue(key: string, value: StoredValue): Promise<boolean> {
+    return value.kind === 'int' ? this.setInt(key, value.value) : this.write(key, value);
+  }
+
   remove(key: string): Promise<boolean> {
     return this.change(key, undefined, () => this.backend.remove(key));
+  }
+
+  /** Hears the key of every write or removal once it is persisted; returns the unsubscribe. */
+  observe(observer: (key: string) => void): () => boolean {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
   }
 
   private read<K extends ValueKind>(key: string, kind: K): ValueOf<K> | undefined {
@@ -258,6 +275,7 @@ export class PreferenceStore {
       (isPersisted) => {
         if (isPersisted) {
           if (!lazy) setOrDelete(this.persisted, key, value);
+          for (const observer of [...this.observers]) observer(key);
         } else {
           takeBack();
         }

@@ -2,7 +2,7 @@ import { ContentItem } from './content_item';
 import { decodeOutline, encodeOutline, type Outline } from './outline';
 import { moveOutline } from './outline_edit';
 import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
-import type { PreferenceStore } from './preference_store';
+import type { PreferenceStore, StoredValue } from './preference_store';
 import {
   findSlot,
   orDefault,
@@ -20,6 +20,7 @@ import {
   outlineKey,
 } from './repository_keys';
 import { StatsLog } from './stats/stats_log';
+import { RemoteChanges } from './sync/remote_changes';
 
 export {
   Keys,
@@ -205,6 +206,18 @@ export class Repository {
       else slots.unshift(slotOf(item));
     });
 
+  /**
+   * Puts an entry that arrived from elsewhere where its id falls in a newest-first list:
+   * before the first entry created earlier (replacing one with the same id).
+   */
+  placeContentItem = (item: ContentItem): Promise<boolean> =>
+    this.changeIndex((slots) => {
+      const at = findSlot(slots, item.dateTimeMs);
+      if (at >= 0) slots.splice(at, 1);
+      const before = slots.findIndex((slot) => (slot.item?.dateTimeMs ?? 0) < item.dateTimeMs);
+      slots.splice(before < 0 ? slots.length : before, 0, slotOf(item));
+    });
+
   /** Removes the entry with the id, if any; the index is written back either way. */
   removeContentItem = (dateTimeMs: number): Promise<boolean> =>
     this.changeIndex((slots) => {
@@ -243,6 +256,15 @@ export class Repository {
     this.indexQueue = run.catch(() => undefined);
     return run;
   };
+
+  /** What sync brought in from other devices, for the screens that are open. */
+  readonly remoteChanges = new RemoteChanges();
+  /** Hears the key of every persisted write (what sync sends on); returns the unsubscribe. */
+  observeWrites = (observer: (key: string) => void) => this.with((s) => s.observe(observer));
+  /** A single value as stored, of whatever kind (the settings that sync carries). */
+  getStoredValue = (key: string) => this.with((s) => s.getValue(key));
+  setStoredValue = (key: string, value: StoredValue) => this.with((s) => s.setValue(key, value));
+  removeStoredValue = (key: string) => this.with((s) => s.remove(key));
 
   getContent = (dateTimeMs: number): Promise<string> =>
     this.with(async (s) => (await s.loadString(contentKey(dateTimeMs))) ?? '');

@@ -15,6 +15,10 @@ export const Keys = {
   fasterPacesEnabled: 'faster_paces_enabled',
   fastDisplayDurationMs: 'fast_display_duration_ms',
   pivotLetterEnabled: 'pivot_letter_enabled',
+  // where this device syncs to; absent while sync is off
+  syncServerUrl: 'sync_server_url',
+  syncUserName: 'sync_user_name',
+  syncLastSyncedMs: 'sync_last_synced_ms',
 } as const;
 
 /**

@@ -5,6 +5,7 @@ import { FakeImportServices } from './import/import_fake';
 import { Handover } from './handover';
 import type { PlatformServices } from './platform_services';
 import type { PositionNoteService, PositionSource } from './position_note';
+import { webSyncCredentials } from './sync_credentials';
 import { webInAppReview } from './review';
 import { unsupportedTracking } from './tracking';
 
@@ -28,6 +29,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     leaveGuard: { guard: () => () => undefined },
     handover: new Handover(),
     fileExport: () => Promise.resolve(),
+    syncCredentials: webSyncCredentials,
     installShell: () => undefined,
     ...overrides,
   };

@@ -9,6 +9,7 @@ import type { PackageInfoSource } from './package_info';
 import type { LeaveGuard } from './leave_guard';
 import type { PositionNoteService } from './position_note';
 import type { LaunchSplash } from './launch_splash';
+import type { SyncCredentials } from './sync_credentials';
 import type { InAppReview } from './review';
 import type { TrackingAuthorization } from './tracking';
 
@@ -48,6 +49,8 @@ export interface PlatformServices {
   readonly handover: Handover;
   /** Hands a file out: a download on the web, the share sheet on phones. */
   readonly fileExport: FileExport;
+  /** Where a sync password is kept, if anywhere (the keychain on phones). */
+  readonly syncCredentials: SyncCredentials;
   /** Hooks the platform into the shell at start-up: the back key, the offline worker. */
   readonly installShell: () => void;
 }

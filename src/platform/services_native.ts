@@ -10,6 +10,7 @@ import { Handover } from './handover';
 import { webLeaveGuard } from './leave_guard';
 import { webPositionNote } from './position_note';
 import type { NativePlatform, PlatformServices } from './platform_services';
+import { nativeSyncCredentials } from './sync_credentials_native';
 import { nativeInAppReview } from './review_native';
 import { FilesystemBackend } from './storage/filesystem_backend';
 import { unsupportedTracking } from './tracking';
@@ -32,6 +33,7 @@ export function nativeServices(platform: NativePlatform): PlatformServices {
     leaveGuard: webLeaveGuard(),
     handover: new Handover(),
     fileExport: nativeFileExport,
+    syncCredentials: nativeSyncCredentials,
     installShell: platform === 'android' ? installHardwareBackButton : () => undefined,
   };
 }

@@ -9,6 +9,7 @@ import { Handover } from './handover';
 import { webLeaveGuard } from './leave_guard';
 import { webPositionNote } from './position_note';
 import type { PlatformServices } from './platform_services';
+import { webSyncCredentials } from './sync_credentials';
 import { registerServiceWorker } from './pwa';
 import { webInAppReview } from './review';
 import { IndexedDbBackend } from './storage/indexeddb_backend';
@@ -31,6 +32,7 @@ export function webServices(): PlatformServices {
     leaveGuard: webLeaveGuard(),
     handover: new Handover(),
     fileExport: webFileExport,
+    syncCredentials: webSyncCredentials,
     installShell: registerServiceWorker,
   };
 }

@@ -34,6 +34,7 @@ import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import type { SheetValues } from '../cubit/reading_settings';
 import { DocSettingsSheet } from './doc_settings_sheet';
+import { SyncPositionOffer } from '../../sync/view/sync_position_offer';
 import './doc_view.css';
 
 /**
@@ -149,6 +150,7 @@ export function DocView(): ReactElement {
 
   // the bars dim while playback runs untouched
   const [dimmer] = useState(() => new IdleDimmer());
+  const [currentIndex] = useState(() => () => cubit.state.index);
   const attachDimmer = useCallback(
     (content: HTMLElement | null) =>
       dimmer.attach(content?.closest<HTMLElement>('.doc-page') ?? null),
@@ -206,6 +208,11 @@ export function DocView(): ReactElement {
         controls={controls}
       />
       <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
+        <SyncPositionOffer
+          dateTimeMs={cubit.state.dateTimeMs}
+          currentIndex={currentIndex}
+          onContinue={(index) => cubit.moveTo(index)}
+        />
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
 import { useRepository } from '../../../lib/repository_provider';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
@@ -30,5 +30,13 @@ export function HomePage(): ReactElement {
   useLayoutEffect(() => {
     void cubit.load().finally(() => setLoaded(true));
   }, [cubit]);
+  // documents that arrive from another device show at once
+  useEffect(
+    () =>
+      repository().remoteChanges.listen((change) => {
+        if (change.kind === 'index' || change.kind === 'position') void cubit.load();
+      }),
+    [cubit, repository],
+  );
   return <HomeView cubit={cubit} isLoaded={isLoaded} />;
 }

@@ -108,6 +108,14 @@ export function SettingsView(props: { cubit: SettingsCubit }): ReactElement {
             />
           </SettingsSection>
           <VersionLine state={state} />
+          {/* under the version line, so that what a phone held sideways shows stays as it was */}
+          <div className="settings-gap-16" />
+          <SettingsSection>
+            <SettingsButton
+              title={t('sync_settings_row')}
+              onPressed={() => void navigator.pushNamed('/sync')}
+            />
+          </SettingsSection>
         </div>
       </IonContent>
     </IonPage>
