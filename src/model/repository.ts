@@ -1,6 +1,5 @@
 import { ContentItem } from './content_item';
-import { decodeOutline, encodeOutline, type Outline } from './outline';
-import { moveOutline } from './outline_edit';
+import type { Outline } from './outline';
 import { type KeyValue, type PreferenceKey, readKey, writeKey } from './preference_key';
 import type { PreferenceStore, StoredValue } from './preference_store';
 import {
@@ -9,16 +8,18 @@ import {
   readIndex,
   slotOf,
   writeIndex,
-  UnreadableIndexError,
   type IndexSlot,
 } from './repository_index';
+import { moveStoredOutline, readOutline, writeOutline } from './repository_outline';
+import { setAsideIndex, sweepOrphanBodies, takeNotedPosition } from './repository_repair';
 import {
-  Keys,
-  SET_ASIDE_INDEX_PREFIX,
-  contentKey,
-  isContentKey,
-  outlineKey,
-} from './repository_keys';
+  notifyIndex,
+  notifyListOrder,
+  type ContentIndex,
+  type PositionNote,
+  type RepositoryObserver,
+} from './repository_observer';
+import { Keys, contentKey, isContentKey, outlineKey } from './repository_keys';
 import { StatsLog } from './stats/stats_log';
 import { RemoteChanges } from './sync/remote_changes';
 
@@ -30,30 +31,7 @@ export {
   outlineKey,
 } from './repository_keys';
 export { UnreadableIndexError } from './repository_index';
-
-/** The index as read: the readable entries, and how many strings could not be read. */
-export interface ContentIndex {
-  readonly items: ContentItem[];
-  readonly unreadableCount: number;
-}
-
-/**
- * A reading position noted outside the store when a page ended, so that it survives an
- * unload that a store write would not; the next start takes it into the index.
- */
-export interface PositionNote {
-  take(): { readonly dateTimeMs: number; readonly index: number } | undefined;
-  clear(): void;
-}
-
-/**
- * Told what the store holds after each write of the index or the list order, and once the
- * store is open: the snapshot of home's first screen follows it.
- */
-export interface RepositoryObserver {
-  indexChanged(items: readonly ContentItem[]): void;
-  listOrderChanged(isListReversed: boolean): void;
-}
+export type { ContentIndex, PositionNote, RepositoryObserver } from './repository_observer';
 
 type StoreSource = Promise<PreferenceStore> | (() => Promise<PreferenceStore>);
 
@@ -107,14 +85,14 @@ export class Repository {
       this.isRetryDue = true;
       throw error;
     }
-    await this.takeNotedPosition();
+    await takeNotedPosition(await this.store, this.positionNote, this.updateContentItem);
     if (!this.isSwept) {
       this.isSwept = true;
-      await this.sweepOrphanBodies().catch(() => undefined);
+      await this.store.then(sweepOrphanBodies).catch(() => undefined);
     }
     const store = await this.store;
-    this.tellIndex(store);
-    this.tellListOrder(store);
+    notifyIndex(this.observer, store);
+    notifyListOrder(this.observer, store);
   }
 
   /** Settles once every write issued so far is persisted or refused. */
@@ -150,7 +128,7 @@ export class Repository {
       try {
         return await s.setBool(Keys.listReverseEnabled, value);
       } finally {
-        this.tellListOrder(s);
+        notifyListOrder(this.observer, s);
       }
     });
   getLaunchCount = () => this.int(Keys.launchCount, 0);
@@ -232,27 +210,7 @@ export class Repository {
    * when either write is refused, and then the index stays as it was.
    */
   setAsideUnreadableIndex = (now = Date.now()): Promise<string | undefined> => {
-    const run = this.indexQueue.then(() =>
-      this.with(async (s) => {
-        try {
-          readIndex(s);
-          return undefined;
-        } catch (error) {
-          if (!(error instanceof UnreadableIndexError)) throw error;
-        }
-        const loaded = s.getLoaded(Keys.contentItems);
-        // a record that could not even be read is left where it is: setting it aside would lose it
-        if (loaded?.kind === 'unreadable' && !('raw' in loaded)) throw new UnreadableIndexError();
-        const record = loaded?.kind === 'unreadable' ? loaded.raw : loaded;
-        const key = `${SET_ASIDE_INDEX_PREFIX}${now}`;
-        if (!(await s.setRaw(key, record ?? null)))
-          throw new Error('The index could not be set aside');
-        if (!(await s.setStringList(Keys.contentItems, []))) {
-          throw new Error('A fresh index could not be started');
-        }
-        return key;
-      }),
-    );
+    const run = this.indexQueue.then(() => this.with((s) => setAsideIndex(s, now)));
     this.indexQueue = run.catch(() => undefined);
     return run;
   };
@@ -279,28 +237,12 @@ export class Repository {
       return removed;
     });
 
-  /**
-   * The headings stored with a document (from the file it came from); undefined when none
-   * are, or what is stored cannot be read.
-   */
-  getOutline = (dateTimeMs: number): Promise<Outline | undefined> =>
-    this.with(async (s) => {
-      const text = await s.loadString(outlineKey(dateTimeMs)).catch(() => undefined);
-      return text === undefined ? undefined : decodeOutline(text);
-    });
-  setOutline = (outline: Outline, dateTimeMs: number): Promise<boolean> =>
-    this.with((s) => s.setString(outlineKey(dateTimeMs), encodeOutline(outline)));
-
-  /**
-   * Moves a stored outline with an edit of its text from `before` to `after`. Nothing is
-   * written when no outline is stored (a typed text's headings are read from its lines).
-   */
-  moveOutline = async (before: string, after: string, dateTimeMs: number): Promise<boolean> => {
-    const outline = await this.getOutline(dateTimeMs);
-    if (outline === undefined) return true;
-    const moved = moveOutline(outline, before, after);
-    return moved === outline ? true : this.setOutline(moved, dateTimeMs);
-  };
+  /** The headings stored with a document; undefined when none are or they cannot be read. */
+  getOutline = (id: number) => this.with((s) => readOutline(s, id));
+  setOutline = (outline: Outline, id: number) => this.with((s) => writeOutline(s, outline, id));
+  /** Moves a stored outline with an edit of its text; nothing is written when none is stored. */
+  moveOutline = (before: string, after: string, id: number) =>
+    this.with((s) => moveStoredOutline(s, before, after, id));
 
   private async with<T>(op: (store: PreferenceStore) => T | Promise<T>): Promise<T> {
     return op(await this.store);
@@ -335,81 +277,15 @@ export class Repository {
         const written = writeIndex(s, slots);
         // told at once, so that a removed entry is gone from the snapshot before the write
         // ends, and again when it has: a write the store refused is taken back
-        this.tellIndex(s);
+        notifyIndex(this.observer, s);
         try {
           return await written;
         } finally {
-          this.tellIndex(s);
+          notifyIndex(this.observer, s);
         }
       }),
     );
     this.indexQueue = run.catch(() => undefined);
     return run;
-  }
-
-  private tellIndex(store: PreferenceStore): void {
-    if (!this.observer) return;
-    let items: ContentItem[];
-    try {
-      items = readIndex(store).flatMap((slot) => (slot.item ? [slot.item] : []));
-    } catch {
-      // an index that cannot be read shows no cards
-      items = [];
-    }
-    tell(() => this.observer?.indexChanged(items));
-  }
-
-  private tellListOrder(store: PreferenceStore): void {
-    if (!this.observer) return;
-    tell(() =>
-      this.observer?.listOrderChanged(
-        orDefault(() => store.getBool(Keys.listReverseEnabled), true),
-      ),
-    );
-  }
-
-  /**
-   * Removes the bodies that no index entry lists. Such a body is left only by an import or a
-   * sample document cut off between its body write and its index write, or by a delete cut
-   * off between taking the entry out and removing the body: the document was never listed,
-   * or the user deleted it, so nothing the user can reach is lost, and a deleted document is
-   * never brought back. It runs once, at opening, before this run writes anything, and only
-   * over an index read whole: an entry that cannot be read might list any body.
-   */
-  private async sweepOrphanBodies(): Promise<void> {
-    const store = await this.store;
-    const slots = readIndex(store);
-    if (slots.some((slot) => !slot.item)) return;
-    const listed = new Set(slots.map((slot) => slot.item?.dateTimeMs));
-    for (const key of await store.storedKeys()) {
-      const id = /^content_(-?\d+)$/.exec(key)?.[1];
-      if (id === undefined || listed.has(Number(id)) || contentKey(Number(id)) !== key) continue;
-      await store.remove(key);
-    }
-  }
-
-  private async takeNotedPosition(): Promise<void> {
-    const note = this.positionNote;
-    const noted = note?.take();
-    if (!note || !noted) return;
-    const store = await this.store;
-    const slots = readIndex(store);
-    const at = slots.find((slot) => slot.item?.dateTimeMs === noted.dateTimeMs)?.item;
-    if (!at || at.index === noted.index) {
-      note.clear();
-      return;
-    }
-    const moved = new ContentItem(at.dateTimeMs, at.title, at.summary, noted.index);
-    // the note stays for the next start while the index cannot take it
-    if (await this.updateContentItem(moved).catch(() => false)) note.clear();
-  }
-}
-
-/** An observer that fails does not fail the store's operation. */
-function tell(notify: () => void): void {
-  try {
-    notify();
-  } catch {
-    // the snapshot is a nicety; the store's truth is unchanged
   }
 }
