@@ -2,10 +2,10 @@ import { tr } from '../../../lib/i18n';
 import {
   spokenTimeLeftMessage,
   timeLeftMessage,
-  timeLeftOf,
   timeLeftShown,
   type Message,
-} from '../../../model/pace';
+  TimeLeft,
+} from '../../../model/reading/time_left';
 import type { TextItem } from '../../../model/text_item';
 
 const say = ({ key, args }: Message) => tr(key, ...args);
@@ -17,7 +17,7 @@ const say = ({ key, args }: Message) => tr(key, ...args);
  */
 export class TimeLeftPart {
   private element: HTMLElement | null = null;
-  private timeLeft = timeLeftOf([]);
+  private timeLeft = new TimeLeft([]);
   private shown = '';
   /** The minutes last shown (0: under one, -1: none): most words change nothing here. */
   private shownMinutes: number | null = null;
@@ -35,7 +35,7 @@ export class TimeLeftPart {
    * set pace; nothing without a word.
    */
   show(items: readonly TextItem[], index: number, paceFactor = 1): void {
-    if (items !== this.timeLeft.items) this.timeLeft = timeLeftOf(items);
+    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
     const element = this.element;
     if (!element) return;
     const setMs = this.timeLeft.at(index);
