@@ -101,7 +101,7 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
           step={1}
           snaps
           ticks
-          value={stepOf(values[field])}
+          value={step}
           onIonInput={(e) => {
             const percent = PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))];
             setDraft((d) => ({ ...d, [field]: percent }));
@@ -145,7 +145,7 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
             min={PARAGRAPH_PAUSE_MS_MIN}
             max={PARAGRAPH_PAUSE_MS_MAX}
             step={PARAGRAPH_PAUSE_MS_STEP}
-            value={values.paragraphPauseMs}
+            value={draft.paragraphPauseMs}
             onIonInput={(e) => {
               const value = Math.trunc(Number(e.detail.value));
               setDraft((d) => ({ ...d, paragraphPauseMs: value }));
