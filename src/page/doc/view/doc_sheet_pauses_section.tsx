@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
-import { IonRange } from '../../../lib/ionic_controls';
+import { IonRange, IonToggle } from '../../../lib/ionic_controls';
 import {
   PACE_SAMPLE_WORDS,
   PARAGRAPH_PAUSE_MS_MAX,
@@ -12,7 +12,6 @@ import {
   wordsPerMinuteFor,
 } from '../../../model/reading/pauses';
 import { breaksAfterWords, paragraphEnds } from '../../../model/reading/text_breaks';
-import { SettingsSwitch } from '../../component/settings_switch';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { PauseValues } from '../cubit/reading_pauses';
 import './doc_sheet_pauses_section.css';
@@ -92,24 +91,26 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
           <span>{title}</span>
           <span className="doc-sheet-pause-value">{scale}</span>
         </div>
-        <IonRange
-          className="doc-sheet-range"
-          aria-label={title}
-          aria-valuetext={scale}
-          min={0}
-          max={PAUSE_PERCENT_STEPS.length - 1}
-          step={1}
-          snaps
-          ticks
-          value={step}
-          onIonInput={(e) => {
-            const percent = PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))];
-            setDraft((d) => ({ ...d, [field]: percent }));
-          }}
-          onIonChange={(e) =>
-            change(field, PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))], set)
-          }
-        />
+        <div className="doc-sheet-row">
+          <IonRange
+            className="doc-sheet-range"
+            aria-label={title}
+            aria-valuetext={scale}
+            min={0}
+            max={PAUSE_PERCENT_STEPS.length - 1}
+            step={1}
+            snaps
+            ticks
+            value={step}
+            onIonInput={(e) => {
+              const percent = PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))];
+              setDraft((d) => ({ ...d, [field]: percent }));
+            }}
+            onIonChange={(e) =>
+              change(field, PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))], set)
+            }
+          />
+        </div>
       </div>
     );
   };
@@ -124,20 +125,23 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
       {percentRange('commaPausePercent', t('pace_comma_pause_title'), (p) =>
         s.setCommaPausePercent(p),
       )}
-      <SettingsSwitch
-        title={t('pace_paragraph_pause_title')}
-        subtitle={t('pace_paragraph_pause_subtitle')}
-        value={values.isParagraphPauseEnabled}
-        onChanged={(on) =>
-          change('isParagraphPauseEnabled', on, (v) => s.setParagraphPauseEnabled(v))
-        }
-      />
+      <div className="doc-sheet-title">{t('pace_paragraph_pause_title')}</div>
+      <div className="doc-sheet-row">
+        <div className="doc-sheet-explain">{t('pace_paragraph_pause_subtitle')}</div>
+        <IonToggle
+          aria-label={t('pace_paragraph_pause_title')}
+          checked={values.isParagraphPauseEnabled}
+          onIonChange={(e) => {
+            // the switch shows what is stored: it moves once the change is
+            e.target.checked = values.isParagraphPauseEnabled;
+            change('isParagraphPauseEnabled', e.detail.checked, (v) =>
+              s.setParagraphPauseEnabled(v),
+            );
+          }}
+        />
+      </div>
       {values.isParagraphPauseEnabled && (
-        <div className="doc-sheet-pause">
-          <div className="doc-sheet-title doc-sheet-pause-head">
-            <span>{t('pace_paragraph_pause_title')}</span>
-            <span className="doc-sheet-pause-value">{ms}</span>
-          </div>
+        <div className="doc-sheet-row doc-sheet-pause">
           <IonRange
             className="doc-sheet-range"
             aria-label={t('pace_paragraph_pause_title')}
@@ -156,6 +160,7 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
               )
             }
           />
+          <div className="doc-sheet-end doc-sheet-pause-value">{ms}</div>
         </div>
       )}
       {pace !== null && (
