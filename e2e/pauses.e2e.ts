@@ -37,4 +37,10 @@ test('the pause after a comma changes the words/min the sheet shows, and is stor
   await page.keyboard.press('ArrowRight');
   await expect(pace).toContainText('≈ 130 words/min');
   await expect.poll(async () => (await readStore(page)).sentence_pause_percent?.value).toBe(200);
+  // and it follows the time per word: 300 ms, 50 ms more for each of the 4 words
+  const duration = sheet.locator('ion-range').nth(1);
+  await duration.getByRole('slider').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(duration).toHaveJSProperty('value', 3);
+  await expect(pace).toContainText('≈ 117 words/min');
 });

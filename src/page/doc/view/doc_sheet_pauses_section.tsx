@@ -1,4 +1,11 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange, IonToggle } from '../../../lib/ionic_controls';
@@ -45,7 +52,10 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
   const [draft, setDraft] = useState<PauseValues>(values);
   const stored = useRef(values);
 
-  const state = cubit.state;
+  // the words/min follows the other settings too (the time per word, the switches)
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const getState = () => cubit.state;
+  const state = useSyncExternalStore(subscribe, getState, getState);
   const sample = useMemo((): Sample => {
     const items = state.textItems;
     const stride = Math.max(1, Math.ceil(items.length / PACE_SAMPLE_WORDS));
