@@ -64,6 +64,8 @@ export function prepaintedHome(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        // the app's page only: another page built beside it (the bench's) keeps its script
+        if (!/(^|\/)index\.html$/.test(context.path)) return html;
         let out = html.replace('<!-- prepaint-samples -->', samplesTemplate(root));
         if (!context.bundle) return out;
         const script = take(out, TAG.script);

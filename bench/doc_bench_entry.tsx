@@ -22,7 +22,7 @@ import {
   type StoredValue,
 } from '../src/model/preference_store';
 import { isContentKey, Repository } from '../src/model/repository';
-import { makeTextItems } from '../src/model/word_timing';
+import { makeTextItems } from '../src/model/reading/words';
 import { fakePlatformServices } from '../src/platform/fake_services';
 import { IDB_DATABASE, IndexedDbBackend } from '../src/platform/storage/indexeddb_backend';
 import { DocCubit } from '../src/page/doc/cubit/doc_cubit';

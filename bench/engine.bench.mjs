@@ -90,13 +90,13 @@ const ms = (t) => `${t.toFixed(2)} ms`;
 
 export default async function bench() {
   const { modules, cleanUp } = await loadSources([
-    'src/model/word_timing.ts',
+    'src/model/reading/words.ts',
     'src/model/content_item.ts',
     'src/model/preference_store.ts',
     'src/model/repository.ts',
   ]);
   try {
-    const { makeTextItems } = modules.word_timing;
+    const { makeTextItems } = modules.words;
     const { ContentItem } = modules.content_item;
     const { MemoryBackend, PreferenceStore } = modules.preference_store;
     const { Repository } = modules.repository;

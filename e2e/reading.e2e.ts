@@ -216,7 +216,7 @@ test.describe('pivot letter', () => {
     await openDoc(page, { body: '안녕하세요. 🎉party reading', index: 0 });
     await expect(flashed(page)).not.toHaveClass(/doc-pivot-on/);
     await openSheet(page);
-    const toggle = sheet(page).locator('ion-toggle').nth(2);
+    const toggle = sheet(page).locator('ion-toggle').nth(3);
     await expect(toggle).toHaveJSProperty('checked', false);
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', true);

@@ -1,4 +1,4 @@
-import { displayDurationMsOf } from './word_timing';
+import { displayDurationMsOf } from './reading/timing';
 
 /**
  * The positions of the time-per-word slider. Positions 0 to 4 are the stored setting steps

@@ -1,7 +1,11 @@
 /*
- * How texts are cut into words, compared and counted: the pieces that cutting a text afresh
- * after an edit stands on, a slice at a time for a book.
+ * How texts are cut into word items, compared and counted, and cut afresh after an edit only
+ * where it changed, a slice at a time for a book.
  */
+import { TextItem } from '../text_item';
+import { DEFAULT_PAUSES, type PauseSettings, wordDurations } from './pauses';
+import { breaksAfterWords, paragraphEnds } from './text_breaks';
+import { type Timing, WordTiming } from './timing';
 
 /** Whether a UTF-16 code unit is white space: in the class \s that words are cut at. */
 export function isWhiteSpace(c: number): boolean {
@@ -64,4 +68,163 @@ export function commonEnd(a: string, b: string, most: number): number {
   while (n + RUN_CHARS <= most && run(a, n) === run(b, n)) n += RUN_CHARS;
   while (n < most && a.charCodeAt(a.length - 1 - n) === b.charCodeAt(b.length - 1 - n)) n++;
   return n;
+}
+
+/**
+ * A word: a run of code units outside the white-space class \s of regular expressions
+ * without the Unicode flag (tab, line feed, vertical tab, form feed, carriage return, space,
+ * U+00A0, U+1680, U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF; not
+ * U+0085). Matching the words gives the pieces of a split at \s+ without the empty ones.
+ */
+const WORD = /\S+/g;
+
+/** The paragraph ends of `content` by word, when a paragraph pause needs them. */
+function endsFor(content: string, pauses: PauseSettings): Uint8Array | undefined {
+  return pauses.paragraphPauseMs > 0 ? paragraphEnds(breaksAfterWords(content)) : undefined;
+}
+
+/** The items of `words`, timed by `timing`; word k is word `first + k` of `ends`. */
+function itemsOf(
+  words: readonly string[],
+  timing: WordTiming,
+  ends: Uint8Array | undefined,
+  first: number,
+): TextItem[] {
+  const durationOf = wordDurations(timing.made, timing.pauses);
+  const items = new Array<TextItem>(words.length);
+  for (let k = 0; k < words.length; k++) {
+    const word = words[k];
+    items[k] = new TextItem(word, durationOf(word, ends?.[first + k] === 1), timing);
+  }
+  return items;
+}
+
+/**
+ * Cuts the text at every run of white space into word items, each with its display time:
+ * the base time, plus the per-character time for each UTF-16 code unit, plus a pause after
+ * a word ending with . ? ! or , when that option is on (scaled by the pause settings), plus
+ * the paragraph pause after a paragraph's last word. One pass over the words.
+ */
+export function makeTextItems(
+  content: string,
+  timing: Timing,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): TextItem[] {
+  const words = content.match(WORD) ?? [];
+  return itemsOf(words, new WordTiming(timing, pauses), endsFor(content, pauses), 0);
+}
+
+/** Texts longer than this are cut into word items a slice at a time. */
+export const SLICE_CHARS = 200_000;
+
+/**
+ * What makeTextItems gives, for a long text cut a slice of about SLICE_CHARS characters at a
+ * time (each slice ends at white space), with `pause` awaited between the slices; `timing`
+ * given, the items share it.
+ */
+export async function makeTextItemsInSlices(
+  content: string,
+  timing: Timing | WordTiming,
+  pause: () => Promise<void>,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): Promise<TextItem[]> {
+  const shared = timing instanceof WordTiming ? timing : new WordTiming(timing, pauses);
+  const ends = endsFor(content, shared.pauses);
+  if (content.length <= SLICE_CHARS) return itemsOf(content.match(WORD) ?? [], shared, ends, 0);
+  const slices: TextItem[][] = [];
+  const space = /\s/g;
+  let start = 0;
+  let first = 0;
+  while (start < content.length) {
+    space.lastIndex = start + SLICE_CHARS;
+    const end = space.exec(content)?.index ?? content.length;
+    const slice = itemsOf(content.slice(start, end).match(WORD) ?? [], shared, ends, first);
+    slices.push(slice);
+    first += slice.length;
+    start = end;
+    if (start < content.length) await pause();
+  }
+  // put together at once: pushing a book's words one by one into a growing list took a
+  // tenth of the time of making them
+  return slices.length === 1 ? slices[0] : ([] as TextItem[]).concat(...slices);
+}
+
+/**
+ * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text:
+ * when they read with `timing` and `pauses` by a shift, the words before and after the part
+ * that differs keep their items, and only that part is cut afresh, with their timing. Saving
+ * an edit of a book makes the items of the words edited, not of the whole book again.
+ */
+export async function remakeTextItemsInSlices(
+  made: { readonly text: string; readonly items: readonly TextItem[] },
+  content: string,
+  timing: Timing,
+  pause: () => Promise<void>,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): Promise<TextItem[]> {
+  const shared = made.items[0]?.timing;
+  // a paragraph's end may move with any edit: such items are all made afresh
+  if (!shared?.shiftTo(timing, pauses) || pauses.paragraphPauseMs > 0) {
+    return makeTextItemsInSlices(content, timing, pause, pauses);
+  }
+  const old = made.text;
+  // the same text up to `start`, which is moved back to just after white space, so that
+  // the words before it stand whole and alike in both texts
+  let start = commonStart(old, content);
+  while (start > 0 && !isWhiteSpace(old.charCodeAt(start - 1))) start--;
+  // the same text in the last `tail` characters, moved on to begin with white space
+  let tail = commonEnd(old, content, Math.min(old.length, content.length) - start);
+  while (tail > 0 && !isWhiteSpace(old.charCodeAt(old.length - tail))) tail--;
+  // No word stands across either end of the part that differs, so the words of the three
+  // parts add up to all of the old ones: only the part that differs and the shorter of the
+  // other two are counted, never a whole book for an edit near one of its ends.
+  const edited = await wordCount(old, start, old.length - tail, pause);
+  const n = made.items.length;
+  let before: number;
+  let after: number;
+  if (start <= tail) {
+    before = await wordCount(old, 0, start, pause);
+    after = n - before - edited;
+  } else {
+    after = await wordCount(old, old.length - tail, old.length, pause);
+    before = n - after - edited;
+  }
+  if (before < 0 || after < 0) return makeTextItemsInSlices(content, timing, pause, pauses);
+  const middle = await makeTextItemsInSlices(
+    content.slice(start, content.length - tail),
+    shared,
+    pause,
+  );
+  const items = made.items.slice(0, before);
+  for (const item of middle) items.push(item);
+  for (let k = n - after; k < n; k++) items.push(made.items[k]);
+  return items;
+}
+
+/**
+ * The words of `items`, made from `text`, read with `timing` and `pauses`: the same list,
+ * retimed at once, when a shift of every word does it (the list's timing changes, and with it
+ * every list sharing it); otherwise new items of the same words.
+ */
+export function retimeTextItems(
+  items: readonly TextItem[],
+  text: string,
+  timing: Timing,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): readonly TextItem[] {
+  const shared = items[0]?.timing;
+  if (items.length === 0 || shared?.shiftTo(timing, pauses)) return items;
+  const ends = endsFor(text, pauses);
+  const words = items.map((item) => item.text);
+  return itemsOf(
+    words,
+    new WordTiming(timing, pauses),
+    ends?.length === words.length ? ends : undefined,
+    0,
+  );
+}
+
+/** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */
+export function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(index, 0), count - 1);
 }

@@ -4,7 +4,7 @@ import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
 import type { TextItem } from '../../../model/text_item';
-import { clampIndex } from '../../../model/word_timing';
+import { clampIndex } from '../../../model/reading/words';
 import type { FlashGroup, FlashGrouping, PaceRule } from '../../../model/reading/pace_rule';
 import type {
   ReadingMoveCause,
@@ -38,7 +38,10 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** The reading settings: read with the document, changed from the settings sheet. */
   readonly settings: ReadingSettings;
   private readonly playback: ReadingSession;
-  private readonly items = new DocTextItems(() => this.state);
+  private readonly items = new DocTextItems(
+    () => this.state,
+    () => this.settings.pauses,
+  );
   private readonly host = {
     state: () => this.state,
     emit: (state: DocState) => this.emit(state),
@@ -61,7 +64,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     super(DocState.initial(dateTimeMs, title, index, isEditMode));
     this.settings = new ReadingSettings(repository, {
       ...this.host,
-      makeTextItems: () => this._makeTextItems(),
+      retimeTextItems: (state) => this.retimeTextItems(state),
     });
     this.playback = new ReadingSession(
       { ...this.host, isClosed: () => this.isClosed, end: () => void this.stop('finished') },
@@ -296,5 +299,15 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** The word items of the current text with the current timing. */
   protected _makeTextItems(): TextItem[] {
     return this.items.ofContent();
+  }
+
+  /**
+   * The word items of `state` read with its timing and the pauses set. The words stay those
+   * of the stored text, which the items were made from, so only their times are worked out
+   * again (by a shift of them all when it does); a text being edited is cut afresh.
+   */
+  private retimeTextItems(state: DocState): readonly TextItem[] {
+    if (state.content !== state.orgContent) return this.items.ofContent(state);
+    return this.items.retimed(state.textItems, this.items.text, state);
   }
 }

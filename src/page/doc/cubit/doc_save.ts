@@ -2,7 +2,7 @@ import { delay } from '../../../lib/delay';
 import { ContentItem } from '../../../model/content_item';
 import type { Repository } from '../../../model/repository';
 import { summaryOf } from '../../../model/summary';
-import { clampIndex } from '../../../model/word_timing';
+import { clampIndex } from '../../../model/reading/words';
 import { DocSelectionNormalContentSignal, SELECTION_DELAY_MS, type DocSignal } from './doc_signal';
 import type { DocState } from './doc_state';
 import type { DocTextItems } from './doc_text_items';

@@ -1,12 +1,13 @@
 import { yieldToMain } from '../../../lib/delay';
-import type { TextItem } from '../../../model/text_item';
+import type { PauseSettings } from '../../../model/reading/pauses';
+import type { Timing } from '../../../model/reading/timing';
 import {
-  isSameTiming,
   makeTextItems,
   makeTextItemsInSlices,
   remakeTextItemsInSlices,
   retimeTextItems,
-} from '../../../model/word_timing';
+} from '../../../model/reading/words';
+import type { TextItem } from '../../../model/text_item';
 import type { DocState } from './doc_state';
 
 /**
@@ -17,13 +18,16 @@ export class DocTextItems {
   /** The text that the state's word items were cut from. */
   text = '';
 
-  constructor(private readonly state: () => DocState) {}
+  constructor(
+    private readonly state: () => DocState,
+    /** The pauses the reader set, read as each list is made. */
+    private readonly pauses: () => PauseSettings,
+  ) {}
 
-  /** The word items of the current text with the current timing, all at once. */
-  ofContent(): TextItem[] {
-    const s = this.state();
+  /** The word items of the state's text with its timing, all at once. */
+  ofContent(s: DocState = this.state()): TextItem[] {
     this.text = s.content;
-    return makeTextItems(s.content, s);
+    return makeTextItems(s.content, s, this.pauses());
   }
 
   /**
@@ -32,13 +36,28 @@ export class DocTextItems {
    * they were cut from, only the words that differ are cut afresh. The text becomes the
    * items' text once the caller shows them (`text`).
    */
-  async inSlices(text: string, isEdit: boolean): Promise<TextItem[]> {
+  async inSlices(text: string, isEdit: boolean): Promise<readonly TextItem[]> {
     const s = this.state();
+    const pauses = this.pauses();
     const items = isEdit
-      ? await remakeTextItemsInSlices({ text: this.text, items: s.textItems }, text, s, yieldToMain)
-      : await makeTextItemsInSlices(text, s, yieldToMain);
+      ? await remakeTextItemsInSlices(
+          { text: this.text, items: s.textItems },
+          text,
+          s,
+          yieldToMain,
+          pauses,
+        )
+      : await makeTextItemsInSlices(text, s, yieldToMain, pauses);
     // the timing may have changed meanwhile
-    const now = this.state();
-    return isSameTiming(s, now) ? items : retimeTextItems(items, now, s);
+    return this.retimed(items, text);
+  }
+
+  /** `items`, cut from `text`, read with `timing` (the state's) and the pauses set now. */
+  retimed(
+    items: readonly TextItem[],
+    text: string,
+    timing: Timing = this.state(),
+  ): readonly TextItem[] {
+    return retimeTextItems(items, text, timing, this.pauses());
   }
 }

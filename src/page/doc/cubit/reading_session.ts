@@ -1,5 +1,5 @@
 import { DeadlineTimer } from '../../../lib/deadline_timer';
-import { wordsPerMinute } from '../../../model/pace';
+import { TimeLeft } from '../../../model/reading/time_left';
 import {
   singleWords,
   type FlashGroup,
@@ -45,7 +45,8 @@ export class ReadingSession {
   private grouping: FlashGrouping = singleWords;
   private open: OpenSession | null = null;
   /** The set pace of the last list asked about, which is summed once per list. */
-  private paced: { items: readonly TextItem[]; wpm: number } | null = null;
+  /** The running sum of the list played last: the set pace, read at its live timing. */
+  private paced = new TimeLeft([]);
 
   constructor(
     private readonly host: SessionHost,
@@ -263,8 +264,8 @@ export class ReadingSession {
   }
 
   private setWpmOf(items: readonly TextItem[]): number {
-    if (this.paced?.items !== items) this.paced = { items, wpm: wordsPerMinute(items) ?? 0 };
-    return this.paced.wpm;
+    if (this.paced.items !== items) this.paced = new TimeLeft(items);
+    return this.paced.wordsPerMinute ?? 0;
   }
 
   /** The pace rule hears the event first (its factor may follow it), then the app. */

@@ -4,18 +4,19 @@ import {
   positionOf,
   storedFormOf,
 } from '../../../model/display_time_steps';
-import type { Repository } from '../../../model/repository';
-import type { TextItem } from '../../../model/text_item';
+import type { PauseSettings } from '../../../model/reading/pauses';
 import {
   displayDurationMsOf,
   fontSizeOf,
   isSameTiming,
   msPerCharOf,
-  retimeTextItems,
-} from '../../../model/word_timing';
+} from '../../../model/reading/timing';
+import type { Repository } from '../../../model/repository';
+import type { TextItem } from '../../../model/text_item';
 import type { DocSignal } from './doc_signal';
 import type { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
+import { type PauseValues, ReadingPauses, readPauseValues } from './reading_pauses';
 
 /** The state's fields that the settings sheet changes. */
 type SheetFields = Pick<
@@ -47,8 +48,11 @@ export interface ReadingSettingsHost {
   readonly state: () => DocState;
   readonly emit: (state: DocState) => void;
   readonly send: (signal: DocSignal) => void;
-  /** The word items of the current text with the current timing, cut afresh. */
-  readonly makeTextItems: () => TextItem[];
+  /**
+   * The state's word items read with its timing and the pauses set: the same list when a
+   * shift of every word does it, else new items.
+   */
+  readonly retimeTextItems: (state: DocState) => readonly TextItem[];
 }
 
 /**
@@ -59,10 +63,17 @@ export interface ReadingSettingsHost {
  * items again.
  */
 export class ReadingSettings {
+  private readonly pauseValues: ReadingPauses;
+
   constructor(
     private readonly repository: Repository,
     private readonly host: ReadingSettingsHost,
-  ) {}
+  ) {
+    this.pauseValues = new ReadingPauses(repository, {
+      send: (signal) => host.send(signal),
+      retime: () => this.emitRetimed(),
+    });
+  }
 
   private get state(): DocState {
     return this.host.state();
@@ -72,9 +83,15 @@ export class ReadingSettings {
     this.host.emit(state);
   }
 
-  /** Reads the reading settings into the state. */
+  /** The pauses the word items are timed with. */
+  get pauses(): PauseSettings {
+    return this.pauseValues.pauses;
+  }
+
+  /** Reads the reading settings into the state (and the pauses, which are not in it). */
   async load(): Promise<void> {
     const sheetFields = await this.storedSheetFields();
+    await this.pauseValues.load();
     const perCharStep = await this.repository.getDynamicOptionValue();
     const isPreviewEnabled = await this.repository.isPreviewEnabled();
     this.emit(
@@ -207,7 +224,7 @@ export class ReadingSettings {
       // a later change of the same settings shows what it asked for, and settles itself
       if (keys.some((key) => this.state[key] !== change[key])) return false;
       if (this.state === shown && keys.every((key) => before[key] === stored[key])) {
-        this.emit(before);
+        this.emitTimed(before);
       } else {
         this.showSheetFields(Object.fromEntries(keys.map((key) => [key, stored[key]])));
       }
@@ -220,20 +237,34 @@ export class ReadingSettings {
   private showSheetFields(fields: Partial<SheetFields>): void {
     const before = this.state;
     this.emit(before.copyWith(fields));
-    if (!isSameTiming(before, this.state)) {
-      this.emit(this.state.copyWith({ textItems: this.retimed(before) }));
-    }
+    if (!isSameTiming(before, this.state)) this.emitRetimed();
   }
 
-  /**
-   * The word items after a change of timing from `itemsTiming`, the timing the items have.
-   * The words stay those of the stored text, which the items were made from, so only their
-   * times are worked out again.
-   */
-  private retimed(itemsTiming: DocState): TextItem[] {
-    const s = this.state;
-    return s.content === s.orgContent
-      ? retimeTextItems(s.textItems, s, itemsTiming)
-      : this.host.makeTextItems();
+  /** Emits `state` with its word items read at its own timing. */
+  private emitTimed(state: DocState): void {
+    const textItems = this.host.retimeTextItems(state);
+    this.emit(textItems === state.textItems ? state : state.copyWith({ textItems }));
   }
+
+  /** Emits the state with its word items retimed (the same list when a shift does it). */
+  private emitRetimed(): void {
+    this.emit(this.state.copyWith({ textItems: this.host.retimeTextItems(this.state) }));
+  }
+
+  /** The settable pauses as stored, for the sheet. */
+  pauseSheetValues(): Promise<PauseValues> {
+    return readPauseValues(this.repository);
+  }
+
+  /** The pauses shown now (the last ones asked for), for the sheet's words/min. */
+  get shownPauseValues(): PauseValues {
+    return this.pauseValues.values;
+  }
+
+  setSentencePausePercent = (percent: number) =>
+    this.pauseValues.set('sentencePausePercent', percent);
+  setCommaPausePercent = (percent: number) => this.pauseValues.set('commaPausePercent', percent);
+  setParagraphPauseEnabled = (value: boolean) =>
+    this.pauseValues.set('isParagraphPauseEnabled', value);
+  setParagraphPauseMs = (ms: number) => this.pauseValues.set('paragraphPauseMs', ms);
 }

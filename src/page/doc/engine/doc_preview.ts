@@ -1,5 +1,4 @@
 import type { TextItem } from '../../../model/text_item';
-import { isKnownOtherWords, isKnownSameWords, unshiftedItems } from '../../../model/word_timing';
 import { PreviewScroll } from './doc_preview_scroll';
 import { PreviewWindow } from './doc_preview_window';
 import './doc_preview.css';
@@ -21,12 +20,10 @@ const KNOWN_AHEAD = 40;
 
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
-  if (isKnownSameWords(a, b)) return true;
-  if (a.length !== b.length || isKnownOtherWords(a, b)) return false;
-  // the items themselves: a shifted list would make each one anew
-  const x = unshiftedItems(a).base;
-  const y = unshiftedItems(b).base;
-  for (let i = 0; i < x.length; i++) if (x[i].text !== y[i].text) return false;
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  // retimed items keep their words' very strings, so this is mostly a comparison of references
+  for (let i = 0; i < a.length; i++) if (a[i].text !== b[i].text) return false;
   return true;
 }
 

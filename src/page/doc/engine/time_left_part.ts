@@ -1,5 +1,4 @@
 import { tr } from '../../../lib/i18n';
-import { timeLeftOf } from '../../../model/pace';
 import {
   sayMessage,
   spokenTimeLeftMessage,
@@ -7,6 +6,7 @@ import {
   timeLeftShown,
   type Message,
 } from '../../../model/time_left_text';
+import { TimeLeft } from '../../../model/reading/time_left';
 import type { TextItem } from '../../../model/text_item';
 
 const say = (message: Message) => sayMessage(message, (key, args) => tr(key, ...args));
@@ -18,7 +18,7 @@ const say = (message: Message) => sayMessage(message, (key, args) => tr(key, ...
  */
 export class TimeLeftPart {
   private element: HTMLElement | null = null;
-  private timeLeft = timeLeftOf([]);
+  private timeLeft = new TimeLeft([]);
   private shown = '';
   /** The time last shown, as a key: most words change nothing here. */
   private shownKey: string | null = null;
@@ -36,7 +36,7 @@ export class TimeLeftPart {
    * set pace; nothing without a word.
    */
   show(items: readonly TextItem[], index: number, paceFactor = 1): void {
-    if (items !== this.timeLeft.items) this.timeLeft = timeLeftOf(items);
+    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
     const element = this.element;
     if (!element) return;
     const setMs = this.timeLeft.at(index);

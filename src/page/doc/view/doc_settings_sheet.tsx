@@ -12,6 +12,7 @@ import { lowestPosition } from '../../../model/display_time_steps';
 import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
+import { DocSheetPausesSection } from './doc_sheet_pauses_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
@@ -217,6 +218,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           />
         </div>
       </section>
+      <DocSheetPausesSection cubit={cubit} />
       <Divider />
       <section className="doc-sheet-setting">
         <SectionTitle>{t('doc_sheet_pivot_title')}</SectionTitle>

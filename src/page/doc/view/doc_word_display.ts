@@ -45,7 +45,14 @@ export function useWordDisplay(cubit: DocCubit) {
   useLayoutEffect(() => {
     // the spoken counter's text, looked up once rather than on every word
     const wordCount = tr('a11y_word_count');
-    let shown: { index: number; end: number; factor: number; textItems: unknown } | null = null;
+    let shown: {
+      index: number;
+      end: number;
+      factor: number;
+      textItems: unknown;
+      /** A new time per word retimes the same items. */
+      durationMs: number;
+    } | null = null;
     const show = (state: DocState) => {
       // the words flashed together, [start, end): the word alone unless grouped
       const flash = cubit.flashAt(state.index);
@@ -57,11 +64,18 @@ export function useWordDisplay(cubit: DocCubit) {
         shown?.index === state.index &&
         shown.end === flash.end &&
         shown.factor === factor &&
-        shown.textItems === state.textItems
+        shown.textItems === state.textItems &&
+        shown.durationMs === state.displayDurationMs
       ) {
         return;
       }
-      shown = { index: state.index, end: flash.end, factor, textItems: state.textItems };
+      shown = {
+        index: state.index,
+        end: flash.end,
+        factor,
+        textItems: state.textItems,
+        durationMs: state.displayDurationMs,
+      };
       const n = state.textItems.length;
       const value = _getProgressValue(state);
       extras.show(state, flash, factor);

@@ -1,14 +1,14 @@
 import { useCallback, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
-import { wordsPerMinute } from '../../../model/pace';
+import { TimeLeft } from '../../../model/reading/time_left';
 import type { DocCubit } from '../cubit/doc_cubit';
 import './pace_line.css';
 
 /**
  * The pace the current settings give this text, under the time-per-word slider:
- * "≈ 240 words/min". It follows the word items, which every timing change remakes, so it
- * moves with the slider and the switches.
+ * "≈ 240 words/min". It follows the word items and their timing, which every timing change
+ * sets, so it moves with the slider and the switches.
  */
 export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
   const { cubit } = props;
@@ -17,12 +17,15 @@ export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const get = () => cubit.state.textItems;
   const items = useSyncExternalStore(subscribe, get, get);
-  const pace = useMemo(() => {
-    const setPace = wordsPerMinute(items);
+  // one running sum per list; a new time per word retimes the same list, read as asked
+  const timeLeft = useMemo(() => new TimeLeft(items), [items]);
+  const paceNow = () => {
+    const setPace = timeLeft.wordsPerMinute;
     // the live pace, when a pace rule has it differ from the set one
     const factor = cubit.paceFactor;
     return setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
-  }, [cubit, items]);
+  };
+  const pace = useSyncExternalStore(subscribe, paceNow, paceNow);
   if (pace === null) return null;
   return (
     <div className="doc-sheet-pace" role="status">

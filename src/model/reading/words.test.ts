@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { TextItem } from './text_item';
+import type { TextItem } from '../text_item';
+import { isSymbolEnd, type Timing } from './timing';
 import {
   clampIndex,
-  isSymbolEnd,
-  isKnownOtherWords,
-  isKnownSameWords,
   isWhiteSpace,
   makeTextItems,
   makeTextItemsInSlices,
   remakeTextItemsInSlices,
   retimeTextItems,
   SLICE_CHARS,
-  type Timing,
-} from './word_timing';
+} from './words';
 
 const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Timing => ({
   displayDurationMs: base,
@@ -21,6 +18,8 @@ const timing = (dynamic: boolean, delay: boolean, base = 250, perChar = 30): Tim
   isNewLineDelayEnabled: delay,
 });
 const durations = (text: string, t: Timing) => makeTextItems(text, t).map((i) => i.durationMs);
+/** The words and their times, as the reader gets them. */
+const timed = (items: readonly TextItem[]) => items.map((i) => [i.text, i.durationMs]);
 const words = (text: string) => makeTextItems(text, timing(true, true)).map((i) => i.text);
 
 describe('word items', () => {
@@ -43,43 +42,33 @@ describe('word items', () => {
       [true, false],
     ]) {
       const t = timing(dynamic, delay, 300, 20);
-      expect(retimeTextItems(made, t)).toEqual(makeTextItems(text, t));
+      expect(timed(retimeTextItems(made, text, t))).toEqual(timed(makeTextItems(text, t)));
     }
   });
 
-  it('reads a list retimed by new base times alone as one made afresh, and keeps it as it is', async () => {
+  it('retimes a list by new base times alone in place, as if made afresh, edits too', async () => {
     const first = timing(true, true, 150, 10);
     const made = makeTextItems(text, first);
-    const once = retimeTextItems(made, { ...first, displayDurationMs: 300 }, first);
-    const twice = retimeTextItems(
-      once,
-      { ...first, displayDurationMs: 100 },
-      {
-        ...first,
-        displayDurationMs: 300,
-      },
-    );
+    const item = made[2];
+    const once = retimeTextItems(made, text, { ...first, displayDurationMs: 300 });
     const last = { ...first, displayDurationMs: 100 };
-    const fresh = makeTextItems(text, last);
-    expect(twice).toEqual(fresh);
-    expect([twice.length, twice[2], twice.at(-1), [...twice].slice(1, 3)]).toEqual([
-      fresh.length,
-      fresh[2],
-      fresh.at(-1),
-      fresh.slice(1, 3),
-    ]);
-    expect(retimeTextItems(twice, first)).toEqual(made);
-    // an edit of the retimed list's text, as if made afresh
+    const twice = retimeTextItems(once, text, last);
+    // a new time per word makes no new item: the shared timing reads them all anew
+    expect([once, twice, twice[2]]).toEqual([made, made, item]);
+    expect(twice).toBe(made);
+    expect(timed(twice)).toEqual(timed(makeTextItems(text, last)));
+    // a switch makes new items of the same words
+    const switched = retimeTextItems(twice, text, { ...last, isNewLineDelayEnabled: false });
+    expect(switched).not.toBe(made);
+    expect(switched[0].text).toBe(made[0].text);
+    expect(timed(retimeTextItems(twice, text, first))).toEqual(timed(makeTextItems(text, first)));
+    // an edit of the shifted list's text, as if made afresh, keeps the shift
     const edited = `${text} more.`;
-    const remade = await remakeTextItemsInSlices({ text, items: twice }, edited, last, () =>
+    const remade = await remakeTextItemsInSlices({ text, items: made }, edited, last, () =>
       Promise.resolve(),
     );
-    expect(remade).toEqual(makeTextItems(edited, last));
-    expect(isKnownOtherWords(remade, twice)).toBe(true);
-    expect(() => {
-      twice[0] = new TextItem('x', 1);
-    }).toThrow(TypeError);
-    expect(made[0].durationMs).toBe(makeTextItems(text, first)[0].durationMs);
+    expect(timed(remade)).toEqual(timed(makeTextItems(edited, last)));
+    expect(remade[0]).toBe(made[0]);
   });
 
   it.each([
@@ -94,7 +83,7 @@ describe('word items', () => {
     const t = timing(true, true);
     let pauses = 0;
     const sliced = await makeTextItemsInSlices(long, t, () => Promise.resolve(void pauses++));
-    expect(sliced).toEqual(makeTextItems(long, t));
+    expect(timed(sliced)).toEqual(timed(makeTextItems(long, t)));
     expect(pauses).toBeGreaterThan(0);
   });
 
@@ -199,18 +188,10 @@ describe('word items remade after an edit', () => {
     ['a b', 'a b a b'],
     ['one\u3000two\r\nthree', 'one\u3000tw o\r\nthree'],
     ['one two, three.', 'one two. three,'],
-  ])(
-    'from %j to %j as if made afresh, known to hold the same words or not',
-    async (before, after) => {
-      const { made, items } = await remade(before, after);
-      expect(items).toEqual(makeTextItems(after, t));
-      const isSame = before.split(/\s+/).join(' ').trim() === after.split(/\s+/).join(' ').trim();
-      expect([isKnownSameWords(items, made.items), isKnownOtherWords(made.items, items)]).toEqual([
-        isSame,
-        !isSame,
-      ]);
-    },
-  );
+  ])('from %j to %j as if made afresh', async (before, after) => {
+    const { items } = await remade(before, after);
+    expect(timed(items)).toEqual(timed(makeTextItems(after, t)));
+  });
 
   it('remakes a long text as if made afresh, an edit anywhere in it', async () => {
     // longer than the runs compared at once and the slices counted at once
@@ -218,7 +199,7 @@ describe('word items remade after an edit', () => {
     for (const at of [0, 4095, 4096, 300_000, long.length - 3, long.length]) {
       const after = `${long.slice(0, at)} x,${long.slice(at)}`;
       const { made, items } = await remade(long, after);
-      expect(items).toEqual(makeTextItems(after, t));
+      expect(timed(items)).toEqual(timed(makeTextItems(after, t)));
       if (at > 10) expect(items[0]).toBe(made.items[0]);
       if (at < long.length - 10) expect(items.at(-1)).toBe(made.items.at(-1));
     }
@@ -234,7 +215,7 @@ describe('word items remade after an edit', () => {
       const at = random(before.length + 1);
       const after = before.slice(0, at) + textOf(random(4)) + before.slice(at + random(5));
       const { made, items } = await remade(before, after);
-      expect(items).toEqual(makeTextItems(after, t));
+      expect(timed(items)).toEqual(timed(makeTextItems(after, t)));
       // the first word is the one kept when the edit comes after its text and a space
       const first = after.match(/\S+/)?.index ?? -1;
       if (first >= 0 && at > before.indexOf(' ', first) + 1 && before.indexOf(' ', first) >= 0) {

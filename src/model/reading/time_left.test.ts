@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { TextItem } from '../text_item';
+import { TimeLeft, wordsPerMinute } from './time_left';
+import type { Timing } from './timing';
 import {
   SLICE_CHARS,
-  isKnownSameWords,
   makeTextItems,
   makeTextItemsInSlices,
   remakeTextItemsInSlices,
   retimeTextItems,
-  type Timing,
-} from './word_timing';
-import { TimeLeft, wordsPerMinute } from './pace';
-import { TextItem } from './text_item';
+} from './words';
 
 const defaults: Timing = {
   displayDurationMs: 250,
@@ -55,37 +54,37 @@ describe('TimeLeft', () => {
 
 describe('retimed lists', () => {
   const text = 'One, two three. Four';
-  it.each([
-    ['first', true],
-    ['only', false],
-  ])(
-    'take their time left and pace from the list they were retimed from (%s asked of the first list), as if made afresh',
-    (_, isFirstAsked) => {
-      const first = makeTextItems(text, defaults);
-      // base time changes alone, then a switch, then the base again
-      const steps: Timing[] = [
-        { ...defaults, displayDurationMs: 350 },
-        { ...defaults, displayDurationMs: 150 },
-        { ...defaults, displayDurationMs: 150, isNewLineDelayEnabled: false },
-        { ...defaults, displayDurationMs: 200, isNewLineDelayEnabled: false },
-      ];
-      let items = first;
-      let timing = defaults;
-      if (isFirstAsked) new TimeLeft(first);
-      for (const next of steps) {
-        items = retimeTextItems(items, next, timing);
-        timing = next;
-        const fresh = makeTextItems(text, next);
-        expect(items).toEqual(fresh);
-        for (let i = -1; i <= fresh.length; i++) {
-          expect(new TimeLeft(items).at(i)).toBe(new TimeLeft(fresh).at(i));
-        }
-        expect(wordsPerMinute(items)).toBe(wordsPerMinute(fresh));
-        expect(isKnownSameWords(items, first)).toBe(true);
+  it('read their time left and pace at the live timing, as if made afresh', () => {
+    let items: readonly TextItem[] = makeTextItems(text, defaults);
+    // asked before the retiming: the sums stay, the timing is read as asked
+    const asked = new TimeLeft(items);
+    // base time changes alone, then a switch, then the base again
+    const steps: Timing[] = [
+      { ...defaults, displayDurationMs: 350 },
+      { ...defaults, displayDurationMs: 150 },
+      { ...defaults, displayDurationMs: 150, isNewLineDelayEnabled: false },
+      { ...defaults, displayDurationMs: 200, isNewLineDelayEnabled: false },
+    ];
+    for (const [step, next] of steps.entries()) {
+      items = retimeTextItems(items, text, next);
+      const fresh = makeTextItems(text, next);
+      for (let i = -1; i <= fresh.length; i++) {
+        expect(new TimeLeft(items).at(i)).toBe(new TimeLeft(fresh).at(i));
+        if (step < 2) expect(asked.at(i)).toBe(new TimeLeft(fresh).at(i));
       }
-      expect(isKnownSameWords(first, makeTextItems(text, defaults))).toBe(false);
-    },
-  );
+      expect(wordsPerMinute(items)).toBe(wordsPerMinute(fresh));
+    }
+  });
+
+  it('scale by a factor at once', () => {
+    const items = makeTextItems(text, defaults);
+    const timeLeft = new TimeLeft(items);
+    const before = [0, 1, 2, 3].map((i) => timeLeft.at(i)!);
+    items[0].timing!.scaleBy(1.5);
+    expect([0, 1, 2, 3].map((i) => timeLeft.at(i))).toEqual(before.map((ms) => ms * 1.5));
+    expect(items[1].durationMs).toBe((before[1] - before[2]) * 1.5);
+    expect(() => items[0].timing!.scaleBy(0)).toThrow(RangeError);
+  });
 });
 
 describe('time left of a book', () => {
@@ -101,7 +100,7 @@ describe('time left of a book', () => {
     const edited = `${text.slice(0, 150_000)} inserted words ${text.slice(150_000)}`;
     const remade = await remakeTextItemsInSlices({ text, items: sliced }, edited, defaults, pause);
     const shorter = { ...defaults, displayDurationMs: 150 };
-    const shifted = retimeTextItems(remade, shorter, defaults);
+    const shifted = retimeTextItems(remade, edited, shorter);
     const reedited = edited.slice(0, -20);
     const remadeShifted = await remakeTextItemsInSlices(
       { text: edited, items: shifted },
@@ -115,7 +114,7 @@ describe('time left of a book', () => {
       remade,
       shifted,
       remadeShifted,
-      retimeTextItems(remadeShifted, noPause),
+      retimeTextItems(remadeShifted, reedited, noPause),
     ]) {
       const timeLeft = new TimeLeft(items);
       for (const i of [0, 1, 25_000, 30_001, items.length - 1]) {
