@@ -12,6 +12,7 @@ import { lowestPosition } from '../../../model/display_time_steps';
 import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
+import { DocSheetTrainingSection } from './doc_sheet_training_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
@@ -236,6 +237,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           />
         </div>
       </section>
+      <DocSheetTrainingSection />
       <div className="doc-sheet-bottom" />
     </div>
   );
