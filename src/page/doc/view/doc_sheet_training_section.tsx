@@ -38,6 +38,7 @@ function TrainingSection(props: { store: TrainingStore }): ReactElement | null {
           </div>
         </section>
       )}
+      {program.isRunning && <div className="doc-sheet-divider" role="presentation" />}
       <section className="doc-sheet-setting">
         <div className="doc-sheet-title">{t('training_check_title')}</div>
         <div className="doc-sheet-row">
