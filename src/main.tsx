@@ -29,6 +29,7 @@ import { StatsRecorder } from './model/stats/stats_recorder';
 import { statsNotes } from './platform/stats_notes';
 import { StatsRecorderProvider } from './lib/stats_recorder_provider';
 import { showToast } from './lib/toast';
+import { createTrainingRun } from './page/training/cubit/training_run';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
@@ -57,6 +58,8 @@ const docScreen = lazyModule(() => import('./page/doc/view/doc_page'));
 const settingsScreen = lazyModule(() => import('./page/settings/view/settings_page'));
 // the statistics and their charts come only when they are shown
 const statsScreen = lazyModule(() => import('./page/stats/view/stats_page'));
+// the comprehension check's sheet comes when the first check is offered
+const checkSheet = lazyModule(() => import('./page/training/view/check_sheet'));
 
 /** Where every reading session's events go out, for the run. */
 const readingEvents = new ReadingEventHub();
@@ -144,6 +147,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 }
 
 let endSettleOnHandover: (() => void) | undefined;
+let endTraining: (() => void) | undefined;
 
 /**
  * The run's Repository over the platform's store, whose document bodies are read when a
@@ -157,6 +161,18 @@ function createRepository(services: PlatformServices, observer?: RepositoryObser
     observer,
   );
   void statsRecorder.attach(repository.stats);
+  // the checks and the program of this session's store; the last session's stop hearing
+  endTraining?.();
+  const training = createTrainingRun(repository, readingEvents, (items) =>
+    checkSheet.load().then((sheet) => sheet.openCheck(items)),
+  );
+  const unlistenScores = training.coordinator.listenScores((sessionId, check) =>
+    statsRecorder.understood(sessionId, check),
+  );
+  endTraining = () => {
+    unlistenScores();
+    training.coordinator.close();
+  };
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
   return repository;

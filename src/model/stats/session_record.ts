@@ -24,6 +24,13 @@ export interface SessionRecord {
   readonly wordCount: number;
   /** The last word was shown in this stretch. */
   readonly isFinished: boolean;
+  /** The comprehension checks answered in it: right answers of the questions; none when unchecked. */
+  readonly understanding?: Understanding;
+}
+
+export interface Understanding {
+  readonly score: number;
+  readonly questions: number;
 }
 
 /** Shorter stretches are not counted: a tap on play and at once on pause is not reading. */
@@ -66,6 +73,7 @@ export function encodeSessionRecord(r: SessionRecord): string {
     index: r.index,
     wordCount: r.wordCount,
     isFinished: r.isFinished,
+    ...(r.understanding ? { understanding: r.understanding } : {}),
   });
 }
 
@@ -89,6 +97,7 @@ export function decodeSessionRecord(text: string): SessionRecord | undefined {
   if (r.endMs < r.startMs || r.playingMs < 0 || r.wordsRead < 0 || r.wordsRewound < 0) {
     return undefined;
   }
+  const understanding = understandingOf(v.understanding);
   return {
     id: r.id,
     docId: r.docId,
@@ -102,5 +111,16 @@ export function decodeSessionRecord(text: string): SessionRecord | undefined {
     index: r.index,
     wordCount: r.wordCount,
     isFinished: r.isFinished,
+    ...(understanding ? { understanding } : {}),
   };
+}
+
+/** A stored understanding; undefined for none, or one that cannot be (left out, the rest read). */
+function understandingOf(value: unknown): Understanding | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { score, questions } = value as Record<string, unknown>;
+  if (!Number.isSafeInteger(score) || !Number.isSafeInteger(questions)) return undefined;
+  const s = score as number;
+  const q = questions as number;
+  return q > 0 && s >= 0 && s <= q ? { score: s, questions: q } : undefined;
 }

@@ -3,7 +3,7 @@ import type {
   ReadingSessionEvent,
   ReadingSessionListener,
 } from '../reading/session_events';
-import { isCounted, type SessionRecord } from './session_record';
+import { isCounted, type SessionRecord, type Understanding } from './session_record';
 
 /** Where reading sessions' events are heard (the app's reading event hub). */
 export interface ReadingEventSource {
@@ -33,6 +33,9 @@ export interface EndedStretch {
   readonly reason: ReadingSessionEndReason;
   readonly isCounted: boolean;
 }
+
+/** The ended sessions whose check may still come in. */
+const KEPT_ENDED_SESSIONS = 20;
 
 /** A new session of the same document this soon after a pause goes on the same stretch. */
 export const MERGE_GAP_MS = 2 * 60 * 1000;
@@ -70,6 +73,9 @@ export class StatsRecorder {
   private readonly noteVersions = new Map<string, number>();
   private readonly endedListeners = new Set<(stretch: EndedStretch) => void>();
   private readonly failureListeners = new Set<() => void>();
+  private readonly understoodListeners = new Set<(record: SessionRecord) => void>();
+  /** The stretches of the sessions ended lately, by session id, for a check answered after. */
+  private readonly endedSessions = new Map<string, Draft>();
   private hasFailed = false;
   private readonly stopListening: () => void;
 
@@ -102,6 +108,30 @@ export class StatsRecorder {
   onFailure(listener: () => void): () => void {
     this.failureListeners.add(listener);
     return () => void this.failureListeners.delete(listener);
+  }
+
+  /** Hears every stretch whose understanding came in after its session ended. */
+  onUnderstood(listener: (record: SessionRecord) => void): () => void {
+    this.understoodListeners.add(listener);
+    return () => void this.understoodListeners.delete(listener);
+  }
+
+  /**
+   * A session's comprehension check, answered after it ended: added to its stretch (a
+   * stretch of several sessions adds their checks up) and stored again with it.
+   */
+  understood(sessionId: string, check: Understanding): void {
+    const draft = this.endedSessions.get(sessionId);
+    if (!draft || check.questions <= 0) return;
+    this.endedSessions.delete(sessionId);
+    const before = draft.understanding ?? { score: 0, questions: 0 };
+    draft.understanding = {
+      score: before.score + Math.min(check.questions, Math.max(0, check.score)),
+      questions: before.questions + check.questions,
+    };
+    if (isCounted(draft)) this.store(draft);
+    const record = snapshot(draft);
+    for (const listener of [...this.understoodListeners]) listener(record);
   }
 
   stop(): void {
@@ -170,6 +200,11 @@ export class StatsRecorder {
       draft.startMs = Math.min(draft.startMs, event.timeMs - playingMs);
     }
     this.last = { draft, reason: event.reason };
+    this.endedSessions.set(event.sessionId, draft);
+    if (this.endedSessions.size > KEPT_ENDED_SESSIONS) {
+      const oldest = this.endedSessions.keys().next().value;
+      if (oldest !== undefined) this.endedSessions.delete(oldest);
+    }
     const counted = isCounted(draft);
     if (counted) {
       if (NOTED_REASONS.has(event.reason)) this.note(draft);

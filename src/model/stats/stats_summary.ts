@@ -17,6 +17,8 @@ export interface PacePoint {
   /** The average of the last few sessions' paces, this one included. */
   readonly averageWpm: number;
   readonly setWpm: number;
+  /** The right answers of the session's checks, in percent; undefined when unchecked. */
+  readonly understandingPercent?: number;
 }
 
 export interface DocumentFigures {
@@ -144,9 +146,15 @@ function pacePoints(records: readonly SessionRecord[], nowMs: number): PacePoint
       wpm,
       averageWpm: windowSum / taken,
       setWpm: records[i].setWpm,
+      ...understandingOf(records[i]),
     });
   }
   return points;
+}
+
+function understandingOf(record: SessionRecord): Pick<PacePoint, 'understandingPercent'> {
+  const u = record.understanding;
+  return u && u.questions > 0 ? { understandingPercent: (u.score / u.questions) * 100 } : {};
 }
 
 function documentFigures(

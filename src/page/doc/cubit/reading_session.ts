@@ -15,6 +15,7 @@ import type {
 import { endsSentence, sentenceStart } from '../../../model/sentence';
 import type { TextItem } from '../../../model/text_item';
 import { DocSelectionNormalContentSignal } from './doc_signal';
+import { SessionPaceRules } from './session_pace_rules';
 import type { DocState } from './doc_state';
 import {
   dateNow,
@@ -41,7 +42,7 @@ export class ReadingSession {
   private readonly now: () => number;
   private readonly clock: () => number;
   private readonly events: ReadingEventSink | undefined;
-  private rule: PaceRule | null = null;
+  private readonly rules: SessionPaceRules;
   private grouping: FlashGrouping = singleWords;
   private open: OpenSession | null = null;
   /** The set pace of the last list asked about, which is summed once per list. */
@@ -55,6 +56,7 @@ export class ReadingSession {
     this.now = options.now ?? performanceNow;
     this.clock = options.clock ?? dateNow;
     this.events = options.events;
+    this.rules = new SessionPaceRules(options.paceRules);
     this.timer = new DeadlineTimer(this.now);
   }
 
@@ -69,7 +71,11 @@ export class ReadingSession {
 
   /** The rule that changes the pace while reading; null for the set pace alone. */
   setPaceRule(rule: PaceRule | null): void {
-    this.rule = rule;
+    this.rules.setFixed(rule);
+  }
+
+  private get rule(): PaceRule | null {
+    return this.rules.rule;
   }
 
   /** How words are put together into flashes; null for each word alone. */
@@ -227,6 +233,7 @@ export class ReadingSession {
   /** Opens a session, unless one is open. */
   private begin(): void {
     if (this.open) return;
+    this.rules.begin(this.setWpmOf(this.state.textItems));
     this.open = { id: newSessionId(), startMs: this.now(), wordsRead: 0 };
     this.tell({ ...this.base(), kind: 'started' });
   }
@@ -239,6 +246,7 @@ export class ReadingSession {
     const playingMs = Math.max(0, this.now() - open.startMs);
     this.tell({ ...this.base(), kind: 'ended', reason, playingMs, wordsRead: open.wordsRead });
     this.open = null;
+    this.rules.end();
   }
 
   /** Says a move of the index within an open session: back is rewound, ahead is jumped. */

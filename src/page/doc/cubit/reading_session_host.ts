@@ -1,6 +1,7 @@
 import type { FlashGrouping, PaceRule } from '../../../model/reading/pace_rule';
 import type { ReadingSessionEvent } from '../../../model/reading/session_events';
 import type { DocSignal } from './doc_signal';
+import type { PaceRuleProvider } from './session_pace_rules';
 import type { DocState } from './doc_state';
 
 /** Where a session's events go: the app's `ReadingEventHub`. */
@@ -26,6 +27,8 @@ export interface ReadingSessionOptions {
   readonly events?: ReadingEventSink;
   /** The rule that changes the pace while reading (none: the set pace). */
   readonly paceRule?: PaceRule | null;
+  /** Asked as each session starts, for rules of that session alone (the training program's pace). */
+  readonly paceRules?: readonly PaceRuleProvider[];
   /** How words are put together into flashes (none: each word alone). */
   readonly grouping?: FlashGrouping | null;
 }

@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
 import { useReadingEventHub } from '../../../lib/reading_event_hub';
 import { useRepository } from '../../../lib/repository_provider';
+import { useTraining } from '../../training/view/use_training';
 import { DocCubit } from '../cubit/doc_cubit';
 import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';
@@ -20,11 +21,22 @@ export interface DocPageProps {
 export function DocPage(props: DocPageProps): ReactElement {
   const repository = useRepository();
   const hub = useReadingEventHub();
+  const training = useTraining();
   const cubit = usePageCubit(
     () =>
       new DocCubit(repository(), props.dateTimeMs, props.title, props.index, props.isEditMode, {
         events: hub,
+        // asked as each session starts: the rules of that session
+        paceRules: training ? [(setWpm) => training.coordinator.paceRule(setWpm)] : [],
       }),
+  );
+  // the checks ask on the words the reader saw, while the document is open
+  useEffect(
+    () =>
+      training?.words.register(props.dateTimeMs, () =>
+        cubit.state.textItems.map((item) => item.text),
+      ),
+    [training, cubit, props.dateTimeMs],
   );
   return (
     <IonPage className="doc-page">

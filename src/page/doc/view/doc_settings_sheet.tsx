@@ -13,6 +13,7 @@ import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
 import { DocSheetPausesSection } from './doc_sheet_pauses_section';
+import { DocSheetTrainingSection } from './doc_sheet_training_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
@@ -238,6 +239,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           />
         </div>
       </section>
+      <DocSheetTrainingSection />
       <div className="doc-sheet-bottom" />
     </div>
   );

@@ -72,6 +72,12 @@ it('shows the stretch that reached the end beside the average, and leads to the 
   expect((await screen.findByTestId('session-end-average')).textContent).toBe(
     'Your average: 250 words/min',
   );
+  // the check answered after the end comes onto the card
+  expect(screen.queryByTestId('session-end-understanding')).toBeNull();
+  act(() => recorder.understood('b', { score: 2, questions: 3 }));
+  expect(screen.getByTestId('session-end-understanding').textContent).toBe(
+    'Understanding: 2 of 3 right',
+  );
   fireEvent.click(screen.getByText('See statistics'));
   expect(onOpenStats).toHaveBeenCalledOnce();
 });

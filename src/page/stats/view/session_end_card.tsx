@@ -20,6 +20,11 @@ export function useLastStretch(docId: number): SessionRecord | undefined {
       }),
     [recorder, docId],
   );
+  // a check answered after the end comes in on the same stretch
+  useEffect(
+    () => recorder?.onUnderstood((record) => setRecord((r) => (r?.id === record.id ? record : r))),
+    [recorder],
+  );
   return record;
 }
 
@@ -77,6 +82,14 @@ export function SessionEndCard(props: {
           {t('stats_wpm', positional(n(achievedWpm(record))))}
         </span>
       </p>
+      {record.understanding && (
+        <p className="session-end-average" data-testid="session-end-understanding">
+          {t(
+            'training_end_understanding',
+            positional(record.understanding.score, record.understanding.questions),
+          )}
+        </p>
+      )}
       {average !== undefined && (
         <p className="session-end-average" data-testid="session-end-average">
           {t('stats_end_average', positional(n(average)))}

@@ -39,6 +39,8 @@ export interface ChartColors {
   readonly primary: string;
   readonly second: string;
   readonly third: string;
+  /** The understanding series beside the pace. */
+  readonly fourth: string;
 }
 
 function readColors(): ChartColors {
@@ -52,6 +54,7 @@ function readColors(): ChartColors {
     primary: isDark ? '#ff9f5a' : value('--ion-color-primary', '#833500'),
     second: isDark ? '#5ce0d2' : '#007f73',
     third: isDark ? '#b9b9c3' : '#5d5d66',
+    fourth: isDark ? '#c9a0ff' : '#6a3fb5',
   };
 }
 

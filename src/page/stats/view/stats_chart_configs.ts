@@ -12,6 +12,8 @@ export interface ChartTexts {
   readonly paceRead: string;
   readonly paceAverage: string;
   readonly paceSet: string;
+  /** The understanding series, on an axis of its own (percent). */
+  readonly understanding: string;
 }
 
 export function formatNumber(language: string, n: number): string {
@@ -91,6 +93,7 @@ export function paceConfig(
 ): ChartConfiguration<'line'> {
   const { axis, font, ...options } = base(colors);
   const xy = (pick: (p: PacePoint) => number) => points.map((p) => ({ x: p.timeMs, y: pick(p) }));
+  const understood = points.filter((p) => p.understandingPercent !== undefined);
   return {
     type: 'line',
     data: {
@@ -127,6 +130,21 @@ export function paceConfig(
           stepped: true,
           order: 2,
         },
+        ...(understood.length > 0
+          ? [
+              {
+                label: texts.understanding,
+                data: understood.map((p) => ({ x: p.timeMs, y: p.understandingPercent ?? 0 })),
+                yAxisID: 'understanding',
+                borderColor: colors.fourth,
+                backgroundColor: colors.fourth,
+                pointStyle: 'rectRot' as const,
+                pointRadius: 4,
+                borderWidth: 1.5,
+                order: 0,
+              },
+            ]
+          : []),
       ],
     },
     options: {
@@ -145,7 +163,9 @@ export function paceConfig(
             title: (items: TooltipItem<'line'>[]) =>
               items.length ? formatDay(texts.language, items[0].parsed.x ?? 0) : '',
             label: (item: TooltipItem<'line'>) =>
-              `${item.dataset.label ?? ''}: ${texts.wpm(formatNumber(texts.language, item.parsed.y ?? 0))}`,
+              item.dataset.yAxisID === 'understanding'
+                ? `${item.dataset.label ?? ''}: ${formatNumber(texts.language, item.parsed.y ?? 0)} %`
+                : `${item.dataset.label ?? ''}: ${texts.wpm(formatNumber(texts.language, item.parsed.y ?? 0))}`,
           },
         },
       },
@@ -163,6 +183,24 @@ export function paceConfig(
           },
         },
         y: { ...axis, beginAtZero: true, ticks: { ...axis.ticks, font } },
+        ...(understood.length > 0
+          ? {
+              understanding: {
+                ...axis,
+                type: 'linear' as const,
+                position: 'right' as const,
+                min: 0,
+                max: 100,
+                grid: { drawOnChartArea: false },
+                ticks: {
+                  ...axis.ticks,
+                  font,
+                  stepSize: 50,
+                  callback: (v: string | number) => `${v} %`,
+                },
+              },
+            }
+          : {}),
       },
     },
   };

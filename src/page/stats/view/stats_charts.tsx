@@ -21,6 +21,7 @@ function useChartTexts(): ChartTexts {
       paceRead: t('stats_pace_read'),
       paceAverage: t('stats_pace_average'),
       paceSet: t('stats_pace_set'),
+      understanding: t('training_understanding_axis'),
     }),
     [t, i18n.language],
   );
@@ -62,6 +63,8 @@ export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode 
     [summary.pace, colors, texts],
   );
   const last = summary.pace.at(-1);
+  const understood = summary.pace.filter((p) => p.understandingPercent !== undefined);
+  const lastUnderstood = understood.at(-1)?.understandingPercent;
   const n = (v: number) => formatNumber(texts.language, v);
   return (
     <>
@@ -91,10 +94,18 @@ export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode 
             config={pace}
             height={220}
             testId="stats-pace-chart"
-            summary={t(
-              'stats_pace_summary',
-              positional(summary.pace.length, n(last.wpm), n(last.averageWpm), n(last.setWpm)),
-            )}
+            summary={[
+              t(
+                'stats_pace_summary',
+                positional(summary.pace.length, n(last.wpm), n(last.averageWpm), n(last.setWpm)),
+              ),
+              lastUnderstood === undefined
+                ? ''
+                : t(
+                    'training_understanding_summary',
+                    positional(n(lastUnderstood), understood.length),
+                  ),
+            ].join(' ')}
           />
         </section>
       )}

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, downloadOutline } from 'ionicons/icons';
-import { useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cancelButton, showDialog, showMessageDialog } from '../../../lib/dialog';
 import { useCubitState, useSignal } from '../../../lib/hooks';
@@ -22,7 +22,8 @@ import { StatsDocuments, StatsTotals } from './stats_documents';
 import { StatsToday } from './stats_today';
 import './stats_view.css';
 
-export function StatsView(props: { cubit: StatsCubit }): ReactElement {
+/** The statistics; `training`, the training program's panel, under today's figures. */
+export function StatsView(props: { cubit: StatsCubit; training?: ReactNode }): ReactElement {
   const { cubit } = props;
   const state = useCubitState(cubit);
   const { t } = useTranslation();
@@ -99,6 +100,9 @@ export function StatsView(props: { cubit: StatsCubit }): ReactElement {
               summary={summary}
               onGoalChange={(minutes) => void cubit.setGoalMinutes(minutes)}
             />
+          )}
+          {!state.isLoading && props.training && (
+            <div className="stats-training">{props.training}</div>
           )}
           {summary?.isEmpty && (
             <section className="stats-card stats-empty" data-testid="stats-empty">
