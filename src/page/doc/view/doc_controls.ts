@@ -17,4 +17,6 @@ export interface DocControls {
   /** To a word of the preview. */
   onMoveTo(this: void, index: number): void;
   onTogglePreview(this: void): void;
+  /** The reading statistics, this document's first. */
+  onStats(this: void): void;
 }

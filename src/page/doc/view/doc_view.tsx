@@ -32,6 +32,8 @@ import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import type { SheetValues } from '../cubit/reading_settings';
 import { DocSettingsSheet } from './doc_settings_sheet';
+import { DocSessionEnd } from './doc_session_end';
+import { StatsArgument } from '../../stats/view/stats_argument';
 import './doc_view.css';
 
 /**
@@ -141,6 +143,13 @@ export function DocView(): ReactElement {
     void _showSettingsBottomSheet();
   };
 
+  // the statistics come over the screen: playback stops as for the settings sheet
+  const onStats = () => {
+    if (leaving.isUnderWay()) return;
+    if (cubit.state.isPlaying) void cubit.stop();
+    void navigator.pushNamed('/stats', new StatsArgument(cubit.state.dateTimeMs));
+  };
+
   useReadingKeys(cubit, { onPlay, isSheetOpen: sheet !== null });
 
   // the bars dim while playback runs untouched
@@ -165,9 +174,9 @@ export function DocView(): ReactElement {
   // the controls keep one identity for the view's life, so that a word advance redraws only
   // the reading area; they call the latest handlers (buttons' handlers, which React's effect
   // events are not meant for)
-  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
+  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings, onStats });
   useLayoutEffect(() => {
-    latest.current = { onBack, onEditTitle, onPlay, onSettings };
+    latest.current = { onBack, onEditTitle, onPlay, onSettings, onStats };
   });
   const [controls] = useState<DocControls>(() => ({
     onBack: () => void latest.current.onBack(),
@@ -188,6 +197,7 @@ export function DocView(): ReactElement {
     onMoveTo: (index: number) => cubit.moveTo(index),
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
+    onStats: () => latest.current.onStats(),
   }));
 
   return (
@@ -203,6 +213,7 @@ export function DocView(): ReactElement {
       <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
+        <DocSessionEnd cubit={cubit} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       {(hasSheet || sheet !== null) && (
