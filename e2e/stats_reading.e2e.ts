@@ -78,10 +78,12 @@ test('three documents read on two days give the minutes, words, paces, progress 
   await expect(card.getByTestId('session-end-pace')).toHaveText('375 words/min');
   // 690 words in 128.4 s
   await expect(card.getByTestId('session-end-average')).toHaveText('Your average: 322 words/min');
-  // the card leaves the play button free
+  // the card leaves the play button and the preview's toggle free
   const cardBox = await card.boundingBox();
   const playBox = await playButton(page).boundingBox();
   expect(cardBox && playBox && cardBox.y + cardBox.height <= playBox.y).toBe(true);
+  const toggleBox = await page.locator('.doc-preview-toggle').boundingBox();
+  expect(cardBox && toggleBox && cardBox.x + cardBox.width <= toggleBox.x).toBe(true);
   await card.getByRole('button', { name: 'Close' }).click();
   await expect(card).toHaveCount(0);
   await page.clock.resume();
