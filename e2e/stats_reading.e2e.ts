@@ -101,7 +101,7 @@ test('three documents read on two days give the minutes, words, paces, progress 
   await play(page, 150, 200);
   await pause(page);
 
-  // the document's own menu entry opens the statistics with it first
+  // the document's own bar opens the statistics with it first
   await page.locator('.doc-page').getByRole('button', { name: 'Statistics', exact: true }).click();
   await expect(page.getByTestId('stats')).toBeVisible();
 
@@ -131,4 +131,44 @@ test('three documents read on two days give the minutes, words, paces, progress 
   await expect(page.getByTestId('stats-total-finished')).toHaveText('1');
   // day one alone: 690 words in 2.14 minutes
   await expect(page.getByTestId('stats-total-best')).toHaveText('322 words/min');
+});
+
+test('the end card leads to the statistics with the document first, and goes when played again', async ({
+  page,
+}) => {
+  await page.clock.install({ time: DAY1 });
+  await seed(page, {
+    ...afterFirstRun,
+    ...documents([
+      { id: ALPHA, title: 'Alpha', body: repeat('alpha', 60) },
+      { id: BETA, title: 'Beta', body: repeat('b', 60) },
+    ]),
+    display_duration_value: int(0),
+    dynamic_option_enabled: bool(true),
+    dynamic_option_value: int(0),
+    new_line_delay_enabled: bool(false),
+  });
+  await openCard(page, 'Beta');
+  await play(page, 60, 160);
+  await page.clock.resume();
+  const card = page.getByTestId('session-end-card');
+  await expect(card).toBeVisible();
+  // played again from the start: the card goes
+  await playButton(page).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Read again?' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(card).toHaveCount(0);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.clock.runFor(60 * 160);
+  await page.clock.resume();
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'See statistics' }).click();
+  await expect(page.getByTestId('stats')).toBeVisible();
+  const doc = page.getByTestId('stats-document').first();
+  await expect(doc).toContainText('This document');
+  await expect(doc).toContainText('Beta');
+  await expect(doc.getByTestId('stats-document-percent')).toHaveText('100% read');
 });

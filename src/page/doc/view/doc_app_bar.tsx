@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
 import { IonHeader, IonTitle } from '../../../lib/ionic_controls';
-import { arrowBack, pencil, statsChartOutline } from 'ionicons/icons';
+import { arrowBack, pencil } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -16,10 +16,7 @@ export function _getTitle(state: DocState): string {
   return tr('doc_untitle');
 }
 
-/**
- * The app bar: back, the title with its edit button, and the statistics and edit, or delete
- * and done.
- */
+/** The app bar: back, the title with its edit button, and edit or delete and done. */
 export const DocAppBar = memo(function DocAppBar(props: {
   title: string;
   isTitleFallback: boolean;
@@ -68,14 +65,9 @@ export const DocAppBar = memo(function DocAppBar(props: {
               </IonButton>
             </>
           ) : (
-            <>
-              <IonButton aria-label={t('stats_open')} onClick={controls.onStats}>
-                <Icon slot="icon-only" icon={statsChartOutline} />
-              </IonButton>
-              <IonButton disabled={props.isPlaying} onClick={controls.onEdit}>
-                {t('doc_done_button_edit')}
-              </IonButton>
-            </>
+            <IonButton disabled={props.isPlaying} onClick={controls.onEdit}>
+              {t('doc_done_button_edit')}
+            </IonButton>
           )}
         </IonButtons>
       </IonToolbar>

@@ -1,5 +1,12 @@
 import { IonButton, IonFooter } from '@ionic/react';
-import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
+import {
+  pause,
+  play,
+  playBack,
+  playForward,
+  settingsSharp,
+  statsChartOutline,
+} from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -7,7 +14,10 @@ import { attachLongPress } from '../engine/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 
-/** The reading mode's bottom bar: settings, the two jumps, and the docked play button. */
+/**
+ * The reading mode's bottom bar: settings, the two jumps, this document's statistics, and the
+ * docked play button.
+ */
 export const DocBottomBar = memo(function DocBottomBar(props: {
   isPlaying: boolean;
   controls: DocControls;
@@ -46,6 +56,14 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
             <Icon slot="icon-only" icon={playForward} />
           </IonButton>
         </div>
+        <IonButton
+          className="doc-stats-button"
+          fill="clear"
+          aria-label={t('stats_open')}
+          onClick={controls.onStats}
+        >
+          <Icon slot="icon-only" icon={statsChartOutline} />
+        </IonButton>
       </div>
       <button
         type="button"
