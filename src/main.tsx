@@ -193,7 +193,8 @@ export function MyApp(props: {
 }): ReactElement {
   const { services, snapshot } = props;
   const [lock] = useState(() => tabLock(services.platform));
-  const [ownHub] = useState(() => props.hub ?? new ReadingEventHub());
+  // the run's statistics listen to the run's hub: a root given none reports there too
+  const [ownHub] = useState(() => props.hub ?? readingEvents);
   return (
     <IonApp>
       <PlatformServicesProvider services={services}>

@@ -6,6 +6,7 @@ import {
   playBack,
   playForward,
   settingsSharp,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -56,15 +57,25 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
             <Icon slot="icon-only" icon={playForward} />
           </IonButton>
         </div>
-        <IonButton
-          className="doc-shortcuts-button"
-          fill="clear"
-          aria-label={t('shortcuts_menu')}
-          aria-keyshortcuts="Shift+?"
-          onClick={controls.onShortcuts}
-        >
-          <Icon slot="icon-only" icon={helpCircleOutline} />
-        </IonButton>
+        <div className="doc-bar-end">
+          <IonButton
+            className="doc-stats-button"
+            fill="clear"
+            aria-label={t('stats_open')}
+            onClick={controls.onStats}
+          >
+            <Icon slot="icon-only" icon={statsChartOutline} />
+          </IonButton>
+          <IonButton
+            className="doc-shortcuts-button"
+            fill="clear"
+            aria-label={t('shortcuts_menu')}
+            aria-keyshortcuts="Shift+?"
+            onClick={controls.onShortcuts}
+          >
+            <Icon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        </div>
       </div>
       <button
         type="button"

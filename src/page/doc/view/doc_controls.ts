@@ -19,4 +19,6 @@ export interface DocControls {
   onTogglePreview(this: void): void;
   /** Shows the list of the screen's keys. */
   onShortcuts(this: void): void;
+  /** The reading statistics, this document's first. */
+  onStats(this: void): void;
 }

@@ -35,6 +35,8 @@ import { DocResult } from './doc_result';
 import type { SheetValues } from '../cubit/reading_settings';
 import { DocSettingsSheet } from './doc_settings_sheet';
 import { SyncPositionOffer } from '../../sync/view/sync_position_offer';
+import { DocSessionEnd } from './doc_session_end';
+import { StatsArgument } from '../../stats/view/stats_argument';
 import './doc_view.css';
 
 /**
@@ -146,6 +148,12 @@ export function DocView(): ReactElement {
 
   const [isShortcutsOpen, setShortcutsOpen] = useState(false);
   const onShortcuts = () => setShortcutsOpen(true);
+  // the statistics come over the screen: playback stops as for the settings sheet
+  const onStats = () => {
+    if (leaving.isUnderWay()) return;
+    if (cubit.state.isPlaying) void cubit.stop();
+    void navigator.pushNamed('/stats', new StatsArgument(cubit.state.dateTimeMs));
+  };
   useReadingKeys(cubit, { onPlay, onShortcuts, isSheetOpen: sheet !== null || isShortcutsOpen });
 
   // the bars dim while playback runs untouched
@@ -171,9 +179,9 @@ export function DocView(): ReactElement {
   // the controls keep one identity for the view's life, so that a word advance redraws only
   // the reading area; they call the latest handlers (buttons' handlers, which React's effect
   // events are not meant for)
-  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
+  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings, onStats });
   useLayoutEffect(() => {
-    latest.current = { onBack, onEditTitle, onPlay, onSettings };
+    latest.current = { onBack, onEditTitle, onPlay, onSettings, onStats };
   });
   const [controls] = useState<DocControls>(() => ({
     onBack: () => void latest.current.onBack(),
@@ -195,6 +203,7 @@ export function DocView(): ReactElement {
     onTogglePreview: () =>
       void (cubit.state.isPreviewEnabled ? cubit.closePreview() : cubit.openPreview()),
     onShortcuts: () => setShortcutsOpen(true),
+    onStats: () => latest.current.onStats(),
   }));
 
   return (
@@ -215,6 +224,7 @@ export function DocView(): ReactElement {
         />
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
+        <DocSessionEnd cubit={cubit} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       {(hasSheet || sheet !== null) && (

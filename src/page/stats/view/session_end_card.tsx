@@ -40,6 +40,13 @@ async function averageWpm(log: StatsLog): Promise<number | undefined> {
   return ms > 0 ? words / (ms / 60000) : undefined;
 }
 
+/** A short stretch's minutes with a tenth ("0.5 min"), from ten minutes on whole ones. */
+function minutes(language: string, ms: number): string {
+  const value = ms / 60000;
+  const digits = value < 10 ? 1 : 0;
+  return new Intl.NumberFormat(language, { maximumFractionDigits: digits }).format(value);
+}
+
 /**
  * The card shown once a document's last word has been shown: the stretch just read (words,
  * minutes, pace) beside the reader's average, and a way to the statistics.
@@ -76,7 +83,7 @@ export function SessionEndCard(props: {
           {t('stats_words', positional(n(record.wordsRead)))}
         </span>
         <span data-testid="session-end-minutes">
-          {t('stats_minutes', positional(n(record.playingMs / 60000)))}
+          {t('stats_minutes', positional(minutes(i18n.language, record.playingMs)))}
         </span>
         <span data-testid="session-end-pace">
           {t('stats_wpm', positional(n(achievedWpm(record))))}

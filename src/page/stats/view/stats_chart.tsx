@@ -69,7 +69,8 @@ export function useChartColors(): ChartColors {
   return colors;
 }
 
-// Charts are made one to a task, so that the screen never holds the page up for long.
+// Charts are made one after another, each over two tasks (its frame, then its data), so that
+// the screen never holds the page up for long.
 let making: Promise<void> = Promise.resolve();
 
 /**
@@ -91,7 +92,14 @@ export function StatsChart(props: {
       .then(async () => {
         await yieldToMain();
         if (isGone || !canvas.current) return;
-        chart = new Chart(canvas.current, config);
+        // the chart's frame (axes, legend) in one task, its data in the next
+        const { datasets } = config.data;
+        const frame = datasets.map((dataset) => ({ ...dataset, data: [] }));
+        chart = new Chart(canvas.current, { ...config, data: { ...config.data, datasets: frame } });
+        await yieldToMain();
+        if (isGone) return;
+        chart.data.datasets = [...datasets];
+        chart.update();
         performance.mark('stats-chart-drawn');
       })
       // a chart that cannot be made leaves its text form; the next ones are still made

@@ -44,23 +44,32 @@ function wordsSummary(
   );
 }
 
-/** Words per day and per week as bars, then `between`, then the pace over time. */
-export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode }): ReactElement {
-  const { summary } = props;
+/**
+ * Words per day and per week as bars, then `between`, then the pace over time; the first
+ * `parts` of these three (the screen draws them a task apart).
+ */
+export function StatsCharts(props: {
+  summary: StatsSummary;
+  parts: number;
+  between?: ReactNode;
+}): ReactElement {
+  const { summary, parts } = props;
   const { t } = useTranslation();
   const colors = useChartColors();
   const texts = useChartTexts();
+  // each chart's configuration is made in the task that draws its part
+  const [hasDays, hasWeeks, hasPace] = [parts >= 1, parts >= 2, parts >= 3];
   const days = useMemo(
-    () => wordsBarConfig(summary.last30Days, colors, texts),
-    [summary.last30Days, colors, texts],
+    () => (hasDays ? wordsBarConfig(summary.last30Days, colors, texts) : undefined),
+    [hasDays, summary.last30Days, colors, texts],
   );
   const weeks = useMemo(
-    () => wordsBarConfig(summary.weeks, colors, texts),
-    [summary.weeks, colors, texts],
+    () => (hasWeeks ? wordsBarConfig(summary.weeks, colors, texts) : undefined),
+    [hasWeeks, summary.weeks, colors, texts],
   );
   const pace = useMemo(
-    () => paceConfig(summary.pace, colors, texts),
-    [summary.pace, colors, texts],
+    () => (hasPace ? paceConfig(summary.pace, colors, texts) : undefined),
+    [hasPace, summary.pace, colors, texts],
   );
   const last = summary.pace.at(-1);
   const understood = summary.pace.filter((p) => p.understandingPercent !== undefined);
@@ -68,26 +77,30 @@ export function StatsCharts(props: { summary: StatsSummary; between?: ReactNode 
   const n = (v: number) => formatNumber(texts.language, v);
   return (
     <>
-      <section className="stats-card">
-        <h2>{t('stats_words_days')}</h2>
-        <StatsChart
-          config={days}
-          height={180}
-          testId="stats-days-chart"
-          summary={wordsSummary(summary.last30Days, 'days', texts, t)}
-        />
-      </section>
-      <section className="stats-card">
-        <h2>{t('stats_words_weeks')}</h2>
-        <StatsChart
-          config={weeks}
-          height={180}
-          testId="stats-weeks-chart"
-          summary={wordsSummary(summary.weeks, 'weeks', texts, t)}
-        />
-      </section>
-      {props.between}
-      {last && (
+      {days && (
+        <section className="stats-card">
+          <h2>{t('stats_words_days')}</h2>
+          <StatsChart
+            config={days}
+            height={180}
+            testId="stats-days-chart"
+            summary={wordsSummary(summary.last30Days, 'days', texts, t)}
+          />
+        </section>
+      )}
+      {weeks && (
+        <section className="stats-card">
+          <h2>{t('stats_words_weeks')}</h2>
+          <StatsChart
+            config={weeks}
+            height={180}
+            testId="stats-weeks-chart"
+            summary={wordsSummary(summary.weeks, 'weeks', texts, t)}
+          />
+        </section>
+      )}
+      {hasPace && props.between}
+      {pace && last && (
         <section className="stats-card stats-card-wide">
           <h2>{t('stats_pace')}</h2>
           <StatsChart

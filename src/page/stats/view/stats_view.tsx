@@ -8,9 +8,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, downloadOutline } from 'ionicons/icons';
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cancelButton, showDialog, showMessageDialog } from '../../../lib/dialog';
+import { yieldToMain } from '../../../lib/delay';
 import { useCubitState, useSignal } from '../../../lib/hooks';
 import { Icon } from '../../../lib/icon';
 import { IonHeader } from '../../../lib/ionic_controls';
@@ -21,6 +22,26 @@ import { StatsCharts } from './stats_charts';
 import { StatsDocuments, StatsTotals } from './stats_documents';
 import { StatsToday } from './stats_today';
 import './stats_view.css';
+
+/** The parts drawn after today's figures: the three charts, then the documents. */
+const LATER_PARTS = 4;
+
+/**
+ * How many of the later parts are drawn: once the figures are in, one more a task, so that
+ * drawing the screen never holds the page up for long.
+ */
+function useLaterParts(isReady: boolean): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!isReady || shown >= LATER_PARTS) return;
+    let isGone = false;
+    void yieldToMain().then(() => !isGone && setShown((n) => n + 1));
+    return () => {
+      isGone = true;
+    };
+  }, [isReady, shown]);
+  return isReady ? shown : 0;
+}
 
 /** The statistics; `training`, the training program's panel, under today's figures. */
 export function StatsView(props: { cubit: StatsCubit; training?: ReactNode }): ReactElement {
@@ -57,6 +78,7 @@ export function StatsView(props: { cubit: StatsCubit; training?: ReactNode }): R
   };
 
   const { summary } = state;
+  const parts = useLaterParts(!!summary && !summary.isEmpty);
   return (
     <IonPage data-testid="stats">
       <IonHeader>
@@ -112,13 +134,23 @@ export function StatsView(props: { cubit: StatsCubit; training?: ReactNode }): R
           )}
           {summary && !summary.isEmpty && (
             <>
-              <StatsCharts summary={summary} between={<StatsTotals summary={summary} />} />
-              <StatsDocuments documents={summary.documents} docId={state.docId} />
-              <div className="stats-clear">
-                <IonButton fill="outline" color="danger" onClick={() => void clear()}>
-                  {t('stats_clear')}
-                </IonButton>
-              </div>
+              {parts >= 1 && (
+                <StatsCharts
+                  summary={summary}
+                  parts={parts}
+                  between={<StatsTotals summary={summary} />}
+                />
+              )}
+              {parts >= LATER_PARTS && (
+                <>
+                  <StatsDocuments documents={summary.documents} docId={state.docId} />
+                  <div className="stats-clear">
+                    <IonButton fill="outline" color="danger" onClick={() => void clear()}>
+                      {t('stats_clear')}
+                    </IonButton>
+                  </div>
+                </>
+              )}
             </>
           )}
         </div>
