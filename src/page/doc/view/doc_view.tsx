@@ -21,6 +21,8 @@ import {
 } from '../cubit/doc_signal';
 import { _getTitle, DocAppBar } from './doc_app_bar';
 import { DocBottomBar } from './doc_bottom_bar';
+import { useBookStructure } from './doc_book';
+import { useBookNavigation } from './doc_book_nav';
 import { useDocCubit } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useDocDialogs } from './doc_dialogs';
@@ -141,7 +143,13 @@ export function DocView(): ReactElement {
     void _showSettingsBottomSheet();
   };
 
-  useReadingKeys(cubit, { onPlay, isSheetOpen: sheet !== null });
+  const structure = useBookStructure(cubit);
+  const book = useBookNavigation(cubit, structure, isShown);
+  useReadingKeys(cubit, {
+    onPlay,
+    isSheetOpen: sheet !== null || book.isOpen,
+    structure,
+  });
 
   // the bars dim while playback runs untouched
   const [dimmer] = useState(() => new IdleDimmer());
@@ -165,9 +173,10 @@ export function DocView(): ReactElement {
   // the controls keep one identity for the view's life, so that a word advance redraws only
   // the reading area; they call the latest handlers (buttons' handlers, which React's effect
   // events are not meant for)
-  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings });
+  const onContents = book.open;
+  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings, onContents });
   useLayoutEffect(() => {
-    latest.current = { onBack, onEditTitle, onPlay, onSettings };
+    latest.current = { onBack, onEditTitle, onPlay, onSettings, onContents };
   });
   const [controls] = useState<DocControls>(() => ({
     onBack: () => void latest.current.onBack(),
@@ -182,6 +191,7 @@ export function DocView(): ReactElement {
     },
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),
+    onContents: () => latest.current.onContents(),
     onBackward: () => cubit.backward(),
     onForward: () => cubit.forward(),
     onSentenceStart: () => cubit.backToSentenceStart(),
@@ -201,10 +211,12 @@ export function DocView(): ReactElement {
         controls={controls}
       />
       <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
-        <DocReadingArea cubit={cubit} controls={controls} />
+        {!isEditMode && book.searchBar}
+        <DocReadingArea cubit={cubit} controls={controls} structure={structure} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
+      {book.sheet}
       {(hasSheet || sheet !== null) && (
         <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
       )}
