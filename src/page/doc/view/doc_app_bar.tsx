@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
 import { IonHeader, IonTitle } from '../../../lib/ionic_controls';
-import { arrowBack, listOutline, pencil } from 'ionicons/icons';
+import { arrowBack, pencil } from 'ionicons/icons';
 import { memo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -65,18 +65,9 @@ export const DocAppBar = memo(function DocAppBar(props: {
               </IonButton>
             </>
           ) : (
-            <>
-              <IonButton
-                className="doc-contents-button"
-                aria-label={t('a11y_book_contents')}
-                onClick={controls.onContents}
-              >
-                <Icon slot="icon-only" icon={listOutline} />
-              </IonButton>
-              <IonButton disabled={props.isPlaying} onClick={controls.onEdit}>
-                {t('doc_done_button_edit')}
-              </IonButton>
-            </>
+            <IonButton disabled={props.isPlaying} onClick={controls.onEdit}>
+              {t('doc_done_button_edit')}
+            </IonButton>
           )}
         </IonButtons>
       </IonToolbar>

@@ -1,5 +1,5 @@
 import { IonButton, IonFooter } from '@ionic/react';
-import { pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
+import { listOutline, pause, play, playBack, playForward, settingsSharp } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
@@ -7,7 +7,10 @@ import { attachLongPress } from '../engine/long_press';
 import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 
-/** The reading mode's bottom bar: settings, the two jumps, and the docked play button. */
+/**
+ * The reading mode's bottom bar: settings, the two jumps, the docked play button, and the
+ * contents (chapters, go to, search).
+ */
 export const DocBottomBar = memo(function DocBottomBar(props: {
   isPlaying: boolean;
   controls: DocControls;
@@ -46,6 +49,14 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
             <Icon slot="icon-only" icon={playForward} />
           </IonButton>
         </div>
+        <IonButton
+          className="doc-contents-button"
+          fill="clear"
+          aria-label={t('a11y_book_contents')}
+          onClick={controls.onContents}
+        >
+          <Icon slot="icon-only" icon={listOutline} />
+        </IonButton>
       </div>
       <button
         type="button"

@@ -43,6 +43,9 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
   const [preview] = useState(() => new PreviewController());
   const [extras] = useState(() => new ReadingExtras());
   const [banner] = useState(() => new ChapterBanner());
+  // the structure comes after the words: it changes what the preview and the bar show, and
+  // never the subscription (whose end disconnects the flashed word)
+  const structureNow = useRef(structure);
   const [scrubber] = useState(
     () =>
       new Scrubber({
@@ -67,9 +70,9 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
       const flash = cubit.flashAt(state.index);
       const factor = cubit.paceFactor;
       // the preview's words, once per list, and the highlight moved within its block
-      preview.setItems(state.textItems, structure);
+      preview.setItems(state.textItems, structureNow.current);
       preview.highlight(flash.start, flash.end);
-      banner.show(state.index, state.isPlaying, structure, state.textItems.length);
+      banner.show(state.index, state.isPlaying, structureNow.current, state.textItems.length);
       if (
         shown?.index === state.index &&
         shown.end === flash.end &&
@@ -93,15 +96,22 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
         progress.current.style.backgroundSize = `${value * 100}% 3px, 100% 3px`;
       }
     };
-    banner.reset();
-    scrubber.setStructure(structure);
     show(cubit.state);
     const unsubscribe = cubit.subscribe(show);
     return () => {
       unsubscribe();
       extras.disconnect();
     };
-  }, [cubit, preview, extras, banner, scrubber, structure]);
+  }, [cubit, preview, extras, banner]);
+
+  useLayoutEffect(() => {
+    structureNow.current = structure;
+    banner.reset();
+    scrubber.setStructure(structure);
+    preview.setItems(cubit.state.textItems, structure);
+    const flash = cubit.flashAt(cubit.state.index);
+    preview.highlight(flash.start, flash.end);
+  }, [cubit, preview, banner, scrubber, structure]);
 
   useLayoutEffect(() => {
     extras.word.setFontSize(fontSize);
