@@ -91,7 +91,10 @@ test.describe('reading', () => {
     await expect(counter(page)).toHaveText('2 / 3');
     // the spoken counter and the bar follow each word too
     await expect(counter(page)).toHaveAccessibleDescription('Word 2 of 3');
-    await expect(page.locator('.doc-progress')).toHaveCSS('background-size', '66.6667% 100%, auto');
+    await expect(page.locator('.doc-progress')).toHaveCSS(
+      'background-size',
+      '66.6667% 3px, 100% 3px',
+    );
     await page.clock.runFor(340);
     await expect(flashed(page)).toHaveText('three.');
     await expect(counter(page)).toHaveText('3 / 3');

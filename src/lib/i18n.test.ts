@@ -72,7 +72,9 @@ describe('translation assets', () => {
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
       expect(
         extra.every((k) =>
-          /^(a11y|import|pace|training|home_index|stats|shortcuts|doc_time_left|sync)_/.test(k),
+          /^(a11y|import|pace|training|home_index|stats|shortcuts|doc_time_left|sync|book)_/.test(
+            k,
+          ),
         ),
       ).toBe(true);
       expect(Object.values(assets).every((text) => text.trim() !== '')).toBe(true);

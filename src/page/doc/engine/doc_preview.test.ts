@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { TextItem } from '../../../model/text_item';
+import { bookStructure } from '../../../model/reading/book_structure';
+import { markdownHeadings } from '../../../model/outline';
 import { PreviewController, sameWords } from './doc_preview';
 
 const items = (texts: string[]) => texts.map((t) => new TextItem(t, 100));
@@ -39,10 +41,12 @@ describe('PreviewController', () => {
     for (const at of [130, 131, 10, -1]) {
       preview.highlight(at);
       expect(flow.textContent).toBe(words(list));
-      // no element but the highlighted word's inside the flow: nothing breaks a line
-      expect([...flow.children].every((e) => e.classList.contains('doc-summary-current'))).toBe(
-        true,
-      );
+      // a text without breaks is one paragraph, and no element but the highlighted word's
+      // inside it: nothing breaks a line
+      expect(flow.children.length).toBe(1);
+      expect(
+        [...flow.children[0].children].every((e) => e.classList.contains('doc-summary-current')),
+      ).toBe(true);
     }
   });
 
@@ -158,5 +162,29 @@ describe('the preview scroll events', () => {
     scroll(scroller);
     expect(seen).toEqual([other, scroller]);
     page.remove();
+  });
+
+  it('shows paragraphs as paragraphs and headings as headings, each word where it was', () => {
+    const text = '# Chapter One\nCall me Ishmael.\n\nSome years ago,\nnever mind.\n## Two\nEnd.';
+    const list = items(text.split(/\s+/));
+    const structure = bookStructure(text, markdownHeadings(text));
+    const scroller = document.createElement('div');
+    const preview = new PreviewController();
+    preview.attach(scroller);
+    preview.setItems(list, structure);
+    const flow = scroller.querySelector('.doc-summary-flow')!;
+    expect([...flow.children].map((e) => [e.className, e.textContent])).toEqual([
+      ['doc-summary-h doc-summary-h1', '# Chapter One '],
+      ['doc-summary-p', 'Call me Ishmael. '],
+      // a line break within a text that has empty lines is no paragraph's end
+      ['doc-summary-p', 'Some years ago, never mind. '],
+      ['doc-summary-h doc-summary-h2', '## Two '],
+      ['doc-summary-p', 'End. '],
+    ]);
+    for (let i = 0; i < list.length; i++) expect(preview.rangeOf(i)!.toString()).toBe(list[i].text);
+    // a range over words of two blocks, and a position in a later block read back
+    preview.highlight(2, 6);
+    const range = preview.rangeOf(9)!;
+    expect(preview.indexAt(range.startContainer, range.startOffset + 1)).toBe(9);
   });
 });

@@ -1,22 +1,16 @@
 import type { TextItem } from '../../../model/text_item';
+import { NO_STRUCTURE, type BookStructure } from '../../../model/reading/book_structure';
+import {
+  CONTEXT_WORDS,
+  END_WORDS,
+  KNOWN_AHEAD,
+  PreviewLayout,
+  START_WORDS,
+  WINDOW_WORDS,
+} from './doc_preview_layout';
+import { caretAt } from './doc_preview_lines';
 import { PreviewScroll } from './doc_preview_scroll';
-import { PreviewWindow } from './doc_preview_window';
 import './doc_preview.css';
-
-// Only a window of the words is in the document at a time, as one flow of text: laying out
-// and shaping a whole book takes the browser seconds, a window of this many words a few
-// milliseconds. Spacers above and below stand for the rest, at an estimated height.
-const WINDOW_WORDS = 1200;
-// The window moves on when the current word comes this close to its end, keeping this many
-// words above the current one; it moves back, to have the word in its middle, when the word
-// comes this close to its start (closer than the words kept when it moved on).
-const END_WORDS = 200;
-const CONTEXT_WORDS = 100;
-const START_WORDS = 20;
-// the preview's line height, as its style sheet sets it
-const LINE_PX = 21;
-// how many words after a measured one are looked at for standing on its line
-const KNOWN_AHEAD = 40;
 
 /** Whether two lists hold the same words in the same order (their timings aside). */
 export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boolean {
@@ -33,46 +27,12 @@ export function sameWords(a: readonly TextItem[], b: readonly TextItem[]): boole
  * laid out (see WINDOW_WORDS), moved along with the current word and with the user's
  * scrolling. The current word is marked by a highlight over its text (see `CurrentWordMark`).
  */
-export class PreviewController {
-  private scroller: HTMLElement | null = null;
-  private readonly top: HTMLElement | null = null;
-  private readonly flow: HTMLElement | null = null;
-  private readonly bottom: HTMLElement | null = null;
-  private items: readonly TextItem[] = [];
-  private built: readonly TextItem[] | null = null;
-  /** The window's words; the window stands `topPx` below the top of the scrolled content. */
-  private readonly words = new PreviewWindow();
-  private topPx = 0;
-  private flowPx = -1;
-  /** Words on a line, as last laid out, for the spacers' heights. */
-  private wordsPerLine = 6;
-  private index = -1;
-  /** The end of the words marked with `index`, exclusive: more than one word when grouped. */
-  private end = 0;
+export class PreviewController extends PreviewLayout {
   private readonly scroll = new PreviewScroll();
-  /**
-   * The scroll place of word `index` as last laid out (dropped when the window moves), and how
-   * many words from it on stand on its line.
-   */
-  private known: { index: number; place: number; sameLine: number } | null = null;
-  /** The user scrolled the preview since it was last measured. */
-  private userScrolled = false;
   private resizes: ResizeObserver | null = null;
   private readonly relaid = (): void => {
     this.known = null;
   };
-
-  constructor() {
-    if (typeof document === 'undefined') return;
-    const make = (className: string) => {
-      const element = document.createElement('div');
-      element.className = className;
-      return element;
-    };
-    this.top = make('doc-summary-space');
-    this.flow = make('doc-summary-flow');
-    this.bottom = make('doc-summary-space');
-  }
 
   /** The callback ref of the scrolling element. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -110,10 +70,16 @@ export class PreviewController {
    * Shows these words. The same words again, with other timings, keep what is shown: only
    * a new text builds the preview afresh.
    */
-  setItems(items: readonly TextItem[]): void {
-    if (items === this.items) return;
-    const keep = this.built !== null && this.built === this.items && sameWords(items, this.items);
+  setItems(items: readonly TextItem[], structure: BookStructure = NO_STRUCTURE): void {
+    if (items === this.items && structure === this.structure) return;
+    const keep =
+      this.built !== null &&
+      this.built === this.items &&
+      structure === this.structure &&
+      sameWords(items, this.items);
     this.items = items;
+    if (structure !== this.structure) this.built = null;
+    this.structure = structure;
     if (keep) this.built = items;
     else this.build();
   }
@@ -130,28 +96,6 @@ export class PreviewController {
     scroller.scrollTop = this.topPx;
   }
 
-  /** The estimated height of the lines that `words` words take. */
-  private heightOf(words: number): number {
-    return Math.ceil(words / this.wordsPerLine) * LINE_PX;
-  }
-
-  /** Lays out the window from word `from`, `topPx` (estimated when not given) down. */
-  private place(from: number, topPx?: number): void {
-    const n = this.items.length;
-    let start = Math.max(0, Math.min(from, n - 1));
-    const end = Math.min(n, start + WINDOW_WORDS);
-    // at the end of the text, a whole window of words before it, unless the window's top
-    // has a given place (the words there must stay where they are)
-    if (topPx === undefined && start > 0 && end === n) start = Math.max(0, n - WINDOW_WORDS);
-    this.topPx = start === 0 ? 0 : (topPx ?? this.heightOf(start));
-    this.flowPx = -1;
-    this.known = null;
-    this.flow!.replaceChildren(...this.words.fill(this.items, start, end));
-    this.top!.style.height = `${this.topPx}px`;
-    this.bottom!.style.height = `${this.heightOf(n - end)}px`;
-    if (this.words.contains(this.index)) this.words.markWords(this.index, this.end);
-  }
-
   /** Moves the window when word `index` is outside it or near one of its inner edges. */
   private follow(index: number): void {
     const n = this.items.length;
@@ -163,8 +107,8 @@ export class PreviewController {
     if (isInWindow && nearEnd && this.scroller!.getClientRects().length > 0) {
       // onwards, from the start of a line already shown: the lines from there on break
       // where they broke, so nothing on screen moves
-      const start = this.lineStart(Math.max(from, index - CONTEXT_WORDS));
-      const offset = this.offsetInFlow(start);
+      const start = this.lines!.lineStart(Math.max(from, index - CONTEXT_WORDS));
+      const offset = this.lines!.offsetInFlow(start);
       if (offset !== null) {
         this.place(start, this.topPx + offset);
         return;
@@ -177,28 +121,6 @@ export class PreviewController {
       this.stopScroll();
       this.scroller.scrollTop = this.topPx + this.heightOf(index - this.words.from);
     }
-  }
-
-  /** The first word of the line that word `index` (in the window) stands on. */
-  private lineStart(index: number): number {
-    const top = (i: number) => this.rangeOf(i)?.getBoundingClientRect().top ?? 0;
-    const line = top(index);
-    let i = index;
-    while (i > this.words.from && Math.abs(top(i - 1) - line) < 1) i--;
-    return i;
-  }
-
-  /**
-   * How far below the window's top the line of word `index` starts, or null when the word is
-   * not laid out. The line's top, not the word's: the glyphs stand a little lower in their
-   * line, and a line scrolled to its glyphs' top would leave a strip of the line above.
-   * `flowTop`, the window's top on screen, when already read for other words.
-   */
-  private offsetInFlow(index: number, flowTop?: number): number | null {
-    const word = this.rangeOf(index);
-    if (!word || !this.flow) return null;
-    const y = word.getBoundingClientRect().top - (flowTop ?? this.flow.getBoundingClientRect().top);
-    return Math.floor((y + 1) / LINE_PX) * LINE_PX;
   }
 
   private hasWord(index: number): boolean {
@@ -275,7 +197,7 @@ export class PreviewController {
     this.scroll.start(scroller, this.flow!, () => {
       if (scroller.getClientRects().length === 0) return null;
       this.learnLineLength();
-      const offset = this.offsetInFlow(index);
+      const offset = this.lines!.offsetInFlow(index);
       if (offset === null) return null;
       // the content's height from its blocks: the scroll height also takes in where a
       // running scroll draws the words, below their place
@@ -287,7 +209,10 @@ export class PreviewController {
       let sameLine = 1;
       const end = Math.min(this.words.to, index + KNOWN_AHEAD);
       const flowTop = this.flow!.getBoundingClientRect().top;
-      while (index + sameLine < end && this.offsetInFlow(index + sameLine, flowTop) === offset)
+      while (
+        index + sameLine < end &&
+        this.lines!.offsetInFlow(index + sameLine, flowTop) === offset
+      )
         sameLine++;
       this.known = { index, place: Math.round(place(offset)), sameLine };
       this.userScrolled = false;
@@ -301,14 +226,6 @@ export class PreviewController {
     if (!known || this.userScrolled) return false;
     const at = index - known.index;
     return at >= 0 && at < known.sameLine && known.place === this.scroll.target;
-  }
-
-  /** Takes the words a line holds from the window as laid out, for the estimates. */
-  private learnLineLength(): void {
-    if (this.flowPx >= 0 || !this.flow) return;
-    this.flowPx = this.flow.offsetHeight;
-    const lines = Math.round(this.flowPx / LINE_PX);
-    if (lines >= 4) this.wordsPerLine = (this.words.to - this.words.from) / lines;
   }
 
   /**
@@ -326,63 +243,7 @@ export class PreviewController {
     }
   };
 
-  private followScroll(): void {
-    const scroller = this.scroller;
-    if (!scroller || this.built !== this.items || this.items.length === 0) return;
-    this.learnLineLength();
-    const view = scroller.clientHeight;
-    const top = scroller.scrollTop;
-    const flowEnd = this.topPx + this.flowPx;
-    const n = this.items.length;
-    const nearTop = this.words.from > 0 && top < this.topPx + view;
-    const nearBottom = this.words.to < n && top + view > flowEnd - view;
-    if (!nearTop && !nearBottom) return;
-    if (top + view < this.topPx || top > flowEnd) {
-      // far outside the window: lay out the words that the estimate puts there
-      this.place(Math.floor((top / LINE_PX) * this.wordsPerLine), top);
-      return;
-    }
-    // near an edge: the word at the top of the visible area keeps its place on screen
-    const word = this.wordAt(top - this.topPx);
-    const offset = this.offsetInFlow(word) ?? 0;
-    const at = this.topPx + offset;
-    const start = nearBottom ? this.lineStart(word) : Math.max(0, word - WINDOW_WORDS / 2);
-    this.place(start, nearBottom ? at : 0);
-    if (nearTop) {
-      const moved = this.offsetInFlow(word) ?? 0;
-      const topPx = Math.max(0, at - moved);
-      if (this.words.from > 0) {
-        this.topPx = topPx;
-        this.known = null;
-        this.top!.style.height = `${topPx}px`;
-      }
-      scroller.scrollTop = top + (this.topPx + moved - at);
-    }
-  }
-
-  /** The window's word on the line `y` below the window's top. */
-  private wordAt(y: number): number {
-    let lo = this.words.from;
-    let hi = this.words.to - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if ((this.offsetInFlow(mid) ?? 0) <= y) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  }
-
   readonly stopScroll = (): void => {
     this.scroll.stop(this.scroller);
   };
-}
-
-/** The text position at a point of the screen, where the browser can tell. */
-function caretAt(x: number, y: number): { node: Node; offset: number } | null {
-  if (typeof document.caretPositionFromPoint === 'function') {
-    const caret = document.caretPositionFromPoint(x, y);
-    return caret && { node: caret.offsetNode, offset: caret.offset };
-  }
-  const range = document.caretRangeFromPoint?.(x, y);
-  return range ? { node: range.startContainer, offset: range.startOffset } : null;
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonFooter } from '@ionic/react';
 import {
   helpCircleOutline,
+  listOutline,
   pause,
   play,
   playBack,
@@ -16,8 +17,9 @@ import type { DocControls } from './doc_controls';
 import './doc_bottom_bar.css';
 
 /**
- * The reading mode's bottom bar: settings, the two jumps, the docked play button, and where
- * there is a keyboard, the list of its keys.
+ * The reading mode's bottom bar: settings, the two jumps, the docked play button, the
+ * contents (chapters, go to, search), this document's statistics, and where there is a
+ * keyboard, the list of its keys.
  */
 export const DocBottomBar = memo(function DocBottomBar(props: {
   isPlaying: boolean;
@@ -58,6 +60,14 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
           </IonButton>
         </div>
         <div className="doc-bar-end">
+          <IonButton
+            className="doc-contents-button"
+            fill="clear"
+            aria-label={t('a11y_book_contents')}
+            onClick={controls.onContents}
+          >
+            <Icon slot="icon-only" icon={listOutline} />
+          </IonButton>
           <IonButton
             className="doc-stats-button"
             fill="clear"

@@ -10,6 +10,8 @@ export interface DocControls {
   onSave(this: void): void;
   onPlay(this: void): void;
   onSettings(this: void): void;
+  /** The contents sheet: chapters, go to, search. */
+  onContents(this: void): void;
   onBackward(this: void): void;
   onForward(this: void): void;
   /** Back to the start of the sentence (a long press on rewind). */

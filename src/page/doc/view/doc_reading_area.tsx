@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
 import { useCubitState } from '../../../lib/hooks';
 import { tr } from '../../../lib/i18n';
+import type { BookStructure } from '../../../model/reading/book_structure';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { DocControls } from './doc_controls';
 import { useWordDisplay } from './doc_word_display';
@@ -14,9 +15,11 @@ import './doc_reading_area.css';
 export const DocReadingArea = memo(function DocReadingArea({
   cubit,
   controls,
+  structure,
 }: {
   cubit: DocCubit;
   controls: DocControls;
+  structure: BookStructure;
 }): ReactElement {
   // redraws for the fields that do not change with every word
   const isEditMode = useCubitState(cubit, (s) => s.isEditMode);
@@ -31,11 +34,13 @@ export const DocReadingArea = memo(function DocReadingArea({
     progressRef,
     previewRef,
     previewIndexAt,
-  } = useWordDisplay(cubit);
+    bannerRef,
+  } = useWordDisplay(cubit, structure);
   // a tap on the reading area, away from the counter and the preview toggle, is a tap on the
   // play button
   const onAreaClick = (event: MouseEvent) => {
-    if ((event.target as Element).closest('.doc-counter, .doc-preview-toggle')) return;
+    if ((event.target as Element).closest('.doc-counter, .doc-preview-toggle, .doc-progress'))
+      return;
     controls.onPlay();
   };
   // a tap on a word of the preview moves there
@@ -47,14 +52,17 @@ export const DocReadingArea = memo(function DocReadingArea({
   return (
     <div className="doc-body" hidden={isEditMode}>
       <div className="doc-reading" ref={areaRef} onClick={onAreaClick}>
+        {/* the progress bar is a scrubber: tapped, dragged, or moved by its keys */}
         <div
           ref={progressRef}
           className="doc-progress"
-          role="progressbar"
+          role="slider"
+          tabIndex={0}
           aria-label={tr('a11y_progress')}
           aria-valuemin={0}
           aria-valuemax={1}
         />
+        <div ref={bannerRef} className="doc-chapter-banner" role="status" hidden />
         <button
           ref={counterRef}
           type="button"

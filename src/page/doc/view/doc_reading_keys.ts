@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { isDialogOpen } from '../../../lib/dialog';
+import { seekKeyTarget } from '../../../model/reading/book_seek';
+import type { BookStructure } from '../../../model/reading/book_structure';
 import type { DocCubit } from '../cubit/doc_cubit';
 
 function isTextField(element: Element | null): boolean {
@@ -12,13 +14,19 @@ function isTextField(element: Element | null): boolean {
 
 /**
  * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words,
- * Shift+Left goes back to the start of the sentence, and ? lists the keys. Keys go to
+ * Shift+Left goes back to the start of the sentence, ? lists the keys, and Home, End, Page
+ * Up and Page Down go to the text's ends and its chapters. Keys go to
  * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
  * is open.
  */
 export function useReadingKeys(
   cubit: DocCubit,
-  handlers: { onPlay: () => void; onShortcuts: () => void; isSheetOpen: boolean },
+  handlers: {
+    onPlay: () => void;
+    onShortcuts: () => void;
+    isSheetOpen: boolean;
+    structure?: BookStructure;
+  },
 ): void {
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
@@ -45,6 +53,13 @@ export function useReadingKeys(
     } else if (isDown && event.key === '?') {
       event.preventDefault();
       handlers.onShortcuts();
+    } else if (isDown && handlers.structure) {
+      // Home, End, Page Up and Down: the text's ends and its chapters
+      const { index, textItems } = cubit.state;
+      const target = seekKeyTarget(event.key, index, textItems.length, handlers.structure);
+      if (target === null) return;
+      event.preventDefault();
+      cubit.moveTo(target, 'seek');
     }
   });
 

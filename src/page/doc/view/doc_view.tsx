@@ -21,6 +21,8 @@ import {
 } from '../cubit/doc_signal';
 import { _getTitle, DocAppBar } from './doc_app_bar';
 import { DocBottomBar } from './doc_bottom_bar';
+import { useBookStructure } from './doc_book';
+import { useBookNavigation } from './doc_book_nav';
 import { useDocCubit } from './doc_context';
 import type { DocControls } from './doc_controls';
 import { useDocDialogs } from './doc_dialogs';
@@ -154,7 +156,14 @@ export function DocView(): ReactElement {
     if (cubit.state.isPlaying) void cubit.stop();
     void navigator.pushNamed('/stats', new StatsArgument(cubit.state.dateTimeMs));
   };
-  useReadingKeys(cubit, { onPlay, onShortcuts, isSheetOpen: sheet !== null || isShortcutsOpen });
+  const structure = useBookStructure(cubit);
+  const book = useBookNavigation(cubit, structure, isShown);
+  useReadingKeys(cubit, {
+    onPlay,
+    onShortcuts,
+    isSheetOpen: sheet !== null || isShortcutsOpen || book.isOpen,
+    structure,
+  });
 
   // the bars dim while playback runs untouched
   const [dimmer] = useState(() => new IdleDimmer());
@@ -179,9 +188,10 @@ export function DocView(): ReactElement {
   // the controls keep one identity for the view's life, so that a word advance redraws only
   // the reading area; they call the latest handlers (buttons' handlers, which React's effect
   // events are not meant for)
-  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings, onStats });
+  const onContents = book.open;
+  const latest = useRef({ onBack, onEditTitle, onPlay, onSettings, onStats, onContents });
   useLayoutEffect(() => {
-    latest.current = { onBack, onEditTitle, onPlay, onSettings, onStats };
+    latest.current = { onBack, onEditTitle, onPlay, onSettings, onStats, onContents };
   });
   const [controls] = useState<DocControls>(() => ({
     onBack: () => void latest.current.onBack(),
@@ -196,6 +206,7 @@ export function DocView(): ReactElement {
     },
     onPlay: () => latest.current.onPlay(),
     onSettings: () => latest.current.onSettings(),
+    onContents: () => latest.current.onContents(),
     onBackward: () => cubit.backward(),
     onForward: () => cubit.forward(),
     onSentenceStart: () => cubit.backToSentenceStart(),
@@ -222,11 +233,13 @@ export function DocView(): ReactElement {
           currentIndex={currentIndex}
           onContinue={(index) => cubit.moveTo(index)}
         />
-        <DocReadingArea cubit={cubit} controls={controls} />
+        {!isEditMode && book.searchBar}
+        <DocReadingArea cubit={cubit} controls={controls} structure={structure} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
         <DocSessionEnd cubit={cubit} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
+      {book.sheet}
       {(hasSheet || sheet !== null) && (
         <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
       )}

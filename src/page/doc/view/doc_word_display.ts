@@ -6,6 +6,9 @@ import { DocSelectionNormalContentSignal, type DocSignal } from '../cubit/doc_si
 import type { DocState } from '../cubit/doc_state';
 import { ReadingExtras } from '../engine/reading_extras';
 import { PreviewController } from '../engine/doc_preview';
+import { ChapterBanner } from '../engine/chapter_banner';
+import { Scrubber } from '../engine/doc_scrubber';
+import type { BookStructure } from '../../../model/reading/book_structure';
 
 /** The progress bar's value: full at the last word and when there are no words. */
 export function _getProgressValue(state: DocState): number {
@@ -32,13 +35,29 @@ function setText(element: HTMLElement | null, text: string): void {
  * word advance runs no React render; React renders these elements empty and never touches
  * what is inside them. Returns the refs to put on those elements.
  */
-export function useWordDisplay(cubit: DocCubit) {
+export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
   const counter = useRef<HTMLButtonElement>(null);
   const description = useRef<HTMLSpanElement>(null);
   const progress = useRef<HTMLDivElement>(null);
   // made once for the view's whole life: the preview's items and scroll position
   const [preview] = useState(() => new PreviewController());
   const [extras] = useState(() => new ReadingExtras());
+  const [banner] = useState(() => new ChapterBanner());
+  // the structure comes after the words: it changes what the preview and the bar show, and
+  // never the subscription (whose end disconnects the flashed word)
+  const structureNow = useRef(structure);
+  const [scrubber] = useState(
+    () =>
+      new Scrubber({
+        items: () => cubit.state.textItems,
+        index: () => cubit.state.index,
+        label: (word, count, chapter) =>
+          chapter === undefined
+            ? fillPositional(tr('book_scrub_word'), [word, count])
+            : fillPositional(tr('book_scrub_word_chapter'), [word, count, chapter]),
+        seek: (index) => cubit.moveTo(index, 'seek'),
+      }),
+  );
   const fontSize = useCubitState(cubit, (s) => s.fontSize);
   const isPivotLetterEnabled = useCubitState(cubit, (s) => s.isPivotLetterEnabled);
 
@@ -58,8 +77,9 @@ export function useWordDisplay(cubit: DocCubit) {
       const flash = cubit.flashAt(state.index);
       const factor = cubit.paceFactor;
       // the preview's words, once per list, and the highlight moved within its block
-      preview.setItems(state.textItems);
+      preview.setItems(state.textItems, structureNow.current);
       preview.highlight(flash.start, flash.end);
+      banner.show(state.index, state.isPlaying, structureNow.current, state.textItems.length);
       if (
         shown?.index === state.index &&
         shown.end === flash.end &&
@@ -83,7 +103,11 @@ export function useWordDisplay(cubit: DocCubit) {
       setText(description.current, fillPositional(wordCount, [state.index + 1, n]));
       if (progress.current) {
         progress.current.setAttribute('aria-valuenow', String(value));
-        progress.current.style.backgroundSize = `${value * 100}% 100%, auto`;
+        progress.current.setAttribute(
+          'aria-valuetext',
+          fillPositional(wordCount, [state.index + 1, n]),
+        );
+        progress.current.style.backgroundSize = `${value * 100}% 3px, 100% 3px`;
       }
     };
     show(cubit.state);
@@ -92,7 +116,16 @@ export function useWordDisplay(cubit: DocCubit) {
       unsubscribe();
       extras.disconnect();
     };
-  }, [cubit, preview, extras]);
+  }, [cubit, preview, extras, banner]);
+
+  useLayoutEffect(() => {
+    structureNow.current = structure;
+    banner.reset();
+    scrubber.setStructure(structure);
+    preview.setItems(cubit.state.textItems, structure);
+    const flash = cubit.flashAt(cubit.state.index);
+    preview.highlight(flash.start, flash.end);
+  }, [cubit, preview, banner, scrubber, structure]);
 
   useLayoutEffect(() => {
     extras.word.setFontSize(fontSize);
@@ -112,7 +145,15 @@ export function useWordDisplay(cubit: DocCubit) {
     timeLeftRef: useCallback((el: HTMLElement | null) => extras.timeLeft.attach(el), [extras]),
     counterRef: counter,
     descriptionRef: description,
-    progressRef: progress,
+    progressRef: useCallback(
+      (el: HTMLDivElement | null) => {
+        progress.current = el;
+        scrubber.attach(el);
+      },
+      [scrubber],
+    ),
+    /** The callback ref of the chapter title shown on entering a chapter. */
+    bannerRef: banner.attach,
     /** The callback ref of the preview's scrolling element. */
     previewRef: preview.attach,
     /** The word of the preview drawn at a point of the screen, if any. */
