@@ -31,7 +31,7 @@ import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import type { SheetValues } from '../cubit/reading_settings';
-import { DocSettingsSheet } from './doc_settings_sheet';
+import { DocSettingsSheet, useSheetPlace } from './doc_settings_sheet';
 import './doc_view.css';
 
 /**
@@ -64,6 +64,7 @@ export function DocView(): ReactElement {
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
   const leaving = useDocLeaving(navigator);
+  const sheetPlace = useSheetPlace();
 
   const dialogs = useDocDialogs(isShown, {
     replay: () => cubit.replay(),
@@ -200,13 +201,17 @@ export function DocView(): ReactElement {
         canSave={canSave}
         controls={controls}
       />
-      <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
+      <IonContent
+        ref={attachDimmer}
+        scrollY={false}
+        className={sheet ? `doc-content doc-sheet-open-${sheetPlace}` : 'doc-content'}
+      >
         <DocReadingArea cubit={cubit} controls={controls} />
         <DocEditPanel isEditMode={isEditMode} editorText={editorText} />
       </IonContent>
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       {(hasSheet || sheet !== null) && (
-        <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
+        <DocSettingsSheet cubit={cubit} place={sheetPlace} opening={sheet} onClosed={closeSheet} />
       )}
     </>
   );
