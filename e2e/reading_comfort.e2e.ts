@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { bool, openDoc, test } from './helpers';
+import { bool, openDoc, readStore, test } from './helpers';
 
 const sizes = [
   { name: 'phone', width: 390, height: 844 },
@@ -96,4 +96,67 @@ test.describe('the sheet at every size', () => {
       }
     }
   }
+});
+
+test('Up and Down change the pace shown and the pace of the next words', async ({ page }) => {
+  const body = Array.from({ length: 40 }, (_, i) => `w${i}`).join(' ');
+  await openDoc(
+    page,
+    { body },
+    {
+      dynamic_option_enabled: bool(false),
+      new_line_delay_enabled: bool(false),
+    },
+  );
+  const pace = page.locator('.doc-pace');
+  const counter = page.locator('.doc-counter');
+  await expect(pace).toHaveText('240 wpm');
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  // paused: one step faster, 200 ms a word, and the new pace stands out
+  await page.keyboard.press('ArrowUp');
+  await expect(pace).toHaveText('300 wpm');
+  await expect(pace).toHaveClass(/doc-pace-changed/);
+  await page.keyboard.press('Space');
+  await expect(page.locator('.doc-play')).toHaveAccessibleName('Pause');
+  await page.clock.runFor(1010);
+  await expect(counter).toHaveText('6 / 40');
+  // while playing: one step slower again, 250 ms a word from the next word on
+  await page.keyboard.press('ArrowDown');
+  await expect(pace).toHaveText('240 wpm');
+  await page.clock.runFor(200);
+  await expect(counter).toHaveText('7 / 40');
+  await page.clock.runFor(1000);
+  await expect(counter).toHaveText('11 / 40');
+  // the pace stays among the slider's steps: the slowest step is the end
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+  await expect(pace).toHaveText('171 wpm');
+  const store = await readStore(page);
+  expect(store.display_duration_value?.value).toBe(4);
+});
+
+test('the faster paces switch in the sheet lets the time per word go below 150 ms', async ({
+  page,
+}) => {
+  await openDoc(
+    page,
+    { body: 'one two three' },
+    {
+      dynamic_option_enabled: bool(false),
+      new_line_delay_enabled: bool(false),
+    },
+  );
+  await page.getByRole('button', { name: 'Reading settings', exact: true }).click();
+  const duration = sheet(page).locator('ion-range').nth(1);
+  await expect(duration).toHaveJSProperty('min', 0);
+  const faster = sheet(page).getByRole('switch', { name: 'Faster paces' });
+  await faster.scrollIntoViewIfNeeded();
+  await faster.click();
+  await expect(duration).toHaveJSProperty('min', -4);
+  expect((await readStore(page)).faster_paces_enabled?.value).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  // Up goes on past the fastest step
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
+  await expect(page.locator('.doc-pace')).toHaveText('600 wpm');
 });

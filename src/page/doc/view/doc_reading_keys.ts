@@ -11,8 +11,9 @@ function isTextField(element: Element | null): boolean {
 }
 
 /**
- * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words, and
- * Shift+Left goes back to the start of the sentence. Keys go to
+ * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words,
+ * Shift+Left goes back to the start of the sentence, and Up and Down make the pace one step
+ * faster or slower (while playing or paused; the pace shown stands out for a moment). Keys go to
  * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
  * is open.
  */
@@ -42,6 +43,9 @@ export function useReadingKeys(
     } else if (isDown && event.key === 'ArrowRight') {
       event.preventDefault();
       cubit.forward();
+    } else if (isDown && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
+      event.preventDefault();
+      void cubit.settings.stepDisplayDuration(event.key === 'ArrowUp' ? -1 : 1);
     }
   });
 

@@ -127,6 +127,19 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     });
   };
 
+  // the slider's range and position follow the faster paces, read back once they are stored
+  const onFasterPaces = (event: CustomEvent<{ checked: boolean }>, shown: boolean) => {
+    const value = event.detail.checked;
+    (event.target as HTMLIonToggleElement).checked = shown;
+    void cubit.settings.setFasterPacesEnabled(value).then(async (isStored) => {
+      if (!isStored) return;
+      const values = await cubit.settings.sheetValues();
+      shownSteps.current.displayDurationPosition = values.displayDurationPosition;
+      requested.current.displayDurationPosition = values.displayDurationPosition;
+      setCopy(values);
+    });
+  };
+
   return (
     <div className="doc-sheet ion-content-scroll-host">
       <div className="doc-sheet-gap" />
@@ -239,6 +252,18 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
                 'isPivotLetterEnabled',
               )
             }
+          />
+        </div>
+      </section>
+      <Divider />
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('settings_faster_paces_title')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('settings_faster_paces_subtitle')}</div>
+          <IonToggle
+            aria-label={t('settings_faster_paces_title')}
+            checked={copy.isFasterPacesEnabled}
+            onIonChange={(e) => onFasterPaces(e, copy.isFasterPacesEnabled)}
           />
         </div>
       </section>

@@ -96,6 +96,7 @@ export function useWordDisplay(cubit: DocCubit) {
     areaRef: useCallback((el: HTMLElement | null) => extras.attachArea(el), [extras]),
     wordRef: useCallback((el: HTMLElement | null) => extras.word.attach(el), [extras]),
     timeLeftRef: useCallback((el: HTMLElement | null) => extras.timeLeft.attach(el), [extras]),
+    paceRef: useCallback((el: HTMLElement | null) => extras.pace.attach(el), [extras]),
     counterRef: counter,
     descriptionRef: description,
     progressRef: progress,
