@@ -49,7 +49,6 @@ export function DocView(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
-  useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
   const [editorText] = useState(
@@ -60,6 +59,10 @@ export function DocView(): ReactElement {
       ),
   );
   useEffect(() => () => editorText.cancel(), [editorText]);
+  useKeepReading(
+    cubit,
+    useCallback(() => editorText.flush(), [editorText]),
+  );
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
