@@ -160,3 +160,55 @@ test('the faster paces switch in the sheet lets the time per word go below 150 m
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
   await expect(page.locator('.doc-pace')).toHaveText('600 wpm');
 });
+
+const LONG_WORD = 'abcdefghij'.repeat(6);
+const LONG_LINK = 'https://example.com/articles/2024/reading/long/words?from=home&page=12&sort=new';
+
+for (const [name, word] of [
+  ['a 60-letter word', LONG_WORD],
+  ['a long link', LONG_LINK],
+] as const) {
+  test(`${name} is flashed in parts, each at 60 % of the text size or more`, async ({ page }) => {
+    await openDoc(
+      page,
+      { body: `before ${word} after`, index: 1 },
+      {
+        dynamic_option_enabled: bool(false),
+        new_line_delay_enabled: bool(false),
+      },
+    );
+    const shown = page.locator('.doc-word');
+    const counter = page.locator('.doc-counter');
+    // paused: the first part stands
+    await expect(shown).not.toHaveText(word);
+    await expect(counter).toHaveText('2 / 3');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.keyboard.press('Space');
+    const parts: string[] = [];
+    for (let t = 0; t < 25; t++) {
+      const part = await shown.evaluate((e) => ({
+        text: e.textContent ?? '',
+        size: parseFloat(getComputedStyle(e).fontSize),
+      }));
+      if ((await counter.textContent()) !== '2 / 3') break;
+      expect(part.size).toBeGreaterThanOrEqual(56 * 0.6);
+      if (parts.at(-1) !== part.text) parts.push(part.text);
+      await page.clock.runFor(10);
+    }
+    expect(parts.length).toBeGreaterThan(1);
+    // the parts give the word again, with a hyphen at each break that is no link's sign
+    const joined = parts.map((p, i) => (i < parts.length - 1 ? p.replace(/-$/u, '') : p)).join('');
+    if (word === LONG_LINK) {
+      expect(parts.join('')).toBe(word);
+      for (const p of parts.slice(0, -1)) expect('/.?&=').toContain(p.at(-1));
+    } else {
+      expect(joined).toBe(word);
+      for (const p of parts.slice(0, -1)) expect(p.endsWith('-')).toBe(true);
+    }
+    // the word counted once: the next one follows after the word's time
+    await page.clock.runFor(300);
+    await expect(counter).toHaveText('3 / 3');
+    await expect(shown).toHaveText('after');
+  });
+}

@@ -72,7 +72,10 @@ export class ReadingExtras {
   show(state: DocState, flash?: FlashGroup, paceFactor = 1): void {
     const { textItems, index } = state;
     const hasWord = index >= 0 && index < textItems.length;
-    this.word.show(hasWord ? flashText(textItems, index, flash) : '');
+    this.word.show(
+      hasWord ? flashText(textItems, index, flash) : '',
+      hasWord && state.isPlaying ? flashMs(textItems, index, flash) / paceFactor : 0,
+    );
     this.timeLeft.show(textItems, index, paceFactor);
     this.pace.show(textItems, paceFactor);
     if (textItems.length !== this.wordCount) {
@@ -151,6 +154,14 @@ export class ReadingExtras {
     if (g.toggle) obstacles.push(g.toggle);
     this.word.setObstacles(obstacles);
   }
+}
+
+/** The set time of one flash, the sum of its words' times. */
+function flashMs(items: readonly TextItem[], index: number, flash?: FlashGroup): number {
+  if (!flash || flash.end - flash.start <= 1) return items[index].durationMs;
+  let ms = 0;
+  for (let i = flash.start; i < flash.end; i++) ms += items[i].durationMs;
+  return ms;
 }
 
 /** The text of one flash: its words joined by spaces (the word alone, most often). */

@@ -45,7 +45,13 @@ export function useWordDisplay(cubit: DocCubit) {
   useLayoutEffect(() => {
     // the spoken counter's text, looked up once rather than on every word
     const wordCount = tr('a11y_word_count');
-    let shown: { index: number; end: number; factor: number; textItems: unknown } | null = null;
+    let shown: {
+      index: number;
+      end: number;
+      factor: number;
+      textItems: unknown;
+      isPlaying: boolean;
+    } | null = null;
     const show = (state: DocState) => {
       // the words flashed together, [start, end): the word alone unless grouped
       const flash = cubit.flashAt(state.index);
@@ -57,11 +63,19 @@ export function useWordDisplay(cubit: DocCubit) {
         shown?.index === state.index &&
         shown.end === flash.end &&
         shown.factor === factor &&
-        shown.textItems === state.textItems
+        shown.textItems === state.textItems &&
+        shown.isPlaying === state.isPlaying
       ) {
         return;
       }
-      shown = { index: state.index, end: flash.end, factor, textItems: state.textItems };
+      // a word too long to read whole is flashed in parts while it is played
+      shown = {
+        index: state.index,
+        end: flash.end,
+        factor,
+        textItems: state.textItems,
+        isPlaying: state.isPlaying,
+      };
       const n = state.textItems.length;
       const value = _getProgressValue(state);
       extras.show(state, flash, factor);
