@@ -155,11 +155,11 @@ test.describe('faster paces', () => {
 
     await page.locator('.home-card').first().click();
     await openSheet(page);
-    await expect(duration).toHaveJSProperty('min', -4);
+    await expect(duration).toHaveJSProperty('min', -90);
     await expect(duration).toHaveJSProperty('value', 2);
     await duration.getByRole('slider').focus();
     // each step moves the knob once it has been stored
-    for (let value = 1; value >= -4; value--) {
+    for (let value = 1; value >= -90; value--) {
       await page.keyboard.press('ArrowLeft');
       await expect(duration).toHaveJSProperty('value', value);
     }

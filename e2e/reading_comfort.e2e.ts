@@ -152,13 +152,16 @@ test('the faster paces switch in the sheet lets the time per word go below 150 m
   const faster = sheet(page).getByRole('switch', { name: 'Faster paces' });
   await faster.scrollIntoViewIfNeeded();
   await faster.click();
-  await expect(duration).toHaveJSProperty('min', -4);
+  await expect(duration).toHaveJSProperty('min', -90);
   expect((await readStore(page)).faster_paces_enabled?.value).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
-  // Up goes on past the fastest step
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
-  await expect(page.locator('.doc-pace')).toHaveText('600 wpm');
+  // Up goes on past the fastest step, a millisecond at a time: 10 words a minute or finer
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  await expect(page.locator('.doc-pace')).toHaveText('400 wpm');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('.doc-pace')).toHaveText('403 wpm');
+  expect((await readStore(page)).fast_display_duration_ms?.value).toBe(149);
 });
 
 const LONG_WORD = 'abcdefghij'.repeat(6);

@@ -70,9 +70,9 @@ describe('translation assets', () => {
     for (const assets of [en, ko] as Record<string, string>[]) {
       expect(Object.keys(assets)).toEqual(expect.arrayContaining(MESSAGE_KEYS));
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
-      expect(extra.every((k) => /^(a11y|import|pace|training|home_index|stats)_/.test(k))).toBe(
-        true,
-      );
+      expect(
+        extra.every((k) => /^(a11y|import|pace|training|home_index|stats|handover)_/.test(k)),
+      ).toBe(true);
       expect(Object.values(assets).every((text) => text.trim() !== '')).toBe(true);
       expect(Object.keys(assets).some((k) => k.includes('.'))).toBe(false);
     }

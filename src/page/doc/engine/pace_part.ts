@@ -44,7 +44,7 @@ export class PacePart {
     const element = this.element;
     if (!element) return;
     const wpm = this.wpm;
-    const text = wpm === null ? '' : tr('reading_comfort_pace_wpm', wpm);
+    const text = wpm === null ? '' : tr('pace_shown_wpm', wpm);
     if (text === this.text) return;
     this.text = text;
     element.textContent = text;

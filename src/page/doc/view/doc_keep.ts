@@ -24,7 +24,7 @@ export function useKeepReading(cubit: DocCubit, flushEditor: () => void): void {
         // the position first: its entry has the summary of the text stored until now
         if (cubit.state.isPlaying) await cubit.stopToLeave('handover');
         await keepUnsavedText(repository(), cubit.state, (title) =>
-          tr('reading_comfort_unsaved_copy', title),
+          tr('handover_unsaved_copy', title),
         );
       }),
       // a page unloaded while playing (reload, tab closed) ends the stint there: the

@@ -180,7 +180,8 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             max={4}
             step={1}
             snaps
-            ticks
+            // the faster paces are a millisecond apart: too many for ticks
+            ticks={!copy.isFasterPacesEnabled}
             value={copy.displayDurationPosition}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
             onIonInput={(e) =>
