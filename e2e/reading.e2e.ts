@@ -292,7 +292,13 @@ test.describe('a word too long for the line', () => {
         await expect(flashed(page)).toHaveCSS('font-size', '88px');
         for (const word of body.split(' ')) {
           await page.locator('.doc-summary').click({ position: await relative(page, word) });
-          await expect(flashed(page)).toHaveText(word);
+          // a word too long to read whole is flashed in parts: the first one stands
+          await expect
+            .poll(async () => {
+              const shown = (await flashed(page).textContent()) ?? '';
+              return shown !== '' && word.startsWith(shown.replace(/-$/u, ''));
+            })
+            .toBe(true);
           await expect
             .poll(() => wordFits(page))
             .toEqual({

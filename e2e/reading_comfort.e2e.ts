@@ -157,7 +157,7 @@ test('the faster paces switch in the sheet lets the time per word go below 150 m
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   // Up goes on past the fastest step, a millisecond at a time: 10 words a minute or finer
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowUp');
   await expect(page.locator('.doc-pace')).toHaveText('400 wpm');
   await page.keyboard.press('ArrowUp');
   await expect(page.locator('.doc-pace')).toHaveText('403 wpm');

@@ -34,3 +34,11 @@ describe('partTimes', () => {
     expect(partTimes(['abc-', 'd'], 400)).toEqual([300, 100]);
   });
 });
+
+describe('splitWord where the height holds the word down', () => {
+  it('leaves the word whole: its parts would be no larger', () => {
+    // room for 20 letters across, and no more than half the size for any text
+    const low = (text: string) => Math.min(0.5, 20 / text.length);
+    expect(splitWord('x'.repeat(60), low)).toEqual([]);
+  });
+});

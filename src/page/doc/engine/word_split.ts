@@ -18,20 +18,26 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  */
 export function splitWord(text: string, scaleOf: (part: string) => number): string[] {
   if (text === '' || /\s/u.test(text) || HANGUL.test(text)) return [];
-  if (scaleOf(text) >= SPLIT_BELOW) return [];
+  const whole = scaleOf(text);
+  if (whole >= SPLIT_BELOW) return [];
   const letters = [...graphemes.segment(text)].map((s) => s.segment);
+  // the largest any part can be: where the line's height, not its width, holds the word
+  // down, parts would be no larger, and the word stays whole
+  const ceiling = scaleOf(`${letters[0]}-`);
+  if (ceiling < Math.max(SPLIT_BELOW, whole * 1.25)) return [];
+  const aim = Math.min(PART_AIM, ceiling);
   const isLink = LINK.test(text);
   const parts: string[] = [];
   let start = 0;
   while (start < letters.length) {
     const rest = letters.slice(start).join('');
-    if (scaleOf(rest) >= PART_AIM) {
+    if (scaleOf(rest) >= aim) {
       parts.push(rest);
       break;
     }
     // the longest run of letters that fits at the aimed size, one letter at least
     let end = start + 1;
-    while (end < letters.length && scaleOf(partOf(letters, start, end + 1, isLink)) >= PART_AIM) {
+    while (end < letters.length && scaleOf(partOf(letters, start, end + 1, isLink)) >= aim) {
       end++;
     }
     if (isLink) {
