@@ -37,8 +37,8 @@ export class PacePart {
 
   show(items: readonly TextItem[], paceFactor = 1): void {
     if (items === this.items && paceFactor === this.factor) return;
-    // a new timing (a key, the sheet) has the new pace stand out; the rule's factor does not
-    const isRetimed = this.items !== null && items !== this.items;
+    // a new timing (a key, the sheet) has the new pace stand out; the first one does not
+    const isRetimed = this.text !== '' && this.items !== null && items !== this.items;
     this.items = items;
     this.factor = paceFactor;
     const element = this.element;
