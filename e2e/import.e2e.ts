@@ -49,7 +49,13 @@ async function openWay(page: Page, way: string): Promise<void> {
 /** The document screen in reading mode, at the first word of `words` words. */
 async function expectReadingAt(page: Page, word: string, words: number): Promise<void> {
   await expect(page.locator('.doc-page')).toBeVisible();
-  await expect(page.locator('.doc-focused')).toHaveText(word);
+  // a word too long to read whole (a link) stands in its first part
+  await expect
+    .poll(async () => {
+      const shown = (await page.locator('.doc-focused').textContent()) ?? '';
+      return shown !== '' && word.startsWith(shown.replace(/-$/u, ''));
+    })
+    .toBe(true);
   await expect(page.locator('.doc-counter')).toHaveText(`1 / ${words}`);
   // reading mode: the button offers to edit, not to finish editing
   await expect(

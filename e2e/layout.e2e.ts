@@ -241,11 +241,11 @@ for (const size of sizes) {
       const sheet = page.locator('ion-modal.doc-settings-sheet');
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(500);
-      // on a tablet or a desktop window the sheet is a dialog in the middle of the screen
-      if (size.width >= 768 && size.height >= 600) {
-        const dialog = (await sheet.locator('.doc-sheet').boundingBox())!;
-        expect(Math.abs(dialog.x + dialog.width / 2 - size.width / 2)).toBeLessThan(1);
-        expect(Math.abs(dialog.y + dialog.height / 2 - size.height / 2)).toBeLessThan(1);
+      // where the window is wide enough the sheet is a panel at its end, as high as it
+      if (size.width >= 600) {
+        const panel = (await sheet.locator('.doc-sheet').boundingBox())!;
+        expect(Math.abs(panel.x + panel.width - size.width)).toBeLessThan(1);
+        expect(Math.abs(panel.height - size.height)).toBeLessThan(1);
       }
       const ranges = sheet.locator('ion-range');
       const toggles = sheet.locator('ion-toggle');

@@ -174,11 +174,11 @@ test.describe('faster paces', () => {
 
     await page.locator('.home-card').first().click();
     await openSheet(page);
-    await expect(duration).toHaveJSProperty('min', -4);
+    await expect(duration).toHaveJSProperty('min', -90);
     await expect(duration).toHaveJSProperty('value', 2);
     await duration.getByRole('slider').focus();
     // each step moves the knob once it has been stored
-    for (let value = 1; value >= -4; value--) {
+    for (let value = 1; value >= -90; value--) {
       await page.keyboard.press('ArrowLeft');
       await expect(duration).toHaveJSProperty('value', value);
     }
@@ -311,7 +311,13 @@ test.describe('a word too long for the line', () => {
         await expect(flashed(page)).toHaveCSS('font-size', '88px');
         for (const word of body.split(' ')) {
           await page.locator('.doc-summary').click({ position: await relative(page, word) });
-          await expect(flashed(page)).toHaveText(word);
+          // a word too long to read whole is flashed in parts: the first one stands
+          await expect
+            .poll(async () => {
+              const shown = (await flashed(page).textContent()) ?? '';
+              return shown !== '' && word.startsWith(shown.replace(/-$/u, ''));
+            })
+            .toBe(true);
           await expect
             .poll(() => wordFits(page))
             .toEqual({

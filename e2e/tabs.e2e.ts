@@ -160,3 +160,20 @@ test('a handover takes the screen away with its sheet and dialogs', async ({
   await expect(a.locator('ion-modal.show-modal')).toHaveCount(0);
   await expect(a.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 });
+
+test('a handover keeps the text typed and not saved; the taking tab shows it', async ({
+  page: a,
+  context,
+}) => {
+  await seed(a, { ...afterFirstRun, ...documents([{ id: ID, body: TEXT }]) });
+  await card(a, 'one two').click();
+  await appBar(a).getByRole('button', { name: en.doc_done_button_edit, exact: true }).click();
+  await a.getByRole('textbox', { name: en.doc_placeholder }).fill('typed in A and never saved');
+  const b = await context.newPage();
+  await b.goto('/');
+  await useHere(b, a);
+  await expect(card(b, 'typed in A and never saved')).toHaveCount(1);
+  await card(b, 'typed in A').click();
+  await expect(b.locator('.doc-focused')).toHaveText('typed');
+  expect((await storedEntries(b)).map((e) => e.summary)).toEqual(['typed in A and never saved']);
+});

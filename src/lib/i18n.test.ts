@@ -72,7 +72,7 @@ describe('translation assets', () => {
       const extra = Object.keys(assets).filter((k) => !MESSAGE_KEYS.includes(k));
       expect(
         extra.every((k) =>
-          /^(a11y|import|pace|training|home_index|stats|shortcuts|doc_time_left|sync|book)_/.test(
+          /^(a11y|import|pace|training|home_index|stats|shortcuts|doc_time_left|sync|book|handover)_/.test(
             k,
           ),
         ),

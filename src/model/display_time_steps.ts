@@ -3,11 +3,16 @@ import { displayDurationMsOf } from './reading/timing';
 /**
  * The positions of the time-per-word slider. Positions 0 to 4 are the stored setting steps
  * of "display_duration_value" (150 + 50 × step ms), as they have always been. With faster
- * paces on, the slider also has the positions −1 to −4 below them; their times are stored
- * apart, in milliseconds under "fast_display_duration_ms", so that every value of the step
- * key keeps its meaning and turning faster paces off falls back to the stored step.
+ * paces on, the slider also has the positions −1 down to −90 below them, a whole millisecond
+ * apart: 149 ms to 60 ms (about 400 to 1,000 words a minute), steps of 10 words a minute or
+ * finer down to 78 ms and one millisecond, the finest a stored time has, below. Their times
+ * are stored apart, in milliseconds under "fast_display_duration_ms", so that every value of
+ * the step key keeps its meaning and turning faster paces off falls back to the stored step.
  */
-export const FAST_DISPLAY_DURATIONS_MS = [125, 100, 80, 60] as const;
+export const FAST_DISPLAY_DURATIONS_MS: readonly number[] = Array.from(
+  { length: 90 },
+  (_, i) => 149 - i,
+);
 
 export const STEP_MIN = 0;
 

@@ -618,12 +618,12 @@ describe('DocCubit', () => {
     it('stores a faster position apart from the step, and a step clears it again', async () => {
       const t = setUp({ content_42: str('a bb'), faster_paces_enabled: bool(true) });
       await settle(t.cubit.fetch());
-      await t.cubit.settings.setDisplayDurationPosition(-4);
+      await t.cubit.settings.setDisplayDurationPosition(-90);
       expect(t.cubit.state.displayDurationMs).toBe(60);
       expect(t.cubit.state.textItems.map((i) => i.durationMs)).toEqual([90, 120]);
       expect(t.backend.data.get('display_duration_value')).toEqual(int(0));
       expect(t.backend.data.get('fast_display_duration_ms')).toEqual(int(60));
-      expect((await t.cubit.settings.sheetValues()).displayDurationPosition).toBe(-4);
+      expect((await t.cubit.settings.sheetValues()).displayDurationPosition).toBe(-90);
 
       await t.cubit.settings.setDisplayDurationPosition(3);
       expect(t.cubit.state.displayDurationMs).toBe(300);

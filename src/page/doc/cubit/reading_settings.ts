@@ -1,6 +1,7 @@
 import {
   displayDurationMsAt,
   effectiveDisplayDurationMs,
+  lowestPosition,
   positionOf,
   storedFormOf,
 } from '../../../model/display_time_steps';
@@ -196,6 +197,28 @@ export class ReadingSettings {
       isFasterPacesEnabled,
       isPivotLetterEnabled,
     };
+  }
+
+  /**
+   * Moves the time per word one position of the slider: faster (−1) or slower (+1), within
+   * its range; resolves whether a new time was stored (false at either end).
+   */
+  async stepDisplayDuration(direction: 1 | -1): Promise<boolean> {
+    const v = await this.sheetValues();
+    const lowest = lowestPosition(v.isFasterPacesEnabled);
+    const next = Math.min(4, Math.max(lowest, v.displayDurationPosition + direction));
+    if (next === v.displayDurationPosition) return false;
+    return this.setDisplayDurationPosition(next);
+  }
+
+  /** Turns the faster paces on or off; a faster time stored before counts again with them. */
+  async setFasterPacesEnabled(value: boolean): Promise<boolean> {
+    const step = await this.repository.getDisplayDurationValue();
+    const fastMs = await this.repository.getFastDisplayDurationMs();
+    return this.showThenStore(
+      { displayDurationMs: effectiveDisplayDurationMs(step, fastMs, value) },
+      [() => this.repository.setFasterPacesEnabled(value)],
+    );
   }
 
   setPivotLetterEnabled(value: boolean): Promise<boolean> {

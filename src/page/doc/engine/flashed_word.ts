@@ -1,6 +1,7 @@
 import { splitAtPivot, type PivotParts } from '../../../model/pivot';
 import { fontHeight, textWidth } from './text_width';
 import { fitScale, type Rect } from './word_fit';
+import { partTimes, splitWord } from './word_split';
 import './flashed_word.css';
 
 /** Where the pivot letter stands: this share of the reading area's width from its left. */
@@ -51,6 +52,12 @@ export class FlashedWord {
   private fontSize = 56;
   private fontFamily = 'sans-serif';
   private text = '';
+  /** The parts a word too long to read at its size is flashed in ([]: shown whole). */
+  private wordParts: readonly string[] = [];
+  private part = 0;
+  /** The word's time while it is played (0 when not): its parts share it. */
+  private playMs = 0;
+  private partTimer: ReturnType<typeof setTimeout> | undefined;
   private width = 0;
   private height = 0;
   private obstacles: readonly Rect[] = [];
@@ -91,7 +98,7 @@ export class FlashedWord {
       this.width = box.clientWidth;
       this.height = box.clientHeight;
       this.readFont();
-      this.refit();
+      this.layout();
     });
     this.observer.observe(box);
     // the dark theme has a font of its own
@@ -108,27 +115,75 @@ export class FlashedWord {
   setFontSize(px: number): void {
     if (px === this.fontSize) return;
     this.fontSize = px;
-    this.refit();
+    this.layout();
   }
 
   setPivotEnabled(isEnabled: boolean): void {
     if (isEnabled === this.isPivotEnabled) return;
     this.isPivotEnabled = isEnabled;
     this.root?.classList.toggle(PIVOT_ON, isEnabled);
-    this.write();
+    this.layout();
   }
 
   /** What the word must stay clear of, in the coordinates of the word's box. */
   setObstacles(obstacles: readonly Rect[]): void {
     this.obstacles = obstacles;
-    this.refit();
+    this.layout();
   }
 
-  /** Shows a word ('' for none). */
-  show(text: string): void {
-    if (text === this.text) return;
+  /**
+   * Shows a word ('' for none). A word that would be drawn below 60 % of the text size is
+   * shown in parts, in turn over `playMs` (the word's time while it is played), each part
+   * for its share of the letters; while stopped its first part stands.
+   */
+  show(text: string, playMs = 0): void {
+    if (text === this.text && playMs === this.playMs) return;
     this.text = text;
+    this.playMs = playMs;
+    this.layout();
+  }
+
+  /** The text shown now: the word, or the part of it being flashed. */
+  get shown(): string {
+    return this.wordParts.length > 0 ? this.wordParts[this.part] : this.text;
+  }
+
+  /** Cuts the word into parts for the room it has now, and starts flashing them. */
+  private layout(): void {
+    clearTimeout(this.partTimer);
+    this.partTimer = undefined;
+    this.part = 0;
+    this.wordParts =
+      this.root && this.width > 0 ? splitWord(this.text, (part) => this.scaleOf(part)) : [];
     this.write();
+    this.scheduleNextPart();
+  }
+
+  private scheduleNextPart(): void {
+    const parts = this.wordParts;
+    if (this.playMs <= 0 || this.part >= parts.length - 1) return;
+    const ms = partTimes(parts, this.playMs)[this.part];
+    this.partTimer = setTimeout(() => {
+      this.part++;
+      this.write();
+      this.scheduleNextPart();
+    }, ms);
+  }
+
+  /** The scale a text would be drawn at in the room the word has. */
+  private scaleOf(text: string): number {
+    const font = `500 ${this.fontSize}px ${this.fontFamily}`;
+    const measure = (t: string) => textWidth(t, font);
+    if (!this.isPivotEnabled) return this.fitScale(font, text, measure, 0, 0);
+    const cut = cutAtPivot(text);
+    const half = measure(cut.pivot) / 2;
+    return this.fitScale(
+      font,
+      text,
+      measure,
+      measure(cut.before) + half,
+      half + measure(cut.after),
+    );
   }
 
   /** The text as shown, for tests and the bench: before, pivot letter, after. */
@@ -137,9 +192,8 @@ export class FlashedWord {
   }
 
   private write(): void {
-    const parts = this.isPivotEnabled
-      ? cutAtPivot(this.text)
-      : { before: this.text, pivot: '', after: '' };
+    const text = this.shown;
+    const parts = this.isPivotEnabled ? cutAtPivot(text) : { before: text, pivot: '', after: '' };
     setData(this.before, parts.before);
     setData(this.pivot, parts.pivot);
     setData(this.after, parts.after);
@@ -159,14 +213,14 @@ export class FlashedWord {
     // from there to its end
     let toPivot = 0;
     let fromPivot = 0;
-    if (this.isPivotEnabled && this.text !== '') {
+    if (this.isPivotEnabled && this.shown !== '') {
       const half = measure(this.pivot.data) / 2;
       toPivot = measure(this.before.data) + half;
       fromPivot = half + measure(this.after.data);
     }
-    // in whole hundredths (a word too long for one line at any readable size, a long link,
-    // still fits: it is never broken), so that measuring noise never rewrites the size
-    const scale = this.fitScale(font, measure, toPivot, fromPivot);
+    // in whole hundredths, so that measuring noise never rewrites the size (a word too long
+    // to be read whole is flashed in parts, each drawn at 60 % of the size or more)
+    const scale = this.fitScale(font, this.shown, measure, toPivot, fromPivot);
     const rounded = Math.max(0.01, Math.floor(scale * 100) / 100);
     if (rounded !== this.scale) {
       this.scale = rounded;
@@ -184,11 +238,12 @@ export class FlashedWord {
 
   private fitScale(
     font: string,
+    text: string,
     measure: (text: string) => number,
     toPivot: number,
     fromPivot: number,
   ): number {
-    if (this.text === '') return 1;
+    if (text === '') return 1;
     const area: { left: number; top: number; right: number; bottom: number } = {
       left: SIDE_MARGIN,
       top: 0,
@@ -210,7 +265,7 @@ export class FlashedWord {
       };
       return fitScale(extent, { x: this.width * PIVOT_AT, y }, area, this.obstacles);
     }
-    const half = (measure(this.text) / 2) * MEASURE_SLACK;
+    const half = (measure(text) / 2) * MEASURE_SLACK;
     return fitScale(
       { before: half, after: half, height },
       { x: this.width / 2, y },
@@ -220,6 +275,7 @@ export class FlashedWord {
   }
 
   disconnect(): void {
+    clearTimeout(this.partTimer);
     this.attach(null);
   }
 }

@@ -2,6 +2,7 @@ import type { FlashGroup } from '../../../model/reading/pace_rule';
 import type { TextItem } from '../../../model/text_item';
 import type { DocState } from '../cubit/doc_state';
 import { FlashedWord } from './flashed_word';
+import { PacePart } from './pace_part';
 import { TimeLeftPart } from './time_left_part';
 import { fontOf, textWidth } from './text_width';
 import type { Rect } from './word_fit';
@@ -22,10 +23,12 @@ const CLEARANCE = 8;
 export class ReadingExtras {
   readonly word = new FlashedWord();
   readonly timeLeft = new TimeLeftPart();
+  readonly pace = new PacePart();
   private area: HTMLElement | null = null;
   private observer: ResizeObserver | null = null;
   private wordCount = -1;
   private timeLeftText = '';
+  private paceText = '';
   private geometry: {
     width: number;
     counter: Rect | null;
@@ -35,11 +38,16 @@ export class ReadingExtras {
     timeLeftFont: string;
     timeLeftEnd: number;
     toggle: Rect | null;
+    pace: Rect | null;
   } | null = null;
 
   constructor() {
     this.timeLeft.onChange = (text) => {
       this.timeLeftText = text;
+      this.placeObstacles();
+    };
+    this.pace.onChange = (text) => {
+      this.paceText = text;
       this.placeObstacles();
     };
   }
@@ -64,8 +72,12 @@ export class ReadingExtras {
   show(state: DocState, flash?: FlashGroup, paceFactor = 1): void {
     const { textItems, index } = state;
     const hasWord = index >= 0 && index < textItems.length;
-    this.word.show(hasWord ? flashText(textItems, index, flash) : '');
+    this.word.show(
+      hasWord ? flashText(textItems, index, flash) : '',
+      hasWord && state.isPlaying ? flashMs(textItems, index, flash) / paceFactor : 0,
+    );
     this.timeLeft.show(textItems, index, paceFactor);
+    this.pace.show(textItems, paceFactor);
     if (textItems.length !== this.wordCount) {
       this.wordCount = textItems.length;
       this.placeObstacles();
@@ -99,6 +111,7 @@ export class ReadingExtras {
       timeLeftFont: timeLeft ? fontOf(timeLeft) : '',
       timeLeftEnd: timeLeft ? parseFloat(getComputedStyle(timeLeft).paddingRight) : 0,
       toggle: box(area.querySelector<HTMLElement>('.doc-preview-toggle')),
+      pace: box(area.querySelector<HTMLElement>('.doc-pace')),
     };
   }
 
@@ -128,9 +141,27 @@ export class ReadingExtras {
         bottom: g.timeLeft.bottom,
       });
     }
+    if (g.pace && this.paceText !== '' && g.timeLeft) {
+      // the pace is in the time left's font, under it
+      const width = textWidth(this.paceText, g.timeLeftFont);
+      obstacles.push({
+        left: g.pace.right - g.timeLeftEnd - width - CLEARANCE,
+        top: 0,
+        right: g.width,
+        bottom: g.pace.bottom,
+      });
+    }
     if (g.toggle) obstacles.push(g.toggle);
     this.word.setObstacles(obstacles);
   }
+}
+
+/** The set time of one flash, the sum of its words' times. */
+function flashMs(items: readonly TextItem[], index: number, flash?: FlashGroup): number {
+  if (!flash || flash.end - flash.start <= 1) return items[index].durationMs;
+  let ms = 0;
+  for (let i = flash.start; i < flash.end; i++) ms += items[i].durationMs;
+  return ms;
 }
 
 /** The text of one flash: its words joined by spaces (the word alone, most often). */

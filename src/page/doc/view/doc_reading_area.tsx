@@ -29,6 +29,7 @@ export const DocReadingArea = memo(function DocReadingArea({
     areaRef,
     wordRef,
     timeLeftRef,
+    paceRef,
     counterRef,
     descriptionRef,
     progressRef,
@@ -71,6 +72,7 @@ export const DocReadingArea = memo(function DocReadingArea({
           aria-describedby="doc-counter-description"
         />
         <div ref={timeLeftRef} className="doc-time-left" role="timer" />
+        <div ref={paceRef} className="doc-pace" aria-live="polite" />
         {/* the counter's spoken form: a description is read even from a hidden element, and a
             hidden one lays nothing out when its text changes */}
         <span ref={descriptionRef} id="doc-counter-description" hidden />

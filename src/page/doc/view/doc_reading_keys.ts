@@ -14,9 +14,10 @@ function isTextField(element: Element | null): boolean {
 
 /**
  * The keyboard in reading mode: Space plays or pauses, the arrows jump ten words,
- * Shift+Left goes back to the start of the sentence, ? lists the keys, and Home, End, Page
- * Up and Page Down go to the text's ends and its chapters. Keys go to
- * the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
+ * Shift+Left goes back to the start of the sentence, Up and Down make the pace one step
+ * faster or slower (while playing or paused; the pace shown stands out for a moment), ? lists
+ * the keys, and Home, End, Page Up and Page Down go to the text's ends and its chapters. Keys
+ * go to the page as usual in edit mode, in a text field, and while a dialog or the settings sheet
  * is open.
  */
 export function useReadingKeys(
@@ -53,6 +54,9 @@ export function useReadingKeys(
     } else if (isDown && event.key === '?') {
       event.preventDefault();
       handlers.onShortcuts();
+    } else if (isDown && (event.key === 'ArrowUp' || event.key === 'ArrowDown')) {
+      event.preventDefault();
+      void cubit.settings.stepDisplayDuration(event.key === 'ArrowUp' ? -1 : 1);
     } else if (isDown && handlers.structure) {
       // Home, End, Page Up and Down: the text's ends and its chapters
       const { index, textItems } = cubit.state;

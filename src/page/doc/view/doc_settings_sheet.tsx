@@ -17,38 +17,47 @@ import { DocSheetTrainingSection } from './doc_sheet_training_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
-/** Where a bottom sheet would stretch across a tablet or a desktop window. */
-const WIDE_SCREEN = '(min-width: 768px) and (min-height: 600px)';
+/**
+ * Where the sheet leaves the flashed word in sight: below it, half the screen high, on a
+ * phone held upright; beside the reading area, as a panel at the window's end, where the
+ * window is wide enough (a phone held sideways, a tablet, a desktop window).
+ */
+export type SheetPlace = 'below' | 'side';
 
-function useIsWideScreen(): boolean {
-  const query = matchMedia(WIDE_SCREEN);
-  return useSyncExternalStore(
+const SIDE_PANEL = '(min-width: 600px)';
+
+export function useSheetPlace(): SheetPlace {
+  const query = matchMedia(SIDE_PANEL);
+  const isSide = useSyncExternalStore(
     (onChange) => {
       query.addEventListener('change', onChange);
       return () => query.removeEventListener('change', onChange);
     },
     () => query.matches,
   );
+  return isSide ? 'side' : 'below';
 }
 
 /**
- * The reading settings sheet: it slides up from the bottom on a phone, and is a dialog in the
- * middle of a tablet or a desktop window. `opening` holds the values read for this opening (null while
- * closed); each opening starts from them afresh.
+ * The reading settings sheet. It dims nothing: the word stays in sight beside it or above
+ * it (the reading area makes room while it is open), so every change is judged on the word
+ * as it is made. `opening` holds the values read for this opening (null while closed); each
+ * opening starts from them afresh.
  */
 export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
   cubit: DocCubit;
+  place: SheetPlace;
   opening: { readonly id: number; readonly values: SheetValues } | null;
   onClosed: () => void;
 }): ReactElement {
-  const { opening } = props;
-  const isWide = useIsWideScreen();
+  const { opening, place } = props;
+  const isBelow = place === 'below';
   return (
     <IonModal
-      className={isWide ? 'doc-settings-sheet doc-settings-dialog' : 'doc-settings-sheet'}
+      className={`doc-settings-sheet doc-settings-${place}`}
       isOpen={opening !== null}
-      breakpoints={isWide ? undefined : [0, 1]}
-      initialBreakpoint={isWide ? undefined : 1}
+      breakpoints={isBelow ? [0, 1] : undefined}
+      initialBreakpoint={isBelow ? 1 : undefined}
       handle={false}
       onDidDismiss={props.onClosed}
     >
@@ -121,8 +130,21 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
     });
   };
 
+  // the slider's range and position follow the faster paces, read back once they are stored
+  const onFasterPaces = (event: CustomEvent<{ checked: boolean }>, shown: boolean) => {
+    const value = event.detail.checked;
+    (event.target as HTMLIonToggleElement).checked = shown;
+    void cubit.settings.setFasterPacesEnabled(value).then(async (isStored) => {
+      if (!isStored) return;
+      const values = await cubit.settings.sheetValues();
+      shownSteps.current.displayDurationPosition = values.displayDurationPosition;
+      requested.current.displayDurationPosition = values.displayDurationPosition;
+      setCopy(values);
+    });
+  };
+
   return (
-    <div className="doc-sheet">
+    <div className="doc-sheet ion-content-scroll-host">
       <div className="doc-sheet-gap" />
       <section className="doc-sheet-setting">
         <SectionTitle>{t('doc_sheet_text_size')}</SectionTitle>
@@ -162,7 +184,8 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             max={4}
             step={1}
             snaps
-            ticks
+            // the faster paces are a millisecond apart: too many for ticks
+            ticks={!copy.isFasterPacesEnabled}
             value={copy.displayDurationPosition}
             onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
@@ -236,6 +259,18 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
                 'isPivotLetterEnabled',
               )
             }
+          />
+        </div>
+      </section>
+      <Divider />
+      <section className="doc-sheet-setting">
+        <SectionTitle>{t('settings_faster_paces_title')}</SectionTitle>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('settings_faster_paces_subtitle')}</div>
+          <IonToggle
+            aria-label={t('settings_faster_paces_title')}
+            checked={copy.isFasterPacesEnabled}
+            onIonChange={(e) => onFasterPaces(e, copy.isFasterPacesEnabled)}
           />
         </div>
       </section>

@@ -35,7 +35,7 @@ import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
 import type { SheetValues } from '../cubit/reading_settings';
-import { DocSettingsSheet } from './doc_settings_sheet';
+import { DocSettingsSheet, useSheetPlace } from './doc_settings_sheet';
 import { SyncPositionOffer } from '../../sync/view/sync_position_offer';
 import { DocSessionEnd } from './doc_session_end';
 import { StatsArgument } from '../../stats/view/stats_argument';
@@ -56,7 +56,6 @@ export function DocView(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   useRefuseBack();
-  useKeepReading(cubit);
 
   // the edit field, which only the fill signal and the user's typing ever change
   const [editorText] = useState(
@@ -67,10 +66,15 @@ export function DocView(): ReactElement {
       ),
   );
   useEffect(() => () => editorText.cancel(), [editorText]);
+  useKeepReading(
+    cubit,
+    useCallback(() => editorText.flush(), [editorText]),
+  );
   const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
   const leaving = useDocLeaving(navigator);
+  const sheetPlace = useSheetPlace();
 
   const dialogs = useDocDialogs(isShown, {
     replay: () => cubit.replay(),
@@ -227,7 +231,11 @@ export function DocView(): ReactElement {
         canSave={canSave}
         controls={controls}
       />
-      <IonContent ref={attachDimmer} scrollY={false} className="doc-content">
+      <IonContent
+        ref={attachDimmer}
+        scrollY={false}
+        className={sheet ? `doc-content doc-sheet-open-${sheetPlace}` : 'doc-content'}
+      >
         <SyncPositionOffer
           dateTimeMs={cubit.state.dateTimeMs}
           currentIndex={currentIndex}
@@ -241,7 +249,7 @@ export function DocView(): ReactElement {
       {!isEditMode && <DocBottomBar isPlaying={isPlaying} controls={controls} />}
       {book.sheet}
       {(hasSheet || sheet !== null) && (
-        <DocSettingsSheet cubit={cubit} opening={sheet} onClosed={closeSheet} />
+        <DocSettingsSheet cubit={cubit} place={sheetPlace} opening={sheet} onClosed={closeSheet} />
       )}
       {isShortcutsOpen && (
         <ShortcutsList

@@ -71,6 +71,7 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
       textItems: unknown;
       /** A new time per word retimes the same items. */
       durationMs: number;
+      isPlaying: boolean;
     } | null = null;
     const show = (state: DocState) => {
       // the words flashed together, [start, end): the word alone unless grouped
@@ -85,16 +86,19 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
         shown.end === flash.end &&
         shown.factor === factor &&
         shown.textItems === state.textItems &&
-        shown.durationMs === state.displayDurationMs
+        shown.durationMs === state.displayDurationMs &&
+        shown.isPlaying === state.isPlaying
       ) {
         return;
       }
+      // a word too long to read whole is flashed in parts while it is played
       shown = {
         index: state.index,
         end: flash.end,
         factor,
         textItems: state.textItems,
         durationMs: state.displayDurationMs,
+        isPlaying: state.isPlaying,
       };
       const n = state.textItems.length;
       const value = _getProgressValue(state);
@@ -143,6 +147,7 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
     areaRef: useCallback((el: HTMLElement | null) => extras.attachArea(el), [extras]),
     wordRef: useCallback((el: HTMLElement | null) => extras.word.attach(el), [extras]),
     timeLeftRef: useCallback((el: HTMLElement | null) => extras.timeLeft.attach(el), [extras]),
+    paceRef: useCallback((el: HTMLElement | null) => extras.pace.attach(el), [extras]),
     counterRef: counter,
     descriptionRef: description,
     progressRef: useCallback(
