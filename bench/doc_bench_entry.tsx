@@ -191,11 +191,12 @@ async function arm(done: string): Promise<Measured> {
 async function changeDuration(): Promise<Measured> {
   const cubit = bench.cubit;
   if (!cubit) throw new Error('no document open');
-  const before = cubit.state.textItems;
+  const before = cubit.state.textItems[0]?.durationMs;
   const step = (await cubit.settings.sheetValues()).displayDurationStep;
   const from = performance.now();
   void cubit.settings.setDisplayDurationValue(step === 4 ? 3 : step + 1);
-  return settle(from, () => cubit.state.textItems !== before);
+  // a new time per word retimes the same items: it is done when the words read anew
+  return settle(from, () => cubit.state.textItems[0]?.durationMs !== before);
 }
 
 function readingValues(query: URLSearchParams, text: string): Record<string, StoredValue> {
