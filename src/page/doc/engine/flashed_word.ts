@@ -51,6 +51,8 @@ export class FlashedWord {
   private fontSize = 56;
   private fontFamily = 'sans-serif';
   private text = '';
+  /** The word of a group whose pivot letter is the flash's: [from, to) of `text`. */
+  private pivotWord: { from: number; to: number } | null = null;
   private width = 0;
   private height = 0;
   private obstacles: readonly Rect[] = [];
@@ -124,10 +126,19 @@ export class FlashedWord {
     this.refit();
   }
 
-  /** Shows a word ('' for none). */
-  show(text: string): void {
-    if (text === this.text) return;
+  /**
+   * Shows a word ('' for none), or a group of words with `pivotWord` the place in `text` of
+   * the word whose pivot letter stands at the pivot point (the whole text when left out).
+   */
+  show(text: string, pivotWord?: { from: number; to: number }): void {
+    const from = pivotWord?.from ?? 0;
+    const to = pivotWord?.to ?? text.length;
+    const was = this.pivotWord;
+    if (text === this.text && (was?.from ?? 0) === from && (was?.to ?? this.text.length) === to) {
+      return;
+    }
     this.text = text;
+    this.pivotWord = from === 0 && to === text.length ? null : { from, to };
     this.write();
   }
 
@@ -137,13 +148,23 @@ export class FlashedWord {
   }
 
   private write(): void {
-    const parts = this.isPivotEnabled
-      ? cutAtPivot(this.text)
-      : { before: this.text, pivot: '', after: '' };
+    const parts = this.isPivotEnabled ? this.cut() : { before: this.text, pivot: '', after: '' };
     setData(this.before, parts.before);
     setData(this.pivot, parts.pivot);
     setData(this.after, parts.after);
     this.refit();
+  }
+
+  /** The text cut at the pivot letter of its pivot word. */
+  private cut(): PivotParts {
+    const word = this.pivotWord;
+    if (!word) return cutAtPivot(this.text);
+    const parts = cutAtPivot(this.text.slice(word.from, word.to));
+    return {
+      before: this.text.slice(0, word.from) + parts.before,
+      pivot: parts.pivot,
+      after: parts.after + this.text.slice(word.to),
+    };
   }
 
   private readFont(): void {

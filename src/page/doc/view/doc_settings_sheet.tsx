@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
+import { DocSheetPaceSection } from './doc_sheet_pace_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
@@ -233,6 +234,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           />
         </div>
       </section>
+      <DocSheetPaceSection cubit={cubit} initial={props.initial} />
       <div className="doc-sheet-bottom" />
     </div>
   );
