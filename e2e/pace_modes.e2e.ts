@@ -1,5 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { bool, openDoc, previewCurrent, readStore, storedEntries, str, test } from './helpers';
+import {
+  bool,
+  int,
+  openDoc,
+  previewCurrent,
+  readStore,
+  screenSizes,
+  storedEntries,
+  str,
+  test,
+} from './helpers';
 
 const plainTiming = {
   dynamic_option_enabled: bool(false),
@@ -162,4 +172,67 @@ test.describe('adaptive pace', () => {
     expect(store.display_duration_value).toBeUndefined();
     expect(store.fast_display_duration_ms).toBeUndefined();
   });
+});
+
+/** Whether the flashed words stand on one line inside the reading area's margins. */
+function flashFits(page: Page) {
+  return page.evaluate(() => {
+    const word = document.querySelector('.doc-word')!;
+    const rects: DOMRect[] = [];
+    const walker = document.createTreeWalker(word, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0));
+    }
+    const area = document.querySelector('.doc-word-box')!.getBoundingClientRect();
+    const oneLine = Math.max(...rects.map((r) => r.top)) < Math.min(...rects.map((r) => r.bottom));
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    return oneLine && left >= area.left + 19.5 && right <= area.right - 19.5;
+  });
+}
+
+test.describe('fit at every screen', () => {
+  const body =
+    '나는 오늘 학교에 가요. Internationalization is hard, but we go on and on to the end.';
+  for (const [size, viewport] of Object.entries(screenSizes)) {
+    for (const locale of ['en-US', 'ko-KR']) {
+      test(`${size} ${locale}: the widest groups fit one line, and the sheet its width`, async ({
+        browser,
+      }) => {
+        const context = await browser.newContext({ locale, viewport });
+        const page = await context.newPage();
+        await openDoc(
+          page,
+          { body, index: 0 },
+          {
+            ...plainTiming,
+            flash_group_size: str('fit'),
+            focused_text_size_value: int(4),
+            pivot_letter_enabled: bool(true),
+            adaptive_pace_enabled: bool(true),
+          },
+        );
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+        await playButton(page).click();
+        // every flash of the text, each at least 250 ms
+        for (let i = 0; i < 16; i++) {
+          await expect.poll(() => flashFits(page)).toBe(true);
+          await page.clock.runFor(250);
+        }
+        await page.clock.resume();
+        await openSheet(page);
+        await page.locator('.doc-pace-gentle').scrollIntoViewIfNeeded();
+        const overflow = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('.doc-sheet, .doc-pace-size, .doc-sheet-row')]
+            .filter((e) => e.scrollWidth > e.clientWidth + 1)
+            .map((e) => e.className),
+        );
+        expect(overflow).toEqual([]);
+        await context.close();
+      });
+    }
+  }
 });
