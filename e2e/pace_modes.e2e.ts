@@ -226,7 +226,9 @@ test.describe('fit at every screen', () => {
         await openSheet(page);
         await page.locator('.doc-pace-gentle').scrollIntoViewIfNeeded();
         const overflow = await page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('.doc-sheet, .doc-pace-size, .doc-sheet-row')]
+          Array.from(
+            document.querySelectorAll<HTMLElement>('.doc-sheet, .doc-pace-size, .doc-sheet-row'),
+          )
             .filter((e) => e.scrollWidth > e.clientWidth + 1)
             .map((e) => e.className),
         );
