@@ -53,7 +53,16 @@ test('three documents on two days: minutes, words, pace, progress and streak', a
   await expect(page.getByTestId('stats-total-best')).toHaveText('264 words/min');
 
   // the note is taken in, never added a second time, and the damaged entry stays stored
-  await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+  // (the home's snapshot lives in localStorage too: only the notes are counted)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Object.keys(localStorage).filter((key) => key.startsWith('flashread.stats_session.'))
+            .length,
+      ),
+    )
+    .toBe(0);
   const stored = (await readStore(page)).stats_sessions_2026_12;
   expect(stored.kind === 'list' && stored.value.length).toBe(5);
   expect(stored.kind === 'list' && stored.value[4]).toBe('{"damaged');
