@@ -67,7 +67,8 @@ export function prepaintedHome(root: string): Plugin {
         // the app's page only: another page built beside it (the bench's) keeps its script
         if (!/(^|\/)index\.html$/.test(context.path)) return html;
         let out = html.replace('<!-- prepaint-samples -->', samplesTemplate(root));
-        if (!context.bundle) return out;
+        // only the app's own page: another built page (the bench's) keeps its script
+        if (!context.bundle || context.path !== '/index.html') return out;
         const script = take(out, TAG.script);
         const modules = take(script.html, TAG.module);
         const styles = take(modules.html, TAG.style);

@@ -211,6 +211,8 @@ function readingValues(query: URLSearchParams, text: string): Record<string, Sto
     dynamic_option_enabled: { kind: 'bool', value: query.get('dynamic') === '1' },
     new_line_delay_enabled: { kind: 'bool', value: query.get('pause') === '1' },
     pivot_letter_enabled: { kind: 'bool', value: query.get('pivot') === '1' },
+    adaptive_pace_enabled: { kind: 'bool', value: query.get('adaptive') === '1' },
+    flash_group_size: { kind: 'string', value: query.get('group') ?? '1' },
   };
 }
 

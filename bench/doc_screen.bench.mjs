@@ -7,7 +7,7 @@
 // layout would otherwise add a hit test to each frame. Every figure is printed beside its
 // baseline from the same run, and its goal.
 //
-// Settings: BENCH_PARTS=advance,throttled,shown,rows,startup picks figures; BENCH_SIZES
+// Settings: BENCH_PARTS=advance,throttled,adaptive,shown,rows,startup picks figures; BENCH_SIZES
 // (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,edit,key,
 // save picks rows; BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS
 // the words timed; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints
@@ -28,7 +28,7 @@ const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 500);
 const FRAME_MS = 1000 / 60;
 const THROTTLE = 4;
 const parts = new Set(
-  (process.env.BENCH_PARTS ?? 'advance,throttled,shown,rows,startup').split(','),
+  (process.env.BENCH_PARTS ?? 'advance,throttled,adaptive,shown,rows,startup').split(','),
 );
 const sizes = (process.env.BENCH_SIZES ?? '1000,50000,200000,800000').split(',').map(Number);
 const rows = new Set((process.env.BENCH_ROWS ?? 'open,settings,edit,key,save').split(','));
@@ -557,6 +557,7 @@ export default async function run() {
     if (process.env.BENCH_VARIANTS) await variantFigures(browser);
     else if (parts.has('advance')) await advanceFigures(browser, 1);
     if (parts.has('throttled')) await advanceFigures(browser, THROTTLE);
+    if (parts.has('adaptive')) await adaptiveFigures(browser);
     if (parts.has('shown')) await shownFigures(browser);
     if (parts.has('rows')) await rowFigures(browser);
     if (parts.has('startup')) await startupFigures(browser);
@@ -606,6 +607,21 @@ async function advanceFigures(browser, cpu) {
     const floor = await busyPerAdvance(browser, 100, ADVANCES, '&baseline=ticker', cpu);
     console.log(`  for scale, a bare page changing one word: all work ${line(floor.window)}`);
   }
+}
+
+/**
+ * The adaptive pace's cost per word: a factor asked as each word is scheduled, never a
+ * retiming of the list, so on a 50,000-word text it should cost what the set pace does.
+ */
+async function adaptiveFigures(browser) {
+  const off = await busyPerAdvance(browser, LONG_WORDS, ADVANCES, '');
+  const on = await busyPerAdvance(browser, LONG_WORDS, ADVANCES, '&adaptive=1');
+  const ratio = mean(on.advance) / mean(off.advance);
+  console.log(`word advances with adaptive pace, 50,000 words, ${ADVANCES} advances`);
+  console.log(`  timer task and frame, adaptive pace off: ${line(off.advance)}  (baseline)`);
+  console.log(`  timer task and frame, adaptive pace on:  ${line(on.advance)}`);
+  console.log(`  all work between two advances, off: ${line(off.window)}; on: ${line(on.window)}`);
+  console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ 1.2) ${verdict(ratio <= 1.2)}`);
 }
 
 async function shownFigures(browser) {

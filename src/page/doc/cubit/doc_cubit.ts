@@ -10,6 +10,8 @@ import type {
   ReadingMoveCause,
   ReadingSessionEndReason,
 } from '../../../model/reading/session_events';
+import { DocPace } from './doc_pace';
+import { switchPreview } from './doc_preview_switch';
 import { saveText } from './doc_save';
 import { DocTextItems } from './doc_text_items';
 import { ReadingSession, type ReadingSessionOptions } from './reading_session';
@@ -38,6 +40,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** The reading settings: read with the document, changed from the settings sheet. */
   readonly settings: ReadingSettings;
   private readonly playback: ReadingSession;
+  private readonly pace: DocPace;
   private readonly items = new DocTextItems(
     () => this.state,
     () => this.settings.pauses,
@@ -70,26 +73,28 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
       { ...this.host, isClosed: () => this.isClosed, end: () => void this.stop('finished') },
       options,
     );
-    this.playback.setPaceRule(options.paceRule ?? null);
-    this.playback.setGrouping(options.grouping ?? null);
+    this.pace = new DocPace(this.playback, options.paceRule, options.grouping);
   }
 
-  /**
-   * The rule that changes the pace while reading, asked as each flash is scheduled; null
-   * for the set pace alone. The words shown redraw with its pace.
-   */
+  /** Each state's pace options are taken up before it is shown, so its words flash by them. */
+  protected override emit(state: DocState): void {
+    this.pace.follow(state);
+    super.emit(state);
+  }
+
+  /** A pace rule beside the reader's own pace options (null: none); the words redraw. */
   setPaceRule(rule: PaceRule | null): void {
-    this.playback.setPaceRule(rule);
+    this.pace.setOutsideRule(rule);
     this.emit(this.state.copyWith());
   }
 
-  /** How words are put together into flashes; null for each word alone. */
+  /** How words are put together into flashes, over the reader's own; null for theirs. */
   setGrouping(grouping: FlashGrouping | null): void {
-    this.playback.setGrouping(grouping);
+    this.pace.setOutsideGrouping(grouping);
     this.emit(this.state.copyWith());
   }
 
-  /** The live pace as a factor of the set pace: for the words/min and the time left. */
+  /** The live pace as a factor of the set pace, for the words/min and the time left. */
   get paceFactor(): number {
     return this.playback.paceFactor;
   }
@@ -140,10 +145,11 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
       }),
     );
     const textItems = await this.items.inSlices(content, false);
-    const index = clampIndex(this.state.index, textItems.length);
     this.items.text = content;
-    this.emit(this.state.copyWith({ textItems, index }));
-
+    // a stored word inside a group opens at the group that holds it
+    const withItems = this.state.copyWith({ textItems });
+    const index = this.pace.landAt(withItems, clampIndex(this.state.index, textItems.length));
+    this.emit(withItems.copyWith({ index }));
     if (content !== '') {
       if (typed === undefined) this.sink.add(new DocFillEditContentSignal(content));
       if (this.state.isPreviewEnabled) {
@@ -210,19 +216,12 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   }
 
   /** Shows the preview; when stopped, scrolls it to the current word after a short wait. */
-  async openPreview(): Promise<void> {
-    this.emit(this.state.copyWith({ isPreviewEnabled: true }));
-    // the preview is shown either way; only the next start would miss a refused flag
-    await failureOf(this.repository.setPreviewEnabled(true));
-    if (!this.state.isPlaying) {
-      await delay(SELECTION_DELAY_MS);
-      this.sink.add(new DocSelectionNormalContentSignal(this.state.index));
-    }
+  openPreview(): Promise<void> {
+    return switchPreview({ ...this.host, repository: this.repository }, true);
   }
 
-  async closePreview(): Promise<void> {
-    this.emit(this.state.copyWith({ isPreviewEnabled: false }));
-    await failureOf(this.repository.setPreviewEnabled(false));
+  closePreview(): Promise<void> {
+    return switchPreview({ ...this.host, repository: this.repository }, false);
   }
 
   edit(): void {

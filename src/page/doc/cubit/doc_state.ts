@@ -1,4 +1,6 @@
 import { withChanges } from '../../../lib/copy_with';
+import { ADAPTIVE_CEILING_PERCENT_DEFAULT } from '../../../model/reading/adaptive_pace';
+import type { GroupSize } from '../../../model/reading/grouping';
 import type { TextItem } from '../../../model/text_item';
 
 export interface DocStateFields {
@@ -19,6 +21,13 @@ export interface DocStateFields {
   readonly isNewLineDelayEnabled: boolean;
   /** Words stand with their pivot letter at one fixed point. */
   readonly isPivotLetterEnabled: boolean;
+  /** The pace rises while the reader reads on, up to `adaptivePaceCeilingPercent` above the set one. */
+  readonly isAdaptivePaceEnabled: boolean;
+  readonly adaptivePaceCeilingPercent: number;
+  /** Words a flash. */
+  readonly groupSize: GroupSize;
+  /** After each play the first words come slower. */
+  readonly isGentleStartEnabled: boolean;
 }
 
 /**
@@ -42,6 +51,10 @@ export class DocState implements DocStateFields {
   readonly dynamicOptionMsPerChar: number;
   readonly isNewLineDelayEnabled: boolean;
   readonly isPivotLetterEnabled: boolean;
+  readonly isAdaptivePaceEnabled: boolean;
+  readonly adaptivePaceCeilingPercent: number;
+  readonly groupSize: GroupSize;
+  readonly isGentleStartEnabled: boolean;
 
   constructor(fields: DocStateFields) {
     this.isPlaying = fields.isPlaying;
@@ -60,6 +73,10 @@ export class DocState implements DocStateFields {
     this.dynamicOptionMsPerChar = fields.dynamicOptionMsPerChar;
     this.isNewLineDelayEnabled = fields.isNewLineDelayEnabled;
     this.isPivotLetterEnabled = fields.isPivotLetterEnabled;
+    this.isAdaptivePaceEnabled = fields.isAdaptivePaceEnabled;
+    this.adaptivePaceCeilingPercent = fields.adaptivePaceCeilingPercent;
+    this.groupSize = fields.groupSize;
+    this.isGentleStartEnabled = fields.isGentleStartEnabled;
   }
 
   /** The state a freshly opened document starts with, before anything is loaded. */
@@ -81,6 +98,10 @@ export class DocState implements DocStateFields {
       dynamicOptionMsPerChar: 10,
       isNewLineDelayEnabled: true,
       isPivotLetterEnabled: false,
+      isAdaptivePaceEnabled: false,
+      adaptivePaceCeilingPercent: ADAPTIVE_CEILING_PERCENT_DEFAULT,
+      groupSize: 1,
+      isGentleStartEnabled: false,
     });
   }
 

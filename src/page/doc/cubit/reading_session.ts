@@ -44,6 +44,8 @@ export class ReadingSession {
   private readonly events: ReadingEventSink | undefined;
   private readonly rules: SessionPaceRules;
   private grouping: FlashGrouping = singleWords;
+  /** The groups a chosen word lands at the start of; none: each word alone. */
+  private landing: FlashGrouping | null = null;
   private open: OpenSession | null = null;
   /** The set pace of the last list asked about, which is summed once per list. */
   /** The running sum of the list played last: the set pace, read at its live timing. */
@@ -81,6 +83,20 @@ export class ReadingSession {
   /** How words are put together into flashes; null for each word alone. */
   setGrouping(grouping: FlashGrouping | null): void {
     this.grouping = grouping ?? singleWords;
+  }
+
+  /**
+   * The groups whose first word a chosen word (a tap, a chosen place, back to a sentence)
+   * lands on, so that the flash shown holds the word; null for none.
+   */
+  setLanding(grouping: FlashGrouping | null): void {
+    this.landing = grouping;
+  }
+
+  private landAt(index: number): number {
+    if (!this.landing) return index;
+    const start = this.landing(index).start;
+    return Number.isInteger(start) && start >= 0 && start <= index ? start : index;
   }
 
   /** The live pace as a factor of the set pace. */
@@ -159,13 +175,14 @@ export class ReadingSession {
   moveTo(index: number, cause: ReadingMoveCause = 'tap'): void {
     const n = this.state.textItems.length;
     if (n === 0 || !Number.isInteger(index)) return;
-    this.jumpTo(Math.min(Math.max(index, 0), n - 1), cause);
+    this.jumpTo(this.landAt(Math.min(Math.max(index, 0), n - 1)), cause);
   }
 
   /** Back to the first word of this sentence, or of the one before when already there. */
   backToSentenceStart(): void {
     if (this.state.textItems.length === 0) return;
-    this.jumpTo(sentenceStart(this.state.textItems, this.state.index), 'sentence');
+    const start = sentenceStart(this.state.textItems, this.state.index);
+    this.jumpTo(this.landAt(start), 'sentence');
   }
 
   /**

@@ -6,6 +6,9 @@ import {
   storedFormOf,
 } from '../../../model/display_time_steps';
 import type { PauseSettings } from '../../../model/reading/pauses';
+import { adaptiveCeilingOf } from '../../../model/reading/adaptive_pace';
+import { type GroupSize, groupSizeOf, storedGroupSize } from '../../../model/reading/grouping';
+import { ReadingOptionKeys as Keys } from '../../../model/reading/reading_options';
 import {
   displayDurationMsOf,
   fontSizeOf,
@@ -27,7 +30,12 @@ type SheetFields = Pick<
   | 'isDynamicOptionEnabled'
   | 'isNewLineDelayEnabled'
   | 'isPivotLetterEnabled'
+  | PaceFields
 >;
+
+/** The pace options of the sheet: how the pace follows the reader, and the words a flash. */
+type PaceFields =
+  'isAdaptivePaceEnabled' | 'adaptivePaceCeilingPercent' | 'groupSize' | 'isGentleStartEnabled';
 
 /** One write of a setting change, made when the ones before it have been stored. */
 type Write = () => Promise<boolean>;
@@ -42,6 +50,10 @@ export interface SheetValues {
   readonly displayDurationPosition: number;
   readonly isFasterPacesEnabled: boolean;
   readonly isPivotLetterEnabled: boolean;
+  readonly isAdaptivePaceEnabled: boolean;
+  readonly adaptivePaceCeilingPercent: number;
+  readonly groupSize: GroupSize;
+  readonly isGentleStartEnabled: boolean;
 }
 
 /** What the reading settings need of the document screen's controller. */
@@ -125,7 +137,44 @@ export class ReadingSettings {
       isDynamicOptionEnabled,
       isNewLineDelayEnabled,
       isPivotLetterEnabled,
+      ...(await this.storedPaceFields()),
     };
+  }
+
+  private async storedPaceFields(): Promise<Pick<DocState, PaceFields>> {
+    const r = this.repository;
+    return {
+      isAdaptivePaceEnabled: await r.read(Keys.adaptivePaceEnabled),
+      adaptivePaceCeilingPercent: adaptiveCeilingOf(await r.read(Keys.adaptivePaceCeilingPercent)),
+      groupSize: groupSizeOf(await r.read(Keys.flashGroupSize)),
+      isGentleStartEnabled: await r.read(Keys.gentleStartEnabled),
+    };
+  }
+
+  setAdaptivePaceEnabled(value: boolean): Promise<boolean> {
+    return this.showThenStore({ isAdaptivePaceEnabled: value }, [
+      () => this.repository.write(Keys.adaptivePaceEnabled, value),
+    ]);
+  }
+
+  /** How far the adaptive pace may rise above the set pace, in percent (10 to 100). */
+  setAdaptivePaceCeilingPercent(percent: number): Promise<boolean> {
+    const value = adaptiveCeilingOf(percent);
+    return this.showThenStore({ adaptivePaceCeilingPercent: value }, [
+      () => this.repository.write(Keys.adaptivePaceCeilingPercent, value),
+    ]);
+  }
+
+  setGroupSize(size: GroupSize): Promise<boolean> {
+    return this.showThenStore({ groupSize: size }, [
+      () => this.repository.write(Keys.flashGroupSize, storedGroupSize(size)),
+    ]);
+  }
+
+  setGentleStartEnabled(value: boolean): Promise<boolean> {
+    return this.showThenStore({ isGentleStartEnabled: value }, [
+      () => this.repository.write(Keys.gentleStartEnabled, value),
+    ]);
   }
 
   setNewLineDelayEnabled(value: boolean): Promise<boolean> {
@@ -188,7 +237,9 @@ export class ReadingSettings {
       await r.isFasterPacesEnabled(),
     );
     const isPivotLetterEnabled = await r.isPivotLetterEnabled();
+    const pace = await this.storedPaceFields();
     return {
+      ...pace,
       textSizeStep,
       displayDurationStep,
       isDynamicOptionEnabled,

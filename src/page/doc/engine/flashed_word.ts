@@ -58,6 +58,8 @@ export class FlashedWord {
   /** The word's time while it is played (0 when not): its parts share it. */
   private playMs = 0;
   private partTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The word of a group whose pivot letter is the flash's: [from, to) of `text`. */
+  private pivotWord: { from: number; to: number } | null = null;
   private width = 0;
   private height = 0;
   private obstacles: readonly Rect[] = [];
@@ -132,14 +134,21 @@ export class FlashedWord {
   }
 
   /**
-   * Shows a word ('' for none). A word that would be drawn below 60 % of the text size is
-   * shown in parts, in turn over `playMs` (the word's time while it is played), each part
-   * for its share of the letters; while stopped its first part stands.
+   * Shows a word ('' for none), or a group of words with `pivotWord` the place in `text` of
+   * the word whose pivot letter stands at the pivot point (the whole text when left out). A
+   * single word that would be drawn below 60 % of the text size is shown in parts, in turn
+   * over `playMs` (the word's time while it is played), each part for its share of the
+   * letters; while stopped its first part stands.
    */
-  show(text: string, playMs = 0): void {
-    if (text === this.text && playMs === this.playMs) return;
+  show(text: string, playMs = 0, pivotWord?: { from: number; to: number }): void {
+    const from = pivotWord?.from ?? 0;
+    const to = pivotWord?.to ?? text.length;
+    const was = this.pivotWord;
+    const isSameWord = (was?.from ?? 0) === from && (was?.to ?? this.text.length) === to;
+    if (text === this.text && playMs === this.playMs && isSameWord) return;
     this.text = text;
     this.playMs = playMs;
+    this.pivotWord = from === 0 && to === text.length ? null : { from, to };
     this.layout();
   }
 
@@ -153,8 +162,12 @@ export class FlashedWord {
     clearTimeout(this.partTimer);
     this.partTimer = undefined;
     this.part = 0;
+    // a group of words is fitted whole: only a word alone is cut
+    const isOneWord = this.pivotWord === null && !this.text.includes(' ');
     this.wordParts =
-      this.root && this.width > 0 ? splitWord(this.text, (part) => this.scaleOf(part)) : [];
+      isOneWord && this.root && this.width > 0
+        ? splitWord(this.text, (part) => this.scaleOf(part))
+        : [];
     this.write();
     this.scheduleNextPart();
   }
@@ -193,11 +206,27 @@ export class FlashedWord {
 
   private write(): void {
     const text = this.shown;
-    const parts = this.isPivotEnabled ? cutAtPivot(text) : { before: text, pivot: '', after: '' };
+    const parts = !this.isPivotEnabled
+      ? { before: text, pivot: '', after: '' }
+      : this.wordParts.length > 0
+        ? cutAtPivot(text)
+        : this.cut();
     setData(this.before, parts.before);
     setData(this.pivot, parts.pivot);
     setData(this.after, parts.after);
     this.refit();
+  }
+
+  /** The text cut at the pivot letter of its pivot word. */
+  private cut(): PivotParts {
+    const word = this.pivotWord;
+    if (!word) return cutAtPivot(this.text);
+    const parts = cutAtPivot(this.text.slice(word.from, word.to));
+    return {
+      before: this.text.slice(0, word.from) + parts.before,
+      pivot: parts.pivot,
+      after: parts.after + this.text.slice(word.to),
+    };
   }
 
   private readFont(): void {

@@ -1,3 +1,4 @@
+import { pivotWordOf } from '../../../model/reading/grouping';
 import type { FlashGroup } from '../../../model/reading/pace_rule';
 import type { TextItem } from '../../../model/text_item';
 import type { DocState } from '../cubit/doc_state';
@@ -72,16 +73,23 @@ export class ReadingExtras {
   show(state: DocState, flash?: FlashGroup, paceFactor = 1): void {
     const { textItems, index } = state;
     const hasWord = index >= 0 && index < textItems.length;
-    this.word.show(
-      hasWord ? flashText(textItems, index, flash) : '',
-      hasWord && state.isPlaying ? flashMs(textItems, index, flash) / paceFactor : 0,
-    );
+    if (!hasWord) this.word.show('');
+    else if (!flash || flash.end - flash.start <= 1) {
+      const item = textItems[index];
+      this.word.show(item.text, state.isPlaying ? item.durationMs / paceFactor : 0);
+    } else this.showGroup(textItems, flash);
     this.timeLeft.show(textItems, index, paceFactor);
     this.pace.show(textItems, paceFactor);
     if (textItems.length !== this.wordCount) {
       this.wordCount = textItems.length;
       this.placeObstacles();
     }
+  }
+
+  /** A flash of several words: with the pivot letter on, that of its middle word. */
+  private showGroup(items: readonly TextItem[], flash: FlashGroup): void {
+    const group = groupOf(items, flash);
+    this.word.show(group.text, 0, group.pivotWord);
   }
 
   disconnect(): void {
@@ -156,18 +164,17 @@ export class ReadingExtras {
   }
 }
 
-/** The set time of one flash, the sum of its words' times. */
-function flashMs(items: readonly TextItem[], index: number, flash?: FlashGroup): number {
-  if (!flash || flash.end - flash.start <= 1) return items[index].durationMs;
-  let ms = 0;
-  for (let i = flash.start; i < flash.end; i++) ms += items[i].durationMs;
-  return ms;
-}
-
-/** The text of one flash: its words joined by spaces (the word alone, most often). */
-function flashText(items: readonly TextItem[], index: number, flash?: FlashGroup): string {
-  if (!flash || flash.end - flash.start <= 1) return items[index].text;
-  let text = items[flash.start].text;
-  for (let i = flash.start + 1; i < flash.end; i++) text += ' ' + items[i].text;
-  return text;
+/** The words of a group joined by spaces, and the place of its middle word in that text. */
+function groupOf(items: readonly TextItem[], flash: FlashGroup) {
+  const middle = pivotWordOf(flash);
+  let text = '';
+  let from = 0;
+  let to = 0;
+  for (let i = flash.start; i < flash.end; i++) {
+    if (i > flash.start) text += ' ';
+    if (i === middle) from = text.length;
+    text += items[i].text;
+    if (i === middle) to = text.length;
+  }
+  return { text, pivotWord: { from, to } };
 }

@@ -14,6 +14,7 @@ import type { DocCubit } from '../cubit/doc_cubit';
 import type { SheetValues } from '../cubit/reading_settings';
 import { DocSheetPausesSection } from './doc_sheet_pauses_section';
 import { DocSheetTrainingSection } from './doc_sheet_training_section';
+import { DocSheetPaceSection } from './doc_sheet_pace_section';
 import { PaceLine } from './pace_line';
 import './doc_settings_sheet.css';
 
@@ -262,6 +263,7 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           />
         </div>
       </section>
+      <DocSheetPaceSection cubit={cubit} initial={props.initial} />
       <Divider />
       <section className="doc-sheet-setting">
         <SectionTitle>{t('settings_faster_paces_title')}</SectionTitle>

@@ -1,0 +1,198 @@
+import {
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../../../lib/i18n';
+import { IonRange, IonToggle } from '../../../lib/ionic_controls';
+import { wordsPerMinute } from '../../../model/reading/time_left';
+import { ADAPTIVE_CEILING_STEPS } from '../../../model/reading/adaptive_pace';
+import { GROUP_SIZES, type GroupSize } from '../../../model/reading/grouping';
+import type { DocCubit } from '../cubit/doc_cubit';
+import type { SheetValues } from '../cubit/reading_settings';
+import './doc_sheet_pace_section.css';
+
+type PaceValues = Pick<
+  SheetValues,
+  'isAdaptivePaceEnabled' | 'adaptivePaceCeilingPercent' | 'groupSize' | 'isGentleStartEnabled'
+>;
+
+/** The ceiling's slider position: the step nearest the stored percent. */
+function ceilingStepOf(percent: number): number {
+  let best = 0;
+  ADAPTIVE_CEILING_STEPS.forEach((step, i) => {
+    if (Math.abs(step - percent) < Math.abs(ADAPTIVE_CEILING_STEPS[best] - percent)) best = i;
+  });
+  return best;
+}
+
+/**
+ * The reading settings sheet's pace options: adaptive pace (with its ceiling and the live
+ * words/min), the words a flash, and the gentle start. Like the sheet's other controls,
+ * each moves to a new value once it has been stored and applied; a refused change stays
+ * where it was.
+ */
+export function DocSheetPaceSection(props: { cubit: DocCubit; initial: PaceValues }): ReactElement {
+  const { cubit } = props;
+  const { t } = useTranslation();
+  const [copy, setCopy] = useState<PaceValues>(props.initial);
+  const settings = cubit.settings;
+
+  const onToggle = (
+    event: CustomEvent<{ checked: boolean }>,
+    field: 'isAdaptivePaceEnabled' | 'isGentleStartEnabled',
+    set: (value: boolean) => Promise<boolean>,
+  ) => {
+    const value = event.detail.checked;
+    (event.target as HTMLIonToggleElement).checked = copy[field];
+    void set(value).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, [field]: value }));
+    });
+  };
+
+  const onCeiling = (event: CustomEvent<{ value: unknown }>) => {
+    const range = event.target as HTMLIonRangeElement;
+    const percent = ADAPTIVE_CEILING_STEPS[Math.trunc(Number(event.detail.value))];
+    if (percent === undefined || percent === copy.adaptivePaceCeilingPercent) return;
+    void settings.setAdaptivePaceCeilingPercent(percent).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, adaptivePaceCeilingPercent: percent }));
+      else range.value = ceilingStepOf(copy.adaptivePaceCeilingPercent);
+    });
+  };
+
+  const onGroupSize = (size: GroupSize) => {
+    if (size === copy.groupSize) return;
+    void settings.setGroupSize(size).then((isStored) => {
+      if (isStored) setCopy((c) => ({ ...c, groupSize: size }));
+    });
+  };
+
+  return (
+    <>
+      <div className="doc-sheet-divider" role="presentation" />
+      <section className="doc-sheet-setting doc-pace-adaptive">
+        <div className="doc-sheet-title">{t('pace_adaptive_title')}</div>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('pace_adaptive_subtitle')}</div>
+          <IonToggle
+            aria-label={t('pace_adaptive_title')}
+            checked={copy.isAdaptivePaceEnabled}
+            onIonChange={(e) =>
+              onToggle(e, 'isAdaptivePaceEnabled', (v) => settings.setAdaptivePaceEnabled(v))
+            }
+          />
+        </div>
+        {copy.isAdaptivePaceEnabled && (
+          <>
+            <div className="doc-pace-ceiling">
+              {tr('pace_adaptive_ceiling', copy.adaptivePaceCeilingPercent)}
+            </div>
+            <div className="doc-sheet-row">
+              <IonRange
+                className="doc-sheet-range"
+                aria-label={tr('pace_adaptive_ceiling', copy.adaptivePaceCeilingPercent)}
+                min={0}
+                max={ADAPTIVE_CEILING_STEPS.length - 1}
+                step={1}
+                snaps
+                ticks
+                value={ceilingStepOf(copy.adaptivePaceCeilingPercent)}
+                onIonChange={onCeiling}
+              />
+            </div>
+            <LivePace cubit={cubit} />
+          </>
+        )}
+      </section>
+      <div className="doc-sheet-divider" role="presentation" />
+      <section className="doc-sheet-setting doc-pace-group">
+        <div className="doc-sheet-title" id="doc-pace-group-title">
+          {t('pace_group_size_title')}
+        </div>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('pace_group_size_subtitle')}</div>
+        </div>
+        <GroupSizeChoice value={copy.groupSize} onChoose={onGroupSize} />
+      </section>
+      <div className="doc-sheet-divider" role="presentation" />
+      <section className="doc-sheet-setting doc-pace-gentle">
+        <div className="doc-sheet-title">{t('pace_gentle_start_title')}</div>
+        <div className="doc-sheet-row">
+          <div className="doc-sheet-explain">{t('pace_gentle_start_subtitle')}</div>
+          <IonToggle
+            aria-label={t('pace_gentle_start_title')}
+            checked={copy.isGentleStartEnabled}
+            onIonChange={(e) =>
+              onToggle(e, 'isGentleStartEnabled', (v) => settings.setGentleStartEnabled(v))
+            }
+          />
+        </div>
+      </section>
+    </>
+  );
+}
+
+/** 1, 2, 3 or "Fit": one choice of four, moved with the arrow keys like any radio group. */
+function GroupSizeChoice(props: {
+  value: GroupSize;
+  onChoose: (size: GroupSize) => void;
+}): ReactElement {
+  const { t } = useTranslation();
+  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const at = GROUP_SIZES.indexOf(props.value);
+    const next = GROUP_SIZES[(at + step + GROUP_SIZES.length) % GROUP_SIZES.length];
+    props.onChoose(next);
+    const group = event.currentTarget;
+    requestAnimationFrame(() =>
+      group.querySelector<HTMLButtonElement>(`[data-size="${String(next)}"]`)?.focus(),
+    );
+  };
+  return (
+    <div
+      className="doc-pace-sizes"
+      role="radiogroup"
+      aria-labelledby="doc-pace-group-title"
+      onKeyDown={onKey}
+    >
+      {GROUP_SIZES.map((size) => {
+        const isChosen = size === props.value;
+        return (
+          <button
+            key={String(size)}
+            type="button"
+            role="radio"
+            data-size={String(size)}
+            aria-checked={isChosen}
+            tabIndex={isChosen ? 0 : -1}
+            className={isChosen ? 'doc-pace-size doc-pace-size-on' : 'doc-pace-size'}
+            onClick={() => props.onChoose(size)}
+          >
+            {t(`pace_group_size_${String(size)}` as 'pace_group_size_1')}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "Now 264 words/min (set: 240)": the adaptive pace as it stands, beside the set one. */
+function LivePace(props: { cubit: DocCubit }): ReactElement | null {
+  const { cubit } = props;
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const get = () => cubit.state.textItems;
+  const items = useSyncExternalStore(subscribe, get, get);
+  const setPace = wordsPerMinute(items);
+  if (setPace === null) return null;
+  const live = Math.round(setPace * cubit.paceFactor);
+  return (
+    <div className="doc-sheet-pace doc-pace-live" role="status">
+      {tr('pace_adaptive_live', live, setPace)}
+    </div>
+  );
+}
