@@ -149,7 +149,7 @@ test.describe('the preview', () => {
     await page.keyboard.press('ArrowRight');
     await expect(page.locator('.doc-focused')).toHaveText('w1010');
     expect(await placeAtRest('w1100')).toEqual(before);
-    expect(await place('w2050')).not.toBeNull();
+    await expect.poll(() => place('w2050')).not.toBeNull();
   });
 
   test('comes back to the current word after the user scrolled away or the lines broke anew', async ({

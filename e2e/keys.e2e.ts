@@ -35,7 +35,9 @@ test('? lists the reading keys, over which they do nothing; Escape closes it', a
   await page.keyboard.press('ArrowRight');
   await expect(counter(page)).toHaveText('11 / 100');
 
-  // the bar's button opens it too, and its close button closes it
+  // the bar's button opens it too, and its close button closes it (a phone's narrow bar has
+  // no room for the button: the key is enough there)
+  await page.setViewportSize({ width: 1024, height: 768 });
   await page.getByRole('button', { name: en.shortcuts_menu }).click();
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: en.a11y_close }).click();

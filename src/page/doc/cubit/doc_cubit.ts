@@ -12,7 +12,7 @@ import type {
 } from '../../../model/reading/session_events';
 import { DocPace } from './doc_pace';
 import { switchPreview } from './doc_preview_switch';
-import { saveText } from './doc_save';
+import { renamed, saveText } from './doc_save';
 import { DocTextItems } from './doc_text_items';
 import { ReadingSession, type ReadingSessionOptions } from './reading_session';
 import { ReadingSettings } from './reading_settings';
@@ -67,7 +67,7 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
     super(DocState.initial(dateTimeMs, title, index, isEditMode));
     this.settings = new ReadingSettings(repository, {
       ...this.host,
-      retimeTextItems: (state) => this.retimeTextItems(state),
+      retimeTextItems: (state) => this.items.ofState(state),
     });
     this.playback = new ReadingSession(
       { ...this.host, isClosed: () => this.isClosed, end: () => void this.stop('finished') },
@@ -254,13 +254,8 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
 
   /** Renames the document; the new title shows only once the index entry holds it. */
   async changeTitle(title: string): Promise<void> {
-    if (!this.isLoaded) {
-      this.sink.add(new DocSystemErrorSignal());
-      return;
-    }
-    const s = this.state;
-    const entry = new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index);
-    const failure = await failureOf(this.repository.updateContentItem(entry));
+    if (!this.isLoaded) return this.sink.add(new DocSystemErrorSignal());
+    const failure = await failureOf(this.repository.updateContentItem(renamed(this.state, title)));
     if (failure === undefined) this.emit(this.state.copyWith({ title }));
     else this.sink.add(errorSignalOf(failure));
   }
@@ -298,15 +293,5 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   /** The word items of the current text with the current timing. */
   protected _makeTextItems(): TextItem[] {
     return this.items.ofContent();
-  }
-
-  /**
-   * The word items of `state` read with its timing and the pauses set. The words stay those
-   * of the stored text, which the items were made from, so only their times are worked out
-   * again (by a shift of them all when it does); a text being edited is cut afresh.
-   */
-  private retimeTextItems(state: DocState): readonly TextItem[] {
-    if (state.content !== state.orgContent) return this.items.ofContent(state);
-    return this.items.retimed(state.textItems, this.items.text, state);
   }
 }

@@ -64,3 +64,8 @@ export async function saveText(host: SaveHost): Promise<boolean> {
   }
   return entryFailure === undefined;
 }
+
+/** The index entry of the document shown in `s` under a new title. */
+export function renamed(s: DocState, title: string): ContentItem {
+  return new ContentItem(s.dateTimeMs, title, summaryOf(s.content), s.index);
+}

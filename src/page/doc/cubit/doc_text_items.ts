@@ -52,6 +52,16 @@ export class DocTextItems {
     return this.retimed(items, text);
   }
 
+  /**
+   * The word items of `state` read with its timing and the pauses set. The words stay those
+   * of the stored text, which the items were made from, so only their times are worked out
+   * again (by a shift of them all when it does); a text being edited is cut afresh.
+   */
+  ofState(state: DocState): readonly TextItem[] {
+    if (state.content !== state.orgContent) return this.ofContent(state);
+    return this.retimed(state.textItems, this.text, state);
+  }
+
   /** `items`, cut from `text`, read with `timing` (the state's) and the pauses set now. */
   retimed(
     items: readonly TextItem[],

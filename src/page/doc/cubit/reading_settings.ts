@@ -7,7 +7,7 @@ import {
 } from '../../../model/display_time_steps';
 import type { PauseSettings } from '../../../model/reading/pauses';
 import { adaptiveCeilingOf } from '../../../model/reading/adaptive_pace';
-import { type GroupSize, groupSizeOf, storedGroupSize } from '../../../model/reading/grouping';
+import { type GroupSize, storedGroupSize } from '../../../model/reading/grouping';
 import { ReadingOptionKeys as Keys } from '../../../model/reading/reading_options';
 import {
   displayDurationMsOf,
@@ -16,57 +16,19 @@ import {
   msPerCharOf,
 } from '../../../model/reading/timing';
 import type { Repository } from '../../../model/repository';
-import type { TextItem } from '../../../model/text_item';
-import type { DocSignal } from './doc_signal';
 import type { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
 import { type PauseValues, ReadingPauses, readPauseValues } from './reading_pauses';
+import {
+  storedPaceFields,
+  storedSheetFields,
+  type ReadingSettingsHost,
+  type SheetFields,
+  type SheetValues,
+  type Write,
+} from './reading_settings_values';
 
-/** The state's fields that the settings sheet changes. */
-type SheetFields = Pick<
-  DocState,
-  | 'fontSize'
-  | 'displayDurationMs'
-  | 'isDynamicOptionEnabled'
-  | 'isNewLineDelayEnabled'
-  | 'isPivotLetterEnabled'
-  | PaceFields
->;
-
-/** The pace options of the sheet: how the pace follows the reader, and the words a flash. */
-type PaceFields =
-  'isAdaptivePaceEnabled' | 'adaptivePaceCeilingPercent' | 'groupSize' | 'isGentleStartEnabled';
-
-/** One write of a setting change, made when the ones before it have been stored. */
-type Write = () => Promise<boolean>;
-
-/** The stored reading settings, as the settings sheet shows them when it opens. */
-export interface SheetValues {
-  readonly textSizeStep: number;
-  readonly displayDurationStep: number;
-  readonly isDynamicOptionEnabled: boolean;
-  readonly isNewLineDelayEnabled: boolean;
-  /** The time-per-word slider's position: the step, or below 0 a faster time. */
-  readonly displayDurationPosition: number;
-  readonly isFasterPacesEnabled: boolean;
-  readonly isPivotLetterEnabled: boolean;
-  readonly isAdaptivePaceEnabled: boolean;
-  readonly adaptivePaceCeilingPercent: number;
-  readonly groupSize: GroupSize;
-  readonly isGentleStartEnabled: boolean;
-}
-
-/** What the reading settings need of the document screen's controller. */
-export interface ReadingSettingsHost {
-  readonly state: () => DocState;
-  readonly emit: (state: DocState) => void;
-  readonly send: (signal: DocSignal) => void;
-  /**
-   * The state's word items read with its timing and the pauses set: the same list when a
-   * shift of every word does it, else new items.
-   */
-  readonly retimeTextItems: (state: DocState) => readonly TextItem[];
-}
+export type { ReadingSettingsHost, SheetValues } from './reading_settings_values';
 
 /**
  * The document screen's reading settings, the one owner of them: read with the document into
@@ -103,7 +65,7 @@ export class ReadingSettings {
 
   /** Reads the reading settings into the state (and the pauses, which are not in it). */
   async load(): Promise<void> {
-    const sheetFields = await this.storedSheetFields();
+    const sheetFields = await storedSheetFields(this.repository);
     await this.pauseValues.load();
     const perCharStep = await this.repository.getDynamicOptionValue();
     const isPreviewEnabled = await this.repository.isPreviewEnabled();
@@ -114,41 +76,6 @@ export class ReadingSettings {
         isPreviewEnabled,
       }),
     );
-  }
-
-  /** The sheet's settings as they are stored. */
-  private async storedSheetFields(): Promise<SheetFields> {
-    const r = this.repository;
-    const textSizeStep = await r.getFocusedTextSizeValue();
-    const displayDurationStep = await r.getDisplayDurationValue();
-    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
-    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
-    // the later settings: a time per word below 150 ms, and the pivot letter
-    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
-    const fastDisplayDurationMs = await r.getFastDisplayDurationMs();
-    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
-    return {
-      fontSize: fontSizeOf(textSizeStep),
-      displayDurationMs: effectiveDisplayDurationMs(
-        displayDurationStep,
-        fastDisplayDurationMs,
-        isFasterPacesEnabled,
-      ),
-      isDynamicOptionEnabled,
-      isNewLineDelayEnabled,
-      isPivotLetterEnabled,
-      ...(await this.storedPaceFields()),
-    };
-  }
-
-  private async storedPaceFields(): Promise<Pick<DocState, PaceFields>> {
-    const r = this.repository;
-    return {
-      isAdaptivePaceEnabled: await r.read(Keys.adaptivePaceEnabled),
-      adaptivePaceCeilingPercent: adaptiveCeilingOf(await r.read(Keys.adaptivePaceCeilingPercent)),
-      groupSize: groupSizeOf(await r.read(Keys.flashGroupSize)),
-      isGentleStartEnabled: await r.read(Keys.gentleStartEnabled),
-    };
   }
 
   setAdaptivePaceEnabled(value: boolean): Promise<boolean> {
@@ -237,7 +164,7 @@ export class ReadingSettings {
       await r.isFasterPacesEnabled(),
     );
     const isPivotLetterEnabled = await r.isPivotLetterEnabled();
-    const pace = await this.storedPaceFields();
+    const pace = await storedPaceFields(r);
     return {
       ...pace,
       textSizeStep,
@@ -293,7 +220,7 @@ export class ReadingSettings {
       const failure = await failureOf(write());
       if (failure === undefined) continue;
       this.host.send(errorSignalOf(failure));
-      const stored = await this.storedSheetFields();
+      const stored = await storedSheetFields(this.repository);
       const keys = Object.keys(change) as Array<keyof SheetFields>;
       // a later change of the same settings shows what it asked for, and settles itself
       if (keys.some((key) => this.state[key] !== change[key])) return false;

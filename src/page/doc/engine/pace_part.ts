@@ -16,6 +16,7 @@ export class PacePart {
   private element: HTMLElement | null = null;
   private items: readonly TextItem[] | null = null;
   private factor = 1;
+  private firstMs = 0;
   private text = '';
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Called with the new text after it changed. */
@@ -36,10 +37,14 @@ export class PacePart {
   }
 
   show(items: readonly TextItem[], paceFactor = 1): void {
-    if (items === this.items && paceFactor === this.factor) return;
+    // a new time per word retimes the same items: their first word's time tells it
+    const firstMs = items.length > 0 ? items[0].durationMs : 0;
+    if (items === this.items && paceFactor === this.factor && firstMs === this.firstMs) return;
     // a new timing (a key, the sheet) has the new pace stand out; the first one does not
-    const isRetimed = this.text !== '' && this.items !== null && items !== this.items;
+    const isRetimed =
+      this.text !== '' && this.items !== null && (items !== this.items || firstMs !== this.firstMs);
     this.items = items;
+    this.firstMs = firstMs;
     this.factor = paceFactor;
     const element = this.element;
     if (!element) return;
