@@ -12,9 +12,10 @@ import type {
   ReadingSessionEndReason,
   ReadingSessionEvent,
 } from '../../../model/reading/session_events';
-import { endsSentence, sentenceStart } from '../../../model/sentence';
+import { sentenceStart } from '../../../model/sentence';
 import type { TextItem } from '../../../model/text_item';
 import { DocSelectionNormalContentSignal } from './doc_signal';
+import { flashDurationMs } from './flash_time';
 import { SessionPaceRules } from './session_pace_rules';
 import type { DocState } from './doc_state';
 import {
@@ -50,6 +51,7 @@ export class ReadingSession {
   /** The set pace of the last list asked about, which is summed once per list. */
   /** The running sum of the list played last: the set pace, read at its live timing. */
   private paced = new TimeLeft([]);
+  private pacedFirstMs = 0;
 
   constructor(
     private readonly host: SessionHost,
@@ -201,21 +203,8 @@ export class ReadingSession {
     }
     if (this.state.isPreviewEnabled) this.host.send(new DocSelectionNormalContentSignal(index));
     const flash = this.flashAt(index);
-    let durationMs = textItems[flash.start].durationMs;
-    for (let i = flash.start + 1; i < flash.end; i++) durationMs += textItems[i].durationMs;
-    if (this.rule) durationMs *= this.factorOf(flash, textItems);
+    const durationMs = flashDurationMs(flash, textItems, this.rule);
     this.timer.schedule(durationMs, () => this.onFlashEnd(flash, textItems));
-  }
-
-  private factorOf(flash: FlashGroup, textItems: readonly TextItem[]): number {
-    const isSentenceEnd = endsSentence(textItems[flash.end - 1].text);
-    try {
-      const factor = this.rule?.durationFactor(flash.start, isSentenceEnd) ?? 1;
-      return Number.isFinite(factor) && factor > 0 ? factor : 1;
-    } catch (error) {
-      console.error(error);
-      return 1;
-    }
   }
 
   private onFlashEnd(flash: FlashGroup, textItems: readonly TextItem[]): void {
@@ -289,7 +278,12 @@ export class ReadingSession {
   }
 
   private setWpmOf(items: readonly TextItem[]): number {
-    if (this.paced.items !== items) this.paced = new TimeLeft(items);
+    // a new time per word retimes the same list: its first word's time tells it
+    const firstMs = items.length > 0 ? items[0].durationMs : 0;
+    if (this.paced.items !== items || this.pacedFirstMs !== firstMs) {
+      this.paced = new TimeLeft(items);
+      this.pacedFirstMs = firstMs;
+    }
     return this.paced.wordsPerMinute ?? 0;
   }
 

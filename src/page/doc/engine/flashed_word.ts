@@ -1,4 +1,4 @@
-import { splitAtPivot, type PivotParts } from '../../../model/pivot';
+import { cutAtPivot, cutGroupAtPivot } from './pivot_cut';
 import { fontHeight, textWidth } from './text_width';
 import { fitScale, type Rect } from './word_fit';
 import { partTimes, splitWord } from './word_split';
@@ -15,20 +15,6 @@ const MARK_REACH = 0.32;
 const MEASURE_SLACK = 1.03;
 
 const PIVOT_ON = 'doc-pivot-on';
-
-// each word's cut at its pivot letter, found once: a text repeats its words all the time
-const cuts = new Map<string, PivotParts>();
-const MAX_CUTS = 4000;
-
-function cutAtPivot(word: string): PivotParts {
-  let parts = cuts.get(word);
-  if (!parts) {
-    if (cuts.size >= MAX_CUTS) cuts.clear();
-    parts = splitAtPivot(word);
-    cuts.set(word, parts);
-  }
-  return parts;
-}
 
 /**
  * The flashed word. Its text stands in three pieces (before the pivot letter, the letter,
@@ -210,23 +196,11 @@ export class FlashedWord {
       ? { before: text, pivot: '', after: '' }
       : this.wordParts.length > 0
         ? cutAtPivot(text)
-        : this.cut();
+        : cutGroupAtPivot(this.text, this.pivotWord);
     setData(this.before, parts.before);
     setData(this.pivot, parts.pivot);
     setData(this.after, parts.after);
     this.refit();
-  }
-
-  /** The text cut at the pivot letter of its pivot word. */
-  private cut(): PivotParts {
-    const word = this.pivotWord;
-    if (!word) return cutAtPivot(this.text);
-    const parts = cutAtPivot(this.text.slice(word.from, word.to));
-    return {
-      before: this.text.slice(0, word.from) + parts.before,
-      pivot: parts.pivot,
-      after: parts.after + this.text.slice(word.to),
-    };
   }
 
   private readFont(): void {
