@@ -237,8 +237,11 @@ export class ReadingSettings {
   /** Emits the settings; a change of timing times the word items again. */
   private showSheetFields(fields: Partial<SheetFields>): void {
     const before = this.state;
-    this.emit(before.copyWith(fields));
-    if (!isSameTiming(before, this.state)) this.emitRetimed();
+    const next = before.copyWith(fields);
+    // one state, its words already timed anew: a list retimed in place shows its new times
+    // with the new setting, never a step behind it
+    if (isSameTiming(before, next)) this.emit(next);
+    else this.emitTimed(next);
   }
 
   /** Emits `state` with its word items read at its own timing. */
