@@ -24,6 +24,9 @@ async function openCard(page: Page, title: string): Promise<void> {
 
 /** Plays `words` words at `msPerWord` with the clock stopped but for the playing. */
 async function play(page: Page, words: number, msPerWord: number): Promise<void> {
+  // the screen's push must be over before the clock stops: a paused clock holds its motion,
+  // and the navigation keeps the taps while it runs
+  await playButton(page).click({ trial: true });
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
   await playButton(page).click();
