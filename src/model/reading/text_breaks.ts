@@ -5,7 +5,7 @@
  */
 
 /** Whether a UTF-16 code unit is white space of `\s` (without the Unicode flag). */
-function isWhiteSpace(c: number): boolean {
+export function isWhiteSpace(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0xa0) return false;
   return (

@@ -4,25 +4,10 @@
  */
 import { TextItem } from '../text_item';
 import { DEFAULT_PAUSES, type PauseSettings, wordDurations } from './pauses';
-import { breaksAfterWords, paragraphEnds } from './text_breaks';
-import { type Timing, WordTiming } from './timing';
+import { breaksAfterWords, isWhiteSpace, paragraphEnds } from './text_breaks';
 
-/** Whether a UTF-16 code unit is white space: in the class \s that words are cut at. */
-export function isWhiteSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0xa0) return false;
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+export { isWhiteSpace };
+import { type Timing, WordTiming } from './timing';
 
 /** Texts are compared and counted this many characters at a time. */
 const RUN_CHARS = 4096;
