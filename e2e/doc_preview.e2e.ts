@@ -103,9 +103,7 @@ test.describe('the preview', () => {
     expect(Number((await previewCurrent(page))!.text.slice(1))).toBeLessThan(50);
   });
 
-  // Since the preview lays out paragraphs and headings, its window does not yet move on
-  // ahead of the word after keyboard jumps (w2050 is not laid out at w1010); known, to mend.
-  test.fixme('moving on to the next words moves no word on screen', async ({ page }) => {
+  test('moving on to the next words moves no word on screen', async ({ page }) => {
     await openDoc(page, words(5000));
     await expect.poll(async () => (await previewCurrent(page))?.text).toBe('w0 ');
     // where a word stands in the preview's scrolled content, or null when it is not laid out

@@ -219,7 +219,8 @@ describe('DocCubit', () => {
     expect(cubit.state.isPlaying).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(cubit.state).toMatchObject({ isPlaying: false, index: 2 });
-    expect(selections()).toEqual([0, 1, 2]);
+    // the preview follows the states' index: nothing is sent for it word by word
+    expect(selections()).toEqual([]);
     expect(indexWrites()).toEqual([[new ContentItem(ID, 'T', 'one two. three', 2)]]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -268,7 +269,7 @@ describe('DocCubit', () => {
 
   it('jumps ten words within the list and restarts the word while playing', async () => {
     const text = Array.from({ length: 25 }, (_, i) => `w${i}`).join(' ');
-    const { cubit, selections } = await loaded(text, { index: 20 });
+    const { cubit, states } = await loaded(text, { index: 20 });
     cubit.forward();
     expect(cubit.state.index).toBe(24);
     cubit.forward();
@@ -277,15 +278,19 @@ describe('DocCubit', () => {
     cubit.backward();
     cubit.backward();
     expect(cubit.state.index).toBe(0);
-    expect(selections()).toEqual([24, 24, 14, 4, 0]);
+    expect(states.map((s) => s.index)).toEqual([24, 24, 14, 4, 0]);
 
     cubit.forward();
     cubit.play();
     await vi.advanceTimersByTimeAsync(200);
     cubit.forward();
     expect(cubit.state.index).toBe(20);
-    // two selections for one jump while playing; the new word gets its full time
-    expect(selections().slice(-3)).toEqual([10, 20, 20]);
+    // one state for one jump while playing; the new word gets its full time
+    expect(states.slice(-3).map((s) => [s.index, s.isPlaying])).toEqual([
+      [10, false],
+      [10, true],
+      [20, true],
+    ]);
     await vi.advanceTimersByTimeAsync(249);
     expect(cubit.state.index).toBe(20);
     await vi.advanceTimersByTimeAsync(1);
@@ -328,7 +333,7 @@ describe('DocCubit', () => {
     const { cubit, selections, states } = await loaded('a b', { index: 1 });
     cubit.replay();
     expect(states[0]).toMatchObject({ index: 0, isPlaying: true });
-    expect(selections()).toEqual([0, 0]);
+    expect(selections()).toEqual([]);
     await vi.advanceTimersByTimeAsync(250);
     expect(cubit.state.index).toBe(1);
     // a second start while playing leaves one timer, which stop still cancels
@@ -352,10 +357,7 @@ describe('DocCubit', () => {
     cubit.play();
     expect(cubit.state.isPlaying).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-    expect(signals).toEqual([
-      new DocSelectionNormalContentSignal(-1),
-      new DocSelectionNormalContentSignal(0),
-    ]);
+    expect(signals).toEqual([]);
 
     // play pressed before loading has finished
     const early = setUp({ content_42: str('a b') });
@@ -374,18 +376,19 @@ describe('DocCubit', () => {
     expect(cubit.state.isPreviewEnabled).toBe(true);
     cubit.forward();
     await vi.advanceTimersByTimeAsync(249);
-    expect(selections()).toEqual([5]);
+    expect(selections()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await opened;
     // the index read after the wait
-    expect(selections()).toEqual([5, 5]);
+    expect(selections()).toEqual([5]);
 
     await cubit.closePreview();
     cubit.backward();
     cubit.play();
     await settle(cubit.openPreview());
-    // only the words shown since the preview is on send a selection
-    expect(selections().slice(2)).toEqual([1, 2, 3, 4]);
+    // while playing nothing is sent: the preview follows the words shown
+    expect(cubit.state.index).toBe(4);
+    expect(selections()).toEqual([5]);
   });
 
   describe('editing', () => {
@@ -664,14 +667,14 @@ describe('DocCubit', () => {
 
   describe('moving to a word', () => {
     it('moves to a tapped word, and playback goes on from it', async () => {
-      const { cubit, selections } = await loaded('a b c d e');
+      const { cubit, states } = await loaded('a b c d e');
       cubit.play();
       cubit.moveTo(3);
       expect(cubit.state.index).toBe(3);
       expect(cubit.state.isPlaying).toBe(true);
       await vi.advanceTimersByTimeAsync(250);
       expect(cubit.state.index).toBe(4);
-      expect(selections()).toEqual([0, 3, 3, 4]);
+      expect(states.map((s) => s.index)).toEqual([0, 3, 4]);
       // outside the list: the nearest word
       cubit.moveTo(99);
       expect(cubit.state.index).toBe(4);
@@ -701,8 +704,9 @@ describe('DocCubit', () => {
     cubit.play();
     cubit.close();
     expect(vi.getTimerCount()).toBe(0);
+    const before = signals.length;
     // a late signal from inside the controller, as a pending store call could send one
     (cubit as unknown as { sink: SignalSink<DocSignal> }).sink.add(new DocSystemErrorSignal());
-    expect(signals).toEqual([new DocSelectionNormalContentSignal(0)]);
+    expect(signals).toHaveLength(before);
   });
 });

@@ -14,7 +14,6 @@ import type {
 } from '../../../model/reading/session_events';
 import { sentenceStart } from '../../../model/sentence';
 import type { TextItem } from '../../../model/text_item';
-import { DocSelectionNormalContentSignal } from './doc_signal';
 import { flashDurationMs } from './flash_time';
 import { SessionPaceRules } from './session_pace_rules';
 import type { DocState } from './doc_state';
@@ -35,8 +34,8 @@ export type { ReadingEventSink, ReadingSessionOptions } from './reading_session_
  * preview, back to a sentence's start), and tells the app what the reader did: a session
  * opens when playing starts and ends exactly once, whatever ends it. Each flash's end is due
  * its time after the end of the flash before; a pace rule's factor is applied as each flash
- * is scheduled, so a change of pace never retimes the word items. With the preview on, every
- * word shown is sent for the preview to scroll to.
+ * is scheduled, so a change of pace never retimes the word items. The preview follows the
+ * index of the states it emits: nothing is sent for it.
  */
 export class ReadingSession {
   private readonly timer: DeadlineTimer;
@@ -139,7 +138,6 @@ export class ReadingSession {
     this.host.emit(this.state.copyWith({ index: 0, isPlaying: true }));
     if (this.open) this.moved(from, 'replay');
     else this.begin();
-    if (this.state.isPreviewEnabled) this.host.send(new DocSelectionNormalContentSignal(0));
     this.showWord();
   }
 
@@ -201,7 +199,6 @@ export class ReadingSession {
       this.end('pause');
       return;
     }
-    if (this.state.isPreviewEnabled) this.host.send(new DocSelectionNormalContentSignal(index));
     const flash = this.flashAt(index);
     const durationMs = flashDurationMs(flash, textItems, this.rule);
     this.timer.schedule(durationMs, () => this.onFlashEnd(flash, textItems));
@@ -228,7 +225,6 @@ export class ReadingSession {
     this.timer.restart();
     this.host.emit(this.state.copyWith({ index }));
     this.moved(from, cause);
-    if (this.state.isPreviewEnabled) this.host.send(new DocSelectionNormalContentSignal(index));
     if (this.state.isPlaying) this.showWord();
   }
 

@@ -1,6 +1,5 @@
 import type { FlashGrouping, PaceRule } from '../../../model/reading/pace_rule';
 import type { ReadingSessionEvent } from '../../../model/reading/session_events';
-import type { DocSignal } from './doc_signal';
 import type { PaceRuleProvider } from './session_pace_rules';
 import type { DocState } from './doc_state';
 
@@ -13,7 +12,6 @@ export interface ReadingEventSink {
 export interface SessionHost {
   readonly state: () => DocState;
   readonly emit: (state: DocState) => void;
-  readonly send: (signal: DocSignal) => void;
   readonly isClosed: () => boolean;
   /** The last word's time is over: playback stops, and the position is kept. */
   readonly end: () => void;

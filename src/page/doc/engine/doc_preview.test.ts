@@ -39,7 +39,7 @@ describe('PreviewController', () => {
     const { scroller, preview, flow } = mount(list);
     expect(scroller.textContent).toBe(words(list));
     for (const at of [130, 131, 10, -1]) {
-      preview.highlight(at);
+      preview.show(at);
       expect(flow.textContent).toBe(words(list));
       // a text without breaks is one paragraph, and no element but the highlighted word's
       // inside it: nothing breaks a line
@@ -54,13 +54,13 @@ describe('PreviewController', () => {
     const { scroller, preview } = mount(plain(250));
     const current = () =>
       [...scroller.querySelectorAll('.doc-summary-current')].map((e) => e.textContent);
-    preview.highlight(0);
+    preview.show(0);
     expect(current()).toEqual(['w0 ']);
-    preview.highlight(200);
+    preview.show(200);
     expect(current()).toEqual(['w200 ']);
-    preview.highlight(-1);
+    preview.show(-1);
     expect(current()).toEqual([]);
-    preview.highlight(250);
+    preview.show(250);
     expect(current()).toEqual([]);
   });
 
@@ -68,16 +68,16 @@ describe('PreviewController', () => {
     const { scroller, preview } = mount(plain(250));
     const current = () =>
       [...scroller.querySelectorAll('.doc-summary-current')].map((e) => e.textContent);
-    preview.highlight(10, 13);
+    preview.show(10, 13);
     expect(current()).toEqual(['w10 w11 w12 ']);
     // the same first word with a shorter group: the mark follows the group
-    preview.highlight(10, 11);
+    preview.show(10, 11);
     expect(current()).toEqual(['w10 ']);
     // a group past the list's end stops at its last word
-    preview.highlight(248, 260);
+    preview.show(248, 260);
     expect(current()).toEqual(['w248 w249 ']);
     // across two text chunks, without highlights, the mark stays within the first
-    preview.highlight(198, 202);
+    preview.show(198, 202);
     expect(current()).toEqual(['w198 w199 ']);
   });
 
@@ -86,7 +86,7 @@ describe('PreviewController', () => {
     const { preview } = mount(list);
     const text = (i: number) => preview.rangeOf(i)?.toString();
     for (const at of [-1, 0, 5, 130, 249]) {
-      preview.highlight(at);
+      preview.show(at);
       for (const i of [0, 4, 5, 6, 99, 100, 129, 130, 131, 249]) expect(text(i)).toBe(`word${i}`);
     }
     expect(preview.rangeOf(250)).toBeNull();
@@ -98,7 +98,7 @@ describe('PreviewController', () => {
     const { preview, flow } = mount(list);
     expect(flow.textContent.length).toBeLessThan(words(list).length / 10);
     for (const at of [0, 15_000, 19_999, 3]) {
-      preview.highlight(at);
+      preview.show(at);
       expect(preview.rangeOf(at)?.toString()).toBe(`w${at}`);
       expect(flow.querySelector('.doc-summary-current')?.textContent).toBe(`w${at} `);
     }
@@ -111,7 +111,7 @@ describe('PreviewController', () => {
     let moves = 0;
     let first = firstWord();
     for (let at = 0; at < 5000; at++) {
-      preview.highlight(at);
+      preview.show(at);
       if (firstWord() !== first) moves++;
       first = firstWord();
     }
@@ -120,7 +120,7 @@ describe('PreviewController', () => {
     // and back, ten words at a time
     moves = 0;
     for (let at = 5000; at >= 0; at -= 10) {
-      preview.highlight(at);
+      preview.show(at);
       if (firstWord() !== first) moves++;
       first = firstWord();
     }
@@ -133,7 +133,7 @@ describe('PreviewController', () => {
     const first = flow.firstChild;
     preview.setItems(list.map((i) => new TextItem(i.text, 400)));
     expect(flow.firstChild).toBe(first);
-    preview.highlight(3);
+    preview.show(3);
     preview.setItems(items(['a', 'b']));
     expect(scroller.textContent).toBe('a b ');
     expect(scroller.querySelector('.doc-summary-current')).toBeNull();
@@ -183,7 +183,7 @@ describe('the preview scroll events', () => {
     ]);
     for (let i = 0; i < list.length; i++) expect(preview.rangeOf(i)!.toString()).toBe(list[i].text);
     // a range over words of two blocks, and a position in a later block read back
-    preview.highlight(2, 6);
+    preview.show(2, 6);
     const range = preview.rangeOf(9)!;
     expect(preview.indexAt(range.startContainer, range.startOffset + 1)).toBe(9);
   });

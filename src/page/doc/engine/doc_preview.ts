@@ -3,7 +3,6 @@ import { NO_STRUCTURE, type BookStructure } from '../../../model/reading/book_st
 import {
   CONTEXT_WORDS,
   END_WORDS,
-  KNOWN_AHEAD,
   PreviewLayout,
   START_WORDS,
   WINDOW_WORDS,
@@ -68,20 +67,22 @@ export class PreviewController extends PreviewLayout {
 
   /**
    * Shows these words. The same words again, with other timings, keep what is shown: only
-   * a new text builds the preview afresh.
+   * a new text builds the preview afresh. The same words with their paragraphs and headings
+   * found are laid out again where the window stands (see `restructure`).
    */
   setItems(items: readonly TextItem[], structure: BookStructure = NO_STRUCTURE): void {
     if (items === this.items && structure === this.structure) return;
-    const keep =
-      this.built !== null &&
-      this.built === this.items &&
-      structure === this.structure &&
-      sameWords(items, this.items);
+    const keep = this.built !== null && this.built === this.items && sameWords(items, this.items);
+    const restructured = structure !== this.structure;
     this.items = items;
-    if (structure !== this.structure) this.built = null;
     this.structure = structure;
-    if (keep) this.built = items;
-    else this.build();
+    if (!keep) {
+      this.built = null;
+      this.build();
+      return;
+    }
+    this.built = items;
+    if (restructured) this.restructure();
   }
 
   private build(): void {
@@ -93,11 +94,25 @@ export class PreviewController extends PreviewLayout {
     const index = this.index;
     this.index = -1;
     this.place(Math.max(0, Math.min(index, this.items.length - 1) - CONTEXT_WORDS));
-    scroller.scrollTop = this.topPx;
+    this.scrollAt(this.topPx);
+  }
+
+  /**
+   * The paragraphs and headings come once the text is shown, often while it is read: the
+   * window's words are laid out again as blocks from the same word at the same place, so
+   * the window still moves on where it would have, and the current word is brought back to
+   * where the new blocks put it, unless the user has scrolled the preview away.
+   */
+  private restructure(): void {
+    const scroller = this.scroller;
+    if (!scroller || this.items.length === 0) return;
+    this.stopScroll();
+    this.place(this.words.from, this.topPx);
+    if (this.index >= 0 && !this.userScrolled) this.scrollToWord(this.index);
   }
 
   /** Moves the window when word `index` is outside it or near one of its inner edges. */
-  private follow(index: number): void {
+  private moveWindow(index: number): void {
     const n = this.items.length;
     const { from, to } = this.words;
     const nearStart = index < from + START_WORDS && from > 0;
@@ -119,7 +134,7 @@ export class PreviewController extends PreviewLayout {
     // that stood there
     if (this.scroller) {
       this.stopScroll();
-      this.scroller.scrollTop = this.topPx + this.heightOf(index - this.words.from);
+      this.scrollAt(this.topPx + this.heightOf(index - this.words.from));
     }
   }
 
@@ -134,21 +149,25 @@ export class PreviewController extends PreviewLayout {
   }
 
   /**
-   * Marks words [index, end) as the current ones: word `index` alone unless flashed with
-   * others (no word for an index outside the list).
+   * Shows words [index, end) as the current ones (word `index` alone unless flashed with
+   * others; no word for an index outside the list): marks them, moves the window along with
+   * them, and, when reading has moved on to them (`scroll`), scrolls them into view. One call
+   * per word shown: the highlight, the window and the scroll follow the same index.
    */
-  highlight(index: number, end = index + 1): void {
+  show(index: number, end = index + 1, scroll = false): void {
     if (!this.hasWord(index)) {
       this.index = -1;
       this.words.mark.clear();
       return;
     }
     const last = Math.max(index + 1, Math.min(end, this.items.length));
-    if (this.index === index && this.end === last) return;
-    this.index = index;
-    this.end = last;
-    this.follow(index);
-    this.words.markWords(index, last);
+    if (this.index !== index || this.end !== last) {
+      this.index = index;
+      this.end = last;
+      this.moveWindow(index);
+      this.words.markWords(index, last);
+    }
+    if (scroll) this.scrollToWord(index);
   }
 
   /**
@@ -187,37 +206,20 @@ export class PreviewController extends PreviewLayout {
    * Scrolls so that the top of word `index` reaches the top of the visible area, as far as
    * the scroll range allows, in 250 ms; a new request replaces a running one. Nothing
    * happens when the word is not laid out (the preview is hidden, or there is no such word).
+   * For a scroll that waits until the preview is laid out (a text loaded or saved, the
+   * preview opened); reading moves it through `show`.
    */
   scrollTo(index: number): void {
+    if (!this.scroller || !this.hasWord(index)) return;
+    if (!this.words.contains(index)) this.moveWindow(index);
+    this.scrollToWord(index);
+  }
+
+  private scrollToWord(index: number): void {
     const scroller = this.scroller;
-    if (!scroller || !this.hasWord(index)) return;
-    if (!this.words.contains(index)) this.follow(index);
     // the word stands on the line scrolled to: nothing to measure, no frame to ask for
-    if (this.goesOnTo(index)) return;
-    this.scroll.start(scroller, this.flow!, () => {
-      if (scroller.getClientRects().length === 0) return null;
-      this.learnLineLength();
-      const offset = this.lines!.offsetInFlow(index);
-      if (offset === null) return null;
-      // the content's height from its blocks: the scroll height also takes in where a
-      // running scroll draws the words, below their place
-      const height = this.top!.offsetHeight + this.flowPx + this.bottom!.offsetHeight;
-      const max = Math.max(0, height - scroller.clientHeight);
-      const place = (offset: number) => Math.min(Math.max(0, this.topPx + offset), max);
-      // how many of the words that follow stand on this line, while the page is laid out:
-      // they then need no measuring of their own
-      let sameLine = 1;
-      const end = Math.min(this.words.to, index + KNOWN_AHEAD);
-      const flowTop = this.flow!.getBoundingClientRect().top;
-      while (
-        index + sameLine < end &&
-        this.lines!.offsetInFlow(index + sameLine, flowTop) === offset
-      )
-        sameLine++;
-      this.known = { index, place: Math.round(place(offset)), sameLine };
-      this.userScrolled = false;
-      return place(offset);
-    });
+    if (!scroller || this.goesOnTo(index)) return;
+    this.scroll.start(scroller, this.flow!, () => this.placeOf(index));
   }
 
   /** Whether word `index` stands, as last measured, where the preview was last scrolled to. */
@@ -237,13 +239,16 @@ export class PreviewController extends PreviewLayout {
   private readonly onScroll = (event: Event): void => {
     if (event.target !== this.scroller) return;
     event.stopImmediatePropagation();
-    if (event.type === 'scroll' && !this.scroll.isRunning) {
-      this.userScrolled = true;
-      this.followScroll();
-    }
+    if (event.type !== 'scroll' || this.scroll.isRunning) return;
+    // where the preview put itself (its window moved, a scroll stopped) is no scroll of the
+    // user's: only the user's own scrolling keeps the preview from the current word
+    if (Math.abs((event.target as HTMLElement).scrollTop - this.placedTop) < 1) return;
+    this.userScrolled = true;
+    this.followScroll();
   };
 
   readonly stopScroll = (): void => {
-    this.scroll.stop(this.scroller);
+    const at = this.scroll.stop(this.scroller);
+    if (at !== null) this.placedTop = at;
   };
 }

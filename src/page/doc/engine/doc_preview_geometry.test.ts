@@ -100,8 +100,7 @@ describe('the preview scrolls to the line of the current word', () => {
       bookStructure(text, markdownHeadings(text)),
     );
     layOut(scroller);
-    preview.highlight(index);
-    preview.scrollTo(index);
+    preview.show(index, index + 1, true);
     vi.advanceTimersByTime(50);
     expect(scroller.scrollTop).toBe(top);
     expect(preview.rangeOf(index)!.toString()).toBe(words[index]);
@@ -109,5 +108,79 @@ describe('the preview scrolls to the line of the current word', () => {
     expect(
       preview.indexAt(preview.rangeOf(index)!.startContainer, preview.rangeOf(index)!.startOffset),
     ).toBe(index);
+  });
+});
+
+describe('the preview follows the current word through a long text', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  // paragraphs of 40 words: the blocks, once known, put every word lower than one flow did
+  const words = Array.from({ length: 5000 }, (_, i) => `w${i}`);
+  const text = Array.from({ length: 125 }, (_, p) => words.slice(p * 40, p * 40 + 40).join(' '))
+    .map((line) => `${line}\n`)
+    .join('');
+
+  function mount() {
+    const scroller = document.createElement('div');
+    const preview = new PreviewController();
+    preview.attach(scroller);
+    const items = words.map((w) => new TextItem(w, 100));
+    preview.setItems(items);
+    layOut(scroller);
+    /** The scroll position that puts the line of word `index` at the top. */
+    const lineOf = (index: number) => {
+      const top = parseFloat((scroller.firstChild as HTMLElement).style.height) || 0;
+      const y = preview.rangeOf(index)!.getBoundingClientRect().top + scroller.scrollTop;
+      return top + y - GLYPHS;
+    };
+    const current = () => scroller.querySelector('.doc-summary-current')?.textContent;
+    return { scroller, preview, items, lineOf, current };
+  }
+
+  it('keeps the window, the highlight and the scroll on the word when the paragraphs come in while reading', () => {
+    const { scroller, preview, items, lineOf, current } = mount();
+    preview.show(400, 401, true);
+    vi.advanceTimersByTime(50);
+    expect(scroller.scrollTop).toBe(lineOf(400));
+    // the paragraphs are found once the text is shown: the words go lower, the word's line
+    // is scrolled to where they put it (the screen shows the word again with them)
+    preview.setItems(items, bookStructure(text, markdownHeadings(text)));
+    preview.show(400, 401);
+    vi.advanceTimersByTime(50);
+    expect(current()).toBe('w400 ');
+    expect(scroller.scrollTop).toBe(lineOf(400));
+    // jumps of ten words on: the window moves on ahead of the word, one scroll a word
+    for (let at = 410; at <= 1010; at += 10) {
+      preview.show(at, at + 1, true);
+      vi.advanceTimersByTime(300);
+      expect(current()).toBe(`w${at} `);
+      expect(scroller.scrollTop).toBe(lineOf(at));
+    }
+    expect(preview.rangeOf(2050)?.toString()).toBe('w2050');
+  });
+
+  it('scrolls only when reading moves on, and to the word shown', () => {
+    const { scroller, preview, lineOf, current } = mount();
+    preview.show(300, 301, true);
+    vi.advanceTimersByTime(300);
+    scroller.scrollTop = 0;
+    // the same word shown again (a retimed list, another setting): the place is left alone
+    preview.show(300, 301);
+    vi.advanceTimersByTime(300);
+    expect(scroller.scrollTop).toBe(0);
+    // two words flashed together: the highlight holds both, the scroll goes to the first
+    preview.show(301, 303, true);
+    vi.advanceTimersByTime(300);
+    expect(current()).toBe('w301 w302 ');
+    expect(scroller.scrollTop).toBe(lineOf(301));
   });
 });

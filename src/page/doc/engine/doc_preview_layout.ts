@@ -46,6 +46,8 @@ export class PreviewLayout {
   protected known: { index: number; place: number; sameLine: number } | null = null;
   /** The user scrolled the preview since it was last measured. */
   protected userScrolled = false;
+  /** Where the preview last put its own scroll position: a scroll there is not the user's. */
+  protected placedTop = -1;
   constructor() {
     if (typeof document === 'undefined') return;
     const make = (className: string) => {
@@ -79,6 +81,41 @@ export class PreviewLayout {
     this.top!.style.height = `${this.topPx}px`;
     this.bottom!.style.height = `${this.heightOf(n - end)}px`;
     if (this.words.contains(this.index)) this.words.markWords(this.index, this.end);
+  }
+
+  /** Puts the scroll position at `top` itself (no scroll of the user's). */
+  protected scrollAt(top: number): void {
+    this.placedTop = Math.round(top);
+    this.scroller!.scrollTop = this.placedTop;
+  }
+
+  /**
+   * The scroll position that brings the line of word `index` to the top of the visible area,
+   * as far as the scroll range allows, measured once the page is laid out; null when the
+   * preview is hidden or the word is not laid out. Notes how many words from it on stand on
+   * its line: a scroll to them needs no measuring.
+   */
+  protected placeOf(index: number): number | null {
+    const scroller = this.scroller;
+    if (!scroller || scroller.getClientRects().length === 0) return null;
+    this.learnLineLength();
+    const offset = this.lines!.offsetInFlow(index);
+    if (offset === null) return null;
+    // the content's height from its blocks: the scroll height also takes in where a
+    // running scroll draws the words, below their place
+    const height = this.top!.offsetHeight + this.flowPx + this.bottom!.offsetHeight;
+    const max = Math.max(0, height - scroller.clientHeight);
+    const place = Math.min(Math.max(0, this.topPx + offset), max);
+    // how many of the words that follow stand on this line, while the page is laid out:
+    // they then need no measuring of their own
+    let sameLine = 1;
+    const end = Math.min(this.words.to, index + KNOWN_AHEAD);
+    const flowTop = this.flow!.getBoundingClientRect().top;
+    while (index + sameLine < end && this.lines!.offsetInFlow(index + sameLine, flowTop) === offset)
+      sameLine++;
+    this.known = { index, place: Math.round(place), sameLine };
+    this.userScrolled = false;
+    return place;
   }
 
   /** Takes the words a line holds from the window as laid out, for the estimates. */
@@ -119,7 +156,7 @@ export class PreviewLayout {
         this.known = null;
         this.top!.style.height = `${topPx}px`;
       }
-      scroller.scrollTop = top + (this.topPx + moved - at);
+      this.scrollAt(top + (this.topPx + moved - at));
     }
   }
 }

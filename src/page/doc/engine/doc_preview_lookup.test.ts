@@ -20,7 +20,7 @@ describe('PreviewController.indexAt', () => {
       };
     };
     for (const at of [-1, 0, 5, 130, 249]) {
-      preview.highlight(at);
+      preview.show(at);
       for (const i of [0, 4, 5, 6, 119, 120, 129, 130, 131, 249]) {
         const inside = positionIn(i);
         expect(preview.indexAt(inside.node, inside.offset)).toBe(i);

@@ -160,14 +160,16 @@ export class PreviewScroll {
     this.motion = { ...motion, animation: null };
   };
 
-  /** Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's). */
-  stop(scroller: HTMLElement | null): void {
+  /**
+   * Stops a scroll, leaving the preview where it is drawn (`scroller`: the preview's);
+   * returns that scroll position, null without a scroller.
+   */
+  stop(scroller: HTMLElement | null): number | null {
     this.cancelStart();
-    if (scroller) this.settle(scroller);
-    else {
-      clearTimeout(this.dropTimer);
-      this.motion?.animation?.cancel();
-      this.motion = null;
-    }
+    if (scroller) return this.settle(scroller);
+    clearTimeout(this.dropTimer);
+    this.motion?.animation?.cancel();
+    this.motion = null;
+    return null;
   }
 }

@@ -30,7 +30,9 @@ function setText(element: HTMLElement | null, text: string): void {
 /**
  * Everything that changes with each word: the flashed word (cut at its pivot letter, drawn
  * smaller when too wide), the counter and its spoken form, the time left, the bar, and the
- * preview (its words, its highlight and its scrolling to the selected word).
+ * preview (its words, its highlight and its scrolling to the current word, as reading moves
+ * on; after a text is loaded or saved, or the preview opened, the controller's signal
+ * scrolls it once it is laid out).
  * They are written straight to their elements from the cubit's states and signals, so that a
  * word advance runs no React render; React renders these elements empty and never touches
  * what is inside them. Returns the refs to put on those elements.
@@ -73,13 +75,26 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
       durationMs: number;
       isPlaying: boolean;
     } | null = null;
+    // what the preview showed last: reading moves on when the index moves within the same
+    // words, or playing starts
+    let previewShown: { index: number; textItems: unknown; isPlaying: boolean } | null = null;
     const show = (state: DocState) => {
       // the words flashed together, [start, end): the word alone unless grouped
       const flash = cubit.flashAt(state.index);
       const factor = cubit.paceFactor;
-      // the preview's words, once per list, and the highlight moved within its block
+      const movedOn =
+        previewShown !== null &&
+        previewShown.textItems === state.textItems &&
+        (previewShown.index !== state.index || (state.isPlaying && !previewShown.isPlaying));
+      previewShown = {
+        index: state.index,
+        textItems: state.textItems,
+        isPlaying: state.isPlaying,
+      };
+      // the preview's words, once per list; its highlight, window and scroll in one call.
+      // A loaded or saved text waits for its layout: the controller's signal scrolls it
       preview.setItems(state.textItems, structureNow.current);
-      preview.highlight(flash.start, flash.end);
+      preview.show(flash.start, flash.end, movedOn && state.isPreviewEnabled);
       banner.show(state.index, state.isPlaying, structureNow.current, state.textItems.length);
       if (
         shown?.index === state.index &&
@@ -128,7 +143,7 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
     scrubber.setStructure(structure);
     preview.setItems(cubit.state.textItems, structure);
     const flash = cubit.flashAt(cubit.state.index);
-    preview.highlight(flash.start, flash.end);
+    preview.show(flash.start, flash.end);
   }, [cubit, preview, banner, scrubber, structure]);
 
   useLayoutEffect(() => {
