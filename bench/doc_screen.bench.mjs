@@ -1,24 +1,31 @@
 // The document screen under load, as a user gets it: the cost of a word advance with the
-// preview on, the shown time of each word, and the steps around reading (open, a settings
-// change, edit, a keystroke, save) on texts of 1,000 to 800,000 words, plus start-up with a
-// large library. Builds the screen alone (bench/doc_screen.html, never part of the app's
-// build) beside the app itself, and drives both in headless Chromium at a phone's size, with
-// touch: a tap leaves no mouse pointer resting over the page, whose hover checks after every
-// layout would otherwise add a hit test to each frame. Every figure is printed beside its
-// baseline from the same run, and its goal.
+// preview on, the shown time of each word, the steps around reading (open from home, the
+// settings sheet's switches, edit, a keystroke, save) on texts of 1,000 to 800,000 words in
+// the built app (bench/doc_screen/), a book's contents, plus start-up with a large library.
+// The advances are measured on the screen alone (bench/doc_screen.html, never part of the
+// app's build), in headless Chromium at a phone's size, with touch: a tap leaves no mouse
+// pointer resting over the page, whose hover checks after every layout would otherwise add a
+// hit test to each frame. Every figure is printed beside its baseline from the same run, and
+// its goal.
 //
-// Settings: BENCH_PARTS=advance,throttled,adaptive,shown,rows,startup picks figures; BENCH_SIZES
-// (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,edit,key,
-// save picks rows; BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS
-// the words timed; BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints
-// where the time goes; BENCH_CATEGORIES adds trace categories (to the kept traces too); BENCH_CSS injects a style
-// sheet and BENCH_QUERY adds to the page's query, for trying a change without rebuilding the
-// app; BENCH_TRACE=<path prefix> keeps each trace as a JSON file; BENCH_PORT the server's port.
+// Settings: BENCH_PARTS=advance,throttled,adaptive,shown,rows,book,startup picks figures;
+// BENCH_SIZES (1000,50000,200000,800000) the text sizes of the rows; BENCH_ROWS=open,settings,
+// edit,key,save picks rows; BENCH_BASE=<git ref> adds that commit's app to the rows and the
+// book, measured in turns with this tree's (served on the port after BENCH_PORT);
+// BENCH_LONG_ONLY=1 skips the short text of the advance figures; BENCH_WORDS the words timed;
+// BENCH_DEBUG=1 (or layout, Paint, tail) adds DevTools' timeline and prints where the time
+// goes; BENCH_CATEGORIES adds trace categories (to the kept traces too); BENCH_CSS injects a
+// style sheet and BENCH_QUERY adds to the page's query, for trying a change without
+// rebuilding the app; BENCH_TRACE=<path prefix> keeps each trace as a JSON file; BENCH_PORT
+// the server's port.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { serveAndLaunch } from './serve.mjs';
+import { buildRef } from './doc_screen/base_ref.mjs';
+import { bookParts } from './doc_screen/book_parts.mjs';
+import { bookFigures, rowFigures } from './doc_screen/rows.mjs';
+import { serve, serveAndLaunch } from './serve.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 5202);
 const ADVANCES = Number(process.env.BENCH_ADVANCES ?? 300);
@@ -26,9 +33,10 @@ const SHORT_WORDS = 1000;
 const LONG_WORDS = 50_000;
 const TIMED_WORDS = Number(process.env.BENCH_WORDS ?? 500);
 const FRAME_MS = 1000 / 60;
+const BARE_PAGE = 'bench/doc_screen/bare.html';
 const THROTTLE = 4;
 const parts = new Set(
-  (process.env.BENCH_PARTS ?? 'advance,throttled,adaptive,shown,rows,startup').split(','),
+  (process.env.BENCH_PARTS ?? 'advance,throttled,adaptive,shown,rows,book,startup').split(','),
 );
 const sizes = (process.env.BENCH_SIZES ?? '1000,50000,200000,800000').split(',').map(Number);
 const rows = new Set((process.env.BENCH_ROWS ?? 'open,settings,edit,key,save').split(','));
@@ -301,15 +309,6 @@ async function shownDurations(browser, extra = '') {
   return { off, drift: (100 * (shown - intended)) / intended };
 }
 
-/** Starts a measurement in the page; `act` then makes the input it waits for. */
-async function measure(page, condition, act) {
-  await page.evaluate((c) => {
-    window.measured = window.bench.arm(c);
-  }, condition);
-  await act();
-  return page.evaluate(() => window.measured);
-}
-
 /**
  * Runs a measured step; with BENCH_TRACE, traced with DevTools' timeline into
  * `<prefix>-<name>.json`.
@@ -336,136 +335,6 @@ async function traced(page, name, step) {
 
 async function whenReady(page) {
   await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 120_000 });
-}
-
-/** Puts the caret at the end of a text field, with the focus in it. */
-async function caretAtEnd(page, selector) {
-  await page.evaluate((s) => {
-    const field = document.querySelector(s);
-    field.focus();
-    field.setSelectionRange(field.value.length, field.value.length);
-  }, selector);
-}
-
-const KEYS = 5;
-
-async function keystrokes(page) {
-  const times = [];
-  for (let i = 0; i < KEYS; i++) {
-    times.push((await measure(page, 'typed', () => page.keyboard.press('a'))).ms);
-    await page.waitForTimeout(300);
-  }
-  return { ms: median(times), longestTaskMs: 0 };
-}
-
-/** The steps around reading, on the document screen, at `words` words. */
-async function screenRows(browser, words) {
-  const page = await openScreen(browser, `mode=rows&words=${words}&step=0`);
-  await whenReady(page);
-  const out = {};
-  out.open = await traced(page, `open-${words}`, () =>
-    measure(page, 'open', () => page.locator('.bench-open').tap()),
-  );
-  await page.waitForTimeout(800); // the selection scroll after loading
-  if (rows.has('settings')) {
-    const times = [];
-    for (let i = 0; i < 3; i++) {
-      times.push(
-        await traced(page, `settings-${words}-${i}`, () =>
-          page.evaluate(() => window.bench.changeDuration()),
-        ),
-      );
-      await page.waitForTimeout(300);
-    }
-    out.settings = times.sort((a, b) => a.ms - b.ms)[1];
-  }
-  out.edit = await traced(page, `edit-${words}`, () =>
-    measure(page, 'editor', () => page.getByRole('button', { name: 'Edit', exact: true }).tap()),
-  );
-  await caretAtEnd(page, '.doc-editor');
-  if (rows.has('key')) out.key = await keystrokes(page);
-  else await page.keyboard.press('a');
-  await page.waitForTimeout(600);
-  out.save = await traced(page, `save-${words}`, () =>
-    measure(page, 'saved', () => page.getByRole('button', { name: 'Done', exact: true }).tap()),
-  );
-  const stored = await page.evaluate(() => window.bench.cubit.state.orgContent.length);
-  await page.close();
-  return { ...out, stored };
-}
-
-/** The same steps done by a bare page, the baselines. */
-async function bareRows(browser, words) {
-  const page = await openScreen(browser, `mode=bare&words=${words}`);
-  await whenReady(page);
-  const out = {};
-  out.read = await traced(page, `bare-read-${words}`, () =>
-    measure(page, 'bareRead', () => page.locator('.bare-read').tap()),
-  );
-  await page.evaluate(() => (document.querySelector('.bare-panel').hidden = true));
-  out.open = await measure(page, 'bareOpen', () => page.locator('.bare-open').tap());
-  out.settings = await page.evaluate(() => window.bench.changeDuration());
-  out.edit = await measure(page, 'bareEditor', () => page.locator('.bare-edit').tap());
-  await caretAtEnd(page, '.bare-editor');
-  out.key = await keystrokes(page);
-  out.save = await measure(page, 'bareSaved', () => page.locator('.bare-save').tap());
-  await page.close();
-  return out;
-}
-
-const GOALS = {
-  open: {
-    label: 'tap on open → first word and preview shown',
-    ms: 150,
-    noLongTask: true,
-    // the least it takes to have all the word items first, beside the baseline
-    floor: ['read', 'a bare page reading the text from IndexedDB and cutting it into words'],
-  },
-  settings: { label: 'a display-time change (words unchanged) → next frame', ms: 16 },
-  edit: { label: 'tap on "Edit" → editor shown', ms: 100 },
-  key: { label: 'keystroke in the editor → next frame (median of 5)', factor: 1.5 },
-  save: { label: 'tap on "Done" → saved and preview shown', ms: 150, noLongTask: true },
-};
-
-async function rowFigures(browser) {
-  const results = [];
-  for (const words of sizes) {
-    const ours = await screenRows(browser, words);
-    const bare = await bareRows(browser, words);
-    results.push({ words, ours, bare });
-  }
-  console.log('the steps around reading: ours vs a bare page doing the same (baseline)');
-  for (const [row, goal] of Object.entries(GOALS)) {
-    if (!rows.has(row)) continue;
-    const goalText = goal.factor
-      ? `goal ≤ ${goal.factor}× baseline`
-      : `goal ≤ ${goal.ms} ms${goal.noLongTask ? ', no task ≥ 50 ms' : ''}`;
-    console.log(`  ${goal.label} (${goalText})`);
-    for (const { words, ours, bare } of results) {
-      const o = ours[row];
-      const b = bare[row];
-      if (!o) continue;
-      const ok = goal.factor
-        ? o.ms <= goal.factor * b.ms
-        : o.ms <= goal.ms && (!goal.noLongTask || o.longestTaskMs < 50);
-      const task = goal.noLongTask
-        ? `, longest task ${o.longestTaskMs ? ms(o.longestTaskMs) : '< 50 ms'}`
-        : '';
-      console.log(
-        `    ${words.toLocaleString('en').padStart(7)} words: ${ms(o.ms)}${task} vs ${ms(b.ms)} (${(o.ms / b.ms).toFixed(2)}×) ${verdict(ok)}`,
-      );
-    }
-    if (goal.floor) {
-      const [key, what] = goal.floor;
-      const figures = results.map(
-        ({ words, bare }) => `${words.toLocaleString('en')}: ${ms(bare[key].ms)}`,
-      );
-      console.log(`    floor, ${what}: ${figures.join(', ')}`);
-    }
-  }
-  for (const { words, ours } of results) {
-    if (ours.stored < 1) throw new Error(`the ${words}-word text was not saved`);
-  }
 }
 
 const LIBRARY_DOCS = 19;
@@ -549,20 +418,33 @@ export default async function run() {
       emptyOutDir: true,
       // BENCH_MINIFY=0 keeps the functions' names, for reading a kept trace's profile
       minify: process.env.BENCH_MINIFY !== '0',
-      rollupOptions: { input: ['index.html', 'bench/doc_screen.html'] },
+      rollupOptions: { input: ['index.html', 'bench/doc_screen.html', BARE_PAGE] },
     },
   });
   const { browser, close } = await serveAndLaunch(outDir, PORT);
+  const targets = [{ name: 'this tree', base: `http://localhost:${PORT}`, root: process.cwd() }];
+  // BENCH_BASE: the app of that commit beside this tree's, in the steps that drive the app
+  const base =
+    process.env.BENCH_BASE && (parts.has('rows') || parts.has('book'))
+      ? await buildRef(process.env.BENCH_BASE, ['index.html'])
+      : undefined;
+  const baseServer = base && (await serve(base.outDir, PORT + 1));
+  if (base)
+    targets.push({ name: base.name, base: `http://localhost:${PORT + 1}`, root: base.tree });
   try {
     if (process.env.BENCH_VARIANTS) await variantFigures(browser);
     else if (parts.has('advance')) await advanceFigures(browser, 1);
     if (parts.has('throttled')) await advanceFigures(browser, THROTTLE);
     if (parts.has('adaptive')) await adaptiveFigures(browser);
     if (parts.has('shown')) await shownFigures(browser);
-    if (parts.has('rows')) await rowFigures(browser);
+    if (parts.has('rows')) await rowFigures(browser, targets, sizes, rows);
+    if (parts.has('book'))
+      await bookFigures(browser, targets, (t, text) => bookParts(t.root, text));
     if (parts.has('startup')) await startupFigures(browser);
   } finally {
     await close();
+    await baseServer?.close();
+    base?.remove();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
