@@ -23,7 +23,6 @@ export async function buildRef(ref, inputs) {
       git(root, 'worktree', 'remove', '--force', tree);
     } finally {
       rmSync(dir, { recursive: true, force: true });
-      git(root, 'worktree', 'prune');
     }
   };
   try {

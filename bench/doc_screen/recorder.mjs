@@ -33,19 +33,30 @@ export function recorder() {
           a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 1),
       );
   const filled = (selector) => (find(selector)?.childElementCount ?? 0) > 0;
-  // the first word and the preview's words on screen, nothing moving
-  const reading = () =>
+  // the first word and the preview's words on screen
+  const drawnWords = () =>
     shown('.doc-page') &&
     text('.doc-focused') !== '' &&
     shown('.doc-summary') &&
     filled('.doc-summary-flow') &&
     !shown('.doc-editor') &&
-    !shown('.doc-code-editor') &&
-    !moving();
+    !shown('.doc-code-editor');
+  // the navigation's push over: its top page, the document's, the only one shown
+  const settled = () => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const top = pages[pages.length - 1];
+    const visible = pages.filter(
+      (p) =>
+        !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'),
+    );
+    return visible.length === 1 && visible[0] === top && top.querySelector('.doc-page') !== null;
+  };
+  const reading = () => drawnWords() && settled() && !moving();
   const toggle = (label) => find(`ion-toggle[aria-label="${label}"]`);
   // each condition is made when the measurement is armed, with what was on screen then
   const conditions = {
-    open: () => reading,
+    // `part`: the words drawn, the push's transition still running or not yet begun
+    open: () => Object.assign(reading, { part: drawnWords }),
     editor: () => () => (shown('.doc-editor') || shown('.doc-code-editor')) && !moving(),
     saved: () => reading,
     typed: () => {
@@ -80,6 +91,11 @@ export function recorder() {
   const drawn = (done, limit) =>
     new Promise((resolve, reject) => {
       const check = () => {
+        if (done.part && !done.partMs && done.part()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (done.partMs = performance.now());
+          channel.port2.postMessage(0);
+        }
         if (performance.now() > limit) reject(new Error('not shown within a minute'));
         else if (!done()) requestAnimationFrame(check);
         else {
@@ -101,7 +117,8 @@ export function recorder() {
     let longest = 0;
     for (const [start, duration] of rec.longTasks)
       if (start + duration > from && start < to) longest = Math.max(longest, duration);
-    return { ms: to - from, longestTaskMs: longest };
+    const part = done.partMs ? { partMs: done.partMs - from } : {};
+    return { ms: to - from, longestTaskMs: longest, ...part };
   };
 }
 

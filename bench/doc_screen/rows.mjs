@@ -63,6 +63,18 @@ function print(targets, results, rows) {
       );
     }
   }
+  if (rows.has('open')) {
+    console.log(
+      '  of the opening: tap → first word and preview drawn (the transition running or to come)',
+    );
+    for (const { words: n, bare, apps } of results) {
+      const figures = targets.map(({ name }) => {
+        const o = apps.get(name).open;
+        return `${ms(o.partMs)} (${(o.partMs / bare.open.ms).toFixed(2)}×)`;
+      });
+      console.log(`    ${words(n)} words: ${figures.join(' | ')} vs ${ms(bare.open.ms)}`);
+    }
+  }
   const first = results[0];
   if (first && rows.has('open'))
     console.log(
