@@ -22,7 +22,10 @@ export function recorder() {
     // no long-task reports: the figure reads 0
   }
   const find = (selector) => document.querySelector(selector);
-  const shown = (selector) => (find(selector)?.getClientRects().length ?? 0) > 0;
+  // shown: in the page, under no hidden element and on no page the navigation hides; read
+  // from the attributes alone, so that a check forces no layout in the frames it waits on
+  const shown = (selector) =>
+    find(selector)?.closest('[hidden], .ion-page-hidden, .ion-page-invisible') === null;
   const text = (selector) => find(selector)?.textContent ?? '';
   // a transition or a sheet still moving: an animation with an end, running
   const moving = () =>

@@ -22,28 +22,48 @@ const ROWS = {
 const RATIO_GOAL = 1.2;
 const RATIO_AT = 200_000;
 
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+
+/** Of each step, the figure of the median time over the rounds. */
+function medianRows(rounds) {
+  const out = {};
+  for (const row of Object.keys(rounds[0])) {
+    const figures = rounds.map((r) => r[row]).sort((a, b) => a.ms - b.ms);
+    out[row] = figures[figures.length >> 1];
+  }
+  return out;
+}
+
 /**
  * `targets`: [{ name, base }] the apps measured (the working tree first); the bare page is
- * served with the first. Gives every figure by size.
+ * served with the first. BENCH_ROUNDS rounds (1 unless told), each step's median kept.
  */
 export async function rowFigures(browser, targets, sizes, rows) {
-  const results = [];
-  for (const [k, n] of sizes.entries()) {
-    const text = benchText(n);
-    const bare = await bareRows(browser, targets[0].base, text);
-    // in turns: the working tree first at one size, the other first at the next
-    const order = k % 2 === 0 ? targets : [...targets].reverse();
-    const apps = new Map();
-    for (const t of order) apps.set(t.name, await appRows(browser, t.base, text, rows));
-    results.push({ words: n, bare, apps });
+  const texts = sizes.map((n) => benchText(n));
+  const runs = sizes.map(() => ({ bare: [], apps: new Map(targets.map((t) => [t.name, []])) }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const k of sizes.keys()) {
+      runs[k].bare.push(await bareRows(browser, targets[0].base, texts[k]));
+      // in turns: the working tree first at one size (and round), the other at the next
+      const order = (k + round) % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order)
+        runs[k].apps.get(t.name).push(await appRows(browser, t.base, texts[k], rows));
+    }
   }
+  const results = sizes.map((n, k) => ({
+    words: n,
+    bare: medianRows(runs[k].bare),
+    apps: new Map([...runs[k].apps].map(([name, r]) => [name, medianRows(r)])),
+  }));
   print(targets, results, rows);
   return results;
 }
 
 function print(targets, results, rows) {
   console.log('the steps around reading, from the input to the frame that shows it');
-  console.log(`  the app: ${targets.map((t) => t.name).join(' | ')}; baseline: the bare page`);
+  console.log(
+    `  the app: ${targets.map((t) => t.name).join(' | ')}; baseline: the bare page; median of ${ROUNDS} round${ROUNDS === 1 ? '' : 's'}`,
+  );
   const rowsShown = Object.keys(ROWS).filter(
     (row) =>
       rows.has(row) || (['sheet', 'timePerLetter', 'pivot'].includes(row) && rows.has('settings')),
