@@ -10,10 +10,10 @@ import { build } from 'vite';
 const git = (cwd, ...args) => execFileSync('git', args, { cwd, stdio: 'pipe' }).toString().trim();
 
 /**
- * Checks `ref` out and builds it (the `inputs` of its tree) into a folder of its own; gives
- * that folder, the commit's short name, and `remove`, which deletes the worktree.
+ * Checks `ref` out into a temporary worktree with this tree's node_modules; gives its folder
+ * and `remove`, which deletes it.
  */
-export async function buildRef(ref, inputs) {
+export function checkoutRef(ref) {
   const root = resolve('.');
   const dir = mkdtempSync(join(tmpdir(), 'flashread-base-'));
   const tree = join(dir, 'tree');
@@ -27,6 +27,21 @@ export async function buildRef(ref, inputs) {
   };
   try {
     execFileSync('cp', ['-al', join(root, 'node_modules'), join(tree, 'node_modules')]);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  const name = `${ref} (${git(tree, 'rev-parse', '--short', 'HEAD')})`;
+  return { dir, tree, name, remove };
+}
+
+/**
+ * Checks `ref` out and builds it (the `inputs` of its tree) into a folder of its own; gives
+ * that folder, the tree, the commit's short name, and `remove`, which deletes the worktree.
+ */
+export async function buildRef(ref, inputs) {
+  const { dir, tree, name, remove } = checkoutRef(ref);
+  try {
     const outDir = join(dir, 'dist');
     await build({
       root: tree,
@@ -39,7 +54,7 @@ export async function buildRef(ref, inputs) {
         rollupOptions: { input: inputs.map((input) => join(tree, input)) },
       },
     });
-    return { outDir, tree, name: `${ref} (${git(tree, 'rev-parse', '--short', 'HEAD')})`, remove };
+    return { outDir, tree, name, remove };
   } catch (error) {
     remove();
     throw error;
