@@ -1,0 +1,137 @@
+// The steps around reading, each from the reader's input to what they see, in the built
+// app beside a bare page doing the same work over the same stored text; with BENCH_BASE,
+// the same steps of that commit's app in the same run, the two taken in turns.
+import { appRows, bareRows, contentsOpening } from './app_rows.mjs';
+import { benchText } from './text.mjs';
+
+const BOOK_WORDS = 263_000;
+const CHAPTER_WORDS = 9_000;
+const ms = (v) => `${v.toFixed(1)} ms`;
+const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
+const words = (n) => n.toLocaleString('en').padStart(7);
+
+const ROWS = {
+  open: "tap on home's card → first word and preview drawn, push and transition done",
+  sheet: 'tap on the settings button → the sheet shown (no goal)',
+  timePerLetter: 'tap on "Time per letter" → switch redrawn and time left updated',
+  pivot: 'tap on "Pivot letter" → switch redrawn and the word redrawn',
+  edit: 'tap on "Edit" → editor shown (goal ≤ 100 ms)',
+  key: 'keystroke in the editor → next frame, median of 5 (goal ≤ 1.5× baseline)',
+  save: 'tap on "Done" → saved, reading mode drawn',
+};
+const RATIO_GOAL = 1.2;
+const RATIO_AT = 200_000;
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
+
+/** Of each step, the figure of the median time over the rounds. */
+function medianRows(rounds) {
+  const out = {};
+  for (const row of Object.keys(rounds[0])) {
+    const figures = rounds.map((r) => r[row]).sort((a, b) => a.ms - b.ms);
+    out[row] = figures[figures.length >> 1];
+  }
+  return out;
+}
+
+/**
+ * `targets`: [{ name, base }] the apps measured (the working tree first); the bare page is
+ * served with the first. BENCH_ROUNDS rounds (1 unless told), each step's median kept.
+ */
+export async function rowFigures(browser, targets, sizes, rows) {
+  const texts = sizes.map((n) => benchText(n));
+  const runs = sizes.map(() => ({ bare: [], apps: new Map(targets.map((t) => [t.name, []])) }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const k of sizes.keys()) {
+      runs[k].bare.push(await bareRows(browser, targets[0].base, texts[k]));
+      // in turns: the working tree first at one size (and round), the other at the next
+      const order = (k + round) % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order)
+        runs[k].apps.get(t.name).push(await appRows(browser, t.base, texts[k], rows));
+    }
+  }
+  const results = sizes.map((n, k) => ({
+    words: n,
+    bare: medianRows(runs[k].bare),
+    apps: new Map([...runs[k].apps].map(([name, r]) => [name, medianRows(r)])),
+  }));
+  print(targets, results, rows);
+  return results;
+}
+
+function print(targets, results, rows) {
+  console.log('the steps around reading, from the input to the frame that shows it');
+  console.log(
+    `  the app: ${targets.map((t) => t.name).join(' | ')}; baseline: the bare page; median of ${ROUNDS} round${ROUNDS === 1 ? '' : 's'}`,
+  );
+  const rowsShown = Object.keys(ROWS).filter(
+    (row) =>
+      rows.has(row) || (['sheet', 'timePerLetter', 'pivot'].includes(row) && rows.has('settings')),
+  );
+  for (const row of rowsShown) {
+    console.log(`  ${ROWS[row]}`);
+    for (const { words: n, bare, apps } of results) {
+      const b = bare[row];
+      const figures = targets.map(({ name }) => {
+        const o = apps.get(name)[row];
+        const task = o.longestTaskMs >= 50 ? `, longest task ${ms(o.longestTaskMs)}` : '';
+        return `${ms(o.ms)}${task}${b ? ` (${(o.ms / b.ms).toFixed(2)}×)` : ''}`;
+      });
+      const goal = rowGoal(row, n, results, targets[0].name);
+      console.log(
+        `    ${words(n)} words: ${figures.join(' | ')}${b ? ` vs ${ms(b.ms)}` : ''}${goal}`,
+      );
+    }
+  }
+  if (rows.has('open')) {
+    console.log(
+      '  of the opening: tap → first word and preview drawn (the transition running or to come)',
+    );
+    for (const { words: n, bare, apps } of results) {
+      const figures = targets.map(({ name }) => {
+        const o = apps.get(name).open;
+        return `${ms(o.partMs)} (${(o.partMs / bare.open.ms).toFixed(2)}×)`;
+      });
+      console.log(`    ${words(n)} words: ${figures.join(' | ')} vs ${ms(bare.open.ms)}`);
+    }
+  }
+  const first = results[0];
+  if (first && rows.has('open'))
+    console.log(
+      `  the app's fixed cost of an opening at ${first.words.toLocaleString('en')} words: ${ms(first.apps.get(targets[0].name).open.ms - first.bare.open.ms)} over the bare page`,
+    );
+}
+
+/** The goal's verdict for the working tree's figure, where the row has one at that size. */
+function rowGoal(row, n, results, name) {
+  const at = results.find((r) => r.words === n);
+  const o = at.apps.get(name)[row];
+  if ((row === 'open' || row === 'save') && n === RATIO_AT)
+    return `; goal ≤ ${RATIO_GOAL}× ${verdict(o.ms <= RATIO_GOAL * at.bare[row].ms)}`;
+  if (row === 'edit') return `; ${verdict(o.ms <= 100)}`;
+  if (row === 'key') return `; ${verdict(o.ms <= 1.5 * at.bare.key.ms)}`;
+  if ((row === 'timePerLetter' || row === 'pivot') && n !== results[0].words) {
+    const small = results[0].apps.get(name)[row].ms;
+    const ratio = o.ms / small;
+    return `; ${ratio.toFixed(2)}× of ${results[0].words.toLocaleString('en')} words (goal ≤ ${RATIO_GOAL}×) ${verdict(ratio <= RATIO_GOAL)}`;
+  }
+  return '';
+}
+
+/** A book: its structure and a search timed in the page, the contents sheet's first opening. */
+export async function bookFigures(browser, targets, timeBook) {
+  const text = benchText(BOOK_WORDS, { chapterWords: CHAPTER_WORDS });
+  console.log(
+    `a book of ${BOOK_WORDS.toLocaleString('en')} words, a heading every ${CHAPTER_WORDS.toLocaleString('en')} words`,
+  );
+  for (const t of targets) {
+    const parts = await timeBook(t, text);
+    const { contents, chapters, open } = await contentsOpening(browser, t.base, text);
+    console.log(`  ${t.name}`);
+    for (const [what, v] of parts) console.log(`    ${what}: ${ms(v)}`);
+    console.log(`    opening the document from home: ${ms(open.ms)}`);
+    console.log(
+      `    tap on "Contents" → the sheet shown with its ${chapters} chapters, first opening: ${ms(contents.ms)} (goal ≤ 200 ms) ${verdict(contents.ms <= 200)}`,
+    );
+  }
+}
