@@ -5,8 +5,8 @@
 // Beside them, for scale: the same 30 MB posted in one bare request from the page, and one
 // bare round trip to the server.
 //
-// Settings: BENCH_SYNC_PORT (6218, the app), BENCH_SYNC_COUCH_PORT (7224: the server, +1 +2
-// +3 taken too), BENCH_SYNC_RUNS (3, for the position).
+// Settings: BENCH_PORT (6218, the app; the server takes the four ports from BENCH_PORT + 4),
+// BENCH_SYNC_RUNS (3, for the position).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +14,14 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { serveAndLaunch } from './serve.mjs';
 import { afterFirstRun, documents, seed } from '../e2e/helpers.ts';
+import {
+  ENTRY_BEFORE_SYNC_BYTES,
+  ENTRY_BUDGET_BYTES,
+  entryScriptSize,
+} from '../scripts/entry_size.mjs';
 
-const PORT = Number(process.env.BENCH_SYNC_PORT ?? 6218);
-const COUCH = Number(process.env.BENCH_SYNC_COUCH_PORT ?? 7224);
+const PORT = Number(process.env.BENCH_PORT ?? 6218);
+const COUCH = PORT + 4;
 const RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 3);
 const SYNC_URL = `http://localhost:${COUCH}`;
 const CONTROL = `http://localhost:${COUCH + 2}`;
@@ -105,6 +110,10 @@ async function barePost(page, user) {
 export default async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'flashread-sync-bench-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const entry = entryScriptSize(outDir).gzipBytes;
+  console.log(
+    `first screen's script (gzip): ${(entry / 1000).toFixed(2)} kB; before sync ${(ENTRY_BEFORE_SYNC_BYTES / 1000).toFixed(2)} kB, budget ${(ENTRY_BUDGET_BYTES / 1000).toFixed(2)} kB ${entry <= ENTRY_BUDGET_BYTES ? 'ok' : 'OVER BUDGET'}`,
+  );
   const server = await startServer();
   const { browser, close } = await serveAndLaunch(outDir, PORT);
   try {
