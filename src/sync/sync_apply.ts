@@ -41,6 +41,9 @@ export class SyncApply {
         return this.position(record);
       case 'settings':
         return this.settings(record);
+      case 'session':
+        // read on another device: into the month the statistics read, once
+        await this.ctx.repository.stats.merge(record.session);
     }
   }
 
