@@ -81,7 +81,17 @@ export class SyncLink extends Cubit<SyncStatus> {
     }
     const { repository, credentials } = this.options;
     await this.stopCurrent();
-    if (credentials.keepsPassword) await credentials.save(accountKey(account), password);
+    if (credentials.keepsPassword) {
+      const isKept = await credentials.save(accountKey(account), password).then(
+        () => true,
+        () => false,
+      );
+      // without the password kept a phone cannot sync: nothing is stored, the reader hears why
+      if (!isKept) {
+        this.emit({ ...this.state, phase: { kind: 'signed_out', problem: 'keychain_failed' } });
+        return undefined;
+      }
+    }
     await repository.setStoredValue(Keys.syncServerUrl, {
       kind: 'string',
       value: account.serverUrl,
