@@ -30,59 +30,30 @@ export class StatsLog {
 
   /**
    * Stores a session, replacing the stored one with its id (a stretch that went on after a
-   * pause): it is never counted twice. Yields whether the session was stored.
+   * pause): it is never counted twice. Yields whether the session was stored. With
+   * `replaces`, a stored one stays unless `replaces` says the new one stands for it (a
+   * session arriving from another device, perhaps again).
    */
-  put(record: SessionRecord): Promise<boolean> {
-    return this.queued((s) => this.write(s, record, false));
-  }
-
-  /**
-   * Takes in a session ended on another device: stored unless a state of it that reached
-   * as far is here already, so the same session arriving twice counts once. Yields whether
-   * it was stored.
-   */
-  merge(record: SessionRecord): Promise<boolean> {
-    return this.queued((s) => this.write(s, record, true));
-  }
-
-  /** The sessions of a month ("2026_12") as stored, the readable ones. */
-  monthSessions(month: string): Promise<SessionRecord[]> {
-    return this.queued(async (s) =>
-      ((await readList(s, sessionsKey(month))) ?? [])
-        .map(decodeSessionRecord)
-        .filter((r): r is SessionRecord => r !== undefined),
-    );
-  }
-
-  /** Every readable session of every month. */
-  async allSessions(): Promise<SessionRecord[]> {
-    const months = await this.queued((s) => Promise.resolve(readMonths(s)));
-    const lists = await Promise.all(months.map((m) => this.monthSessions(m)));
-    return lists.flat();
-  }
-
-  private async write(
-    s: PreferenceStore,
-    record: SessionRecord,
-    isMerge: boolean,
-  ): Promise<boolean> {
-    if (!isCounted(record)) return true;
-    const month = monthOf(record.startMs);
-    const months = s.getStringList(StatsKeys.months) ?? [];
-    if (!months.includes(month)) {
-      const next = [...months, month].sort();
-      if (!(await s.setStringList(StatsKeys.months, next))) return false;
-    }
-    const key = sessionsKey(month);
-    const list = (await s.loadStringList(key)) ?? [];
-    const at = list.findIndex((text) => decodeSessionRecord(text)?.id === record.id);
-    const before = at >= 0 ? decodeSessionRecord(list[at]) : undefined;
-    if (isMerge && before && !reachesFurther(record, before)) return true;
-    if (at >= 0) list[at] = encodeSessionRecord(record);
-    else list.push(encodeSessionRecord(record));
-    if (!(await s.setStringList(key, list))) return false;
-    await this.addToDayTotals(s, month, record, before);
-    return true;
+  put(record: SessionRecord, replaces?: (stored: SessionRecord) => boolean): Promise<boolean> {
+    return this.queued(async (s) => {
+      if (!isCounted(record)) return true;
+      const month = monthOf(record.startMs);
+      const months = s.getStringList(StatsKeys.months) ?? [];
+      if (!months.includes(month)) {
+        const next = [...months, month].sort();
+        if (!(await s.setStringList(StatsKeys.months, next))) return false;
+      }
+      const key = sessionsKey(month);
+      const list = (await s.loadStringList(key)) ?? [];
+      const at = list.findIndex((text) => decodeSessionRecord(text)?.id === record.id);
+      const before = at >= 0 ? decodeSessionRecord(list[at]) : undefined;
+      if (before && replaces && !replaces(before)) return true;
+      if (at >= 0) list[at] = encodeSessionRecord(record);
+      else list.push(encodeSessionRecord(record));
+      if (!(await s.setStringList(key, list))) return false;
+      await this.addToDayTotals(s, month, record, before);
+      return true;
+    });
   }
 
   /** Every month's sessions and day totals. */
@@ -184,12 +155,6 @@ export class StatsLog {
     addToDays(days, dayOfMonth(record.startMs), record, 1);
     await s.setString(key, encodeDays(days)).catch(() => false);
   }
-}
-
-/** Whether a state of a session went on further than another: later, or checked more. */
-function reachesFurther(record: SessionRecord, than: SessionRecord): boolean {
-  if (record.endMs !== than.endMs) return record.endMs > than.endMs;
-  return (record.understanding?.questions ?? 0) > (than.understanding?.questions ?? 0);
 }
 
 function readMonths(s: PreferenceStore): string[] {

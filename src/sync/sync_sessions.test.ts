@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend } from '../../test/memory_backend';
-import { isLazyKey } from '../lazy_keys';
-import { PreferenceStore } from '../preference_store';
-import { Repository } from '../repository';
-import type { SessionRecord } from './session_record';
+import { isLazyKey } from '../model/lazy_keys';
+import { PreferenceStore } from '../model/preference_store';
+import { Repository } from '../model/repository';
+import type { SessionRecord } from '../model/stats/session_record';
+import { MemoryBackend } from '../test/memory_backend';
+import { SyncSessions } from './sync_sessions';
+import type { MirrorContext } from './sync_mirror_context';
 
 const T0 = new Date(2026, 11, 21, 9, 0).getTime();
 const MIN = 60_000;
@@ -24,20 +26,24 @@ const session = (id: string, endMs: number, extra: Partial<SessionRecord> = {}):
   ...extra,
 });
 
-function statsOf() {
-  return new Repository(PreferenceStore.open(new MemoryBackend(), { isLazy: isLazyKey })).stats;
+function setUp() {
+  const repository = new Repository(
+    PreferenceStore.open(new MemoryBackend(), { isLazy: isLazyKey }),
+  );
+  const sessions = new SyncSessions({ repository } as unknown as MirrorContext);
+  return { stats: repository.stats, take: (r: SessionRecord) => sessions.take(r) };
 }
 
 describe('sessions that arrive from another device', () => {
   it('count once however often they arrive, the state that went furthest standing for them', async () => {
-    const stats = statsOf();
+    const { stats, take } = setUp();
     const first = session('a', T0 + MIN);
     const further = session('a', T0 + 3 * MIN);
     const checked = { ...further, understanding: { score: 2, questions: 3 } };
     for (const arrived of [first, further, first, further, checked, further]) {
-      expect(await stats.merge(arrived)).toBe(true);
+      await take(arrived);
     }
-    expect(await stats.merge(session('b', T0 + 2 * MIN))).toBe(true);
+    await take(session('b', T0 + 2 * MIN));
     const { records, days } = await stats.read();
     expect(records.map((r) => [r.id, r.endMs, r.understanding?.questions])).toEqual([
       ['a', T0 + 3 * MIN, 3],
@@ -47,7 +53,5 @@ describe('sessions that arrive from another device', () => {
     const [totals] = [...days.values()];
     expect(totals.sessions).toBe(2);
     expect(totals.playingMs).toBe(5 * MIN);
-    expect(await stats.monthSessions('2026_12')).toHaveLength(2);
-    expect((await stats.allSessions()).map((r) => r.id)).toEqual(['a', 'b']);
   });
 });
