@@ -18,8 +18,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
-// the sync tests' CouchDB-protocol server (its control port is two above)
-const syncPort = port + 3000;
+// the sync tests' CouchDB-protocol server takes the four ports from port + 5 (its control
+// port is two above that), so that a run's ports stay in one block of ten
+const syncPort = port + 5;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,12 +1,13 @@
 // Sync through the CouchDB protocol, in headless Chromium against pouchdb-server in memory
 // (e2e/sync_server.mjs). Two figures: the first sync of a library of 100 documents, 30 MB of
 // text, from device A up and down to a new device B; and a reading position changed on A
-// until B has stored it, with the document open there (goal ≤ 2 s, live replication).
+// until B, with the document open, offers "Continue at word N" (goal ≤ 2 s, live
+// replication). The first screen's script beside its size before sync and its budget.
 // Beside them, for scale: the same 30 MB posted in one bare request from the page, and one
 // bare round trip to the server.
 //
-// Settings: BENCH_SYNC_PORT (6218, the app), BENCH_SYNC_COUCH_PORT (7224: the server, +1 +2
-// +3 taken too), BENCH_SYNC_RUNS (3, for the position).
+// Settings: BENCH_PORT (6218, the app; the server takes the four ports from BENCH_PORT + 4),
+// BENCH_SYNC_RUNS (3, for the position).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,14 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { serveAndLaunch } from './serve.mjs';
 import { afterFirstRun, documents, seed } from '../e2e/helpers.ts';
+import {
+  ENTRY_BEFORE_SYNC_BYTES,
+  ENTRY_BUDGET_BYTES,
+  entryScriptSize,
+} from '../scripts/entry_size.mjs';
 
-const PORT = Number(process.env.BENCH_SYNC_PORT ?? 6218);
-const COUCH = Number(process.env.BENCH_SYNC_COUCH_PORT ?? 7224);
+const PORT = Number(process.env.BENCH_PORT ?? 6218);
+const COUCH = PORT + 4;
 const RUNS = Number(process.env.BENCH_SYNC_RUNS ?? 3);
 const SYNC_URL = `http://localhost:${COUCH}`;
 const CONTROL = `http://localhost:${COUCH + 2}`;
@@ -105,6 +111,10 @@ async function barePost(page, user) {
 export default async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'flashread-sync-bench-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const entry = entryScriptSize(outDir).gzipBytes;
+  console.log(
+    `first screen's script (gzip): ${(entry / 1000).toFixed(2)} kB; before sync ${(ENTRY_BEFORE_SYNC_BYTES / 1000).toFixed(2)} kB, budget ${(ENTRY_BUDGET_BYTES / 1000).toFixed(2)} kB ${entry <= ENTRY_BUDGET_BYTES ? 'ok' : 'OVER BUDGET'}`,
+  );
   const server = await startServer();
   const { browser, close } = await serveAndLaunch(outDir, PORT);
   try {
@@ -141,38 +151,34 @@ export default async function run() {
     await backHome(a.page);
     await b.page.locator('.home-card').first().click();
     await b.page.locator('.doc-counter').waitFor();
+    await a.page.locator('.home-card').first().click();
+    const wordOn = async (page) =>
+      Number((await page.locator('.doc-counter').textContent()).split(' / ')[0]);
+    const offer = b.page.locator('.sync-position-offer');
     const times = [];
     for (let i = 0; i < RUNS; i++) {
-      await a.page.locator('.home-card').first().click();
+      // each run reads A on to a word it has not stopped at before
+      const from = await wordOn(a.page);
       await a.page.locator('.doc-play').click();
-      await a.page
-        .locator('.doc-counter')
-        .filter({ hasText: /^([3-9]|\d\d+) \// })
-        .waitFor();
-      const start = Date.now();
-      await a.page.locator('.doc-play').click();
-      const shown = (await a.page.locator('.doc-counter').textContent()).split(' / ')[0];
-      // until reading sessions tell their end, the position is stored on leaving
-      await a.page.locator('.doc-page ion-header').getByRole('button', { name: 'Back' }).click();
-      // B holds the position in its store (what its screens show from)
-      await b.page.waitForFunction(
-        async (index) => {
-          const open = indexedDB.open('flashread');
-          const db = await new Promise((r) => (open.onsuccess = () => r(open.result)));
-          const req = db.transaction('preferences').objectStore('preferences').get('content_items');
-          const list = await new Promise((r) => (req.onsuccess = () => r(req.result)));
-          db.close();
-          return JSON.parse(list.value[0]).index === index;
-        },
-        Number(shown) - 1,
-        { polling: 50, timeout: 30_000 },
+      await a.page.waitForFunction(
+        (past) =>
+          Number(document.querySelector('.doc-counter')?.textContent?.split(' / ')[0]) > past,
+        from + 2,
+        { polling: 'raf' },
       );
+      const start = Date.now();
+      // a pause ends the reading session, which sends the position on
+      await a.page.locator('.doc-play').click();
+      const shown = await wordOn(a.page);
+      // B, with the document open, offers to go on at that word
+      await offer.filter({ hasText: new RegExp(`\\b${shown}\\b`) }).waitFor({ timeout: 30_000 });
       times.push(Date.now() - start);
-      await a.page.locator('.doc-page').waitFor({ state: 'detached' });
+      await offer.getByRole('button', { name: 'Not now' }).click();
+      await offer.waitFor({ state: 'detached' });
     }
     const position = median(times);
     console.log(
-      `position paused on A until stored on B, median of ${RUNS}: ${ms(position)} (goal ≤ ${POSITION_GOAL_MS} ms) ${position <= POSITION_GOAL_MS ? 'ok' : 'OVER GOAL'}`,
+      `position paused on A until offered on B's open document, median of ${RUNS}: ${ms(position)} (goal ≤ ${POSITION_GOAL_MS} ms) ${position <= POSITION_GOAL_MS ? 'ok' : 'OVER GOAL'}`,
     );
     await a.context.close();
     await b.context.close();

@@ -149,4 +149,61 @@ test.describe('sync between two devices', () => {
     expect(await storedEntries(a.page)).toEqual([]);
     await a.context.close();
   });
+
+  test('a session read on A shows in the statistics on B, counted once as it goes on', async ({
+    browser,
+  }) => {
+    // two stretches of reading in real time, on top of two sign-ins
+    test.setTimeout(60_000);
+    const user = await newUser();
+    const long = Array.from({ length: 400 }, (_, i) => `w${i}`).join(' ');
+    const a = await device(browser, documents([{ id: ID, body: long }]));
+    await signIn(a.page, user);
+    await backHome(a.page);
+    const b = await device(browser);
+    await signIn(b.page, user);
+    await backHome(b.page);
+
+    // a stretch counts from five seconds of playing: A plays past that, in real time
+    const readOn = async () => {
+      await a.page.locator('.doc-play').click();
+      await a.page.waitForTimeout(6_000);
+      await a.page.locator('.doc-play').click();
+      await expect(a.page.locator('.doc-play')).toHaveAccessibleName(en.a11y_play);
+    };
+    const totalWords = async (page: Page) => {
+      await page
+        .getByTestId('home')
+        .getByRole('button', { name: en.stats_open, exact: true })
+        .click();
+      const words = page.getByTestId('stats-total-words');
+      await expect(words).toBeVisible();
+      return words;
+    };
+    const closeStats = async (page: Page) => {
+      await page.getByTestId('stats').getByRole('button', { name: en.a11y_back }).click();
+      await expect(page.getByTestId('stats')).toHaveCount(0);
+    };
+    await openCard(a.page, 'w0 w1');
+    await readOn();
+    await leaveDoc(a.page);
+    const onA = await (await totalWords(a.page)).textContent();
+    expect(Number(onA?.replace(/\D/g, ''))).toBeGreaterThanOrEqual(10);
+    await closeStats(a.page);
+    await expect(await totalWords(b.page)).toHaveText(onA ?? '', { timeout: 15_000 });
+    await closeStats(b.page);
+
+    // A reads on: B shows A's new total, with nothing counted twice
+    await openCard(a.page, 'w0 w1');
+    await readOn();
+    await leaveDoc(a.page);
+    const further = await (await totalWords(a.page)).textContent();
+    expect(further).not.toBe(onA);
+    await expect(async () => {
+      await expect(await totalWords(b.page)).toHaveText(further ?? '', { timeout: 1_000 });
+      await closeStats(b.page);
+    }).toPass({ timeout: 15_000 });
+    await a.context.close();
+    await b.context.close();
+  });
 });

@@ -2,16 +2,20 @@ import { readFileSync } from 'node:fs';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { afterFirstRun, readStore, seed, type Stored } from './helpers';
 
-export const en = JSON.parse(
-  readFileSync(new URL('../src/assets/translation/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+const texts = (path: string) =>
+  JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as Record<string, string>;
+/** The English texts, with the sync texts that come with the sync code. */
+export const en = {
+  ...texts('../src/assets/translation/en.json'),
+  ...texts('../src/assets/translation/sync/en.json'),
+};
 
 const e2ePort = Number(process.env.E2E_PORT ?? 4173);
 /** The CouchDB-protocol server of these tests (e2e/sync_server.mjs), and its control port. */
-export const SYNC_URL = `http://localhost:${e2ePort + 3000}`;
-const CONTROL_URL = `http://localhost:${e2ePort + 3002}`;
+export const SYNC_URL = `http://localhost:${e2ePort + 5}`;
+const CONTROL_URL = `http://localhost:${e2ePort + 7}`;
 /** The same server through a relay that `cutServer` cuts and `restoreServer` restores. */
-export const FLAKY_SYNC_URL = `http://localhost:${e2ePort + 3003}`;
+export const FLAKY_SYNC_URL = `http://localhost:${e2ePort + 8}`;
 
 async function control(path: string, init?: RequestInit): Promise<unknown> {
   const response = await fetch(`${CONTROL_URL}${path}`, init);

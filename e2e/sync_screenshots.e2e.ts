@@ -1,11 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
 import { afterFirstRun, documents, screenSizes, seed } from './helpers';
-import { newUser, SYNC_URL } from './sync_helpers';
+import { newUser, putServerRecords, serverRecords, SYNC_URL } from './sync_helpers';
 
-// Pictures of the sync screen, signed out (with a problem said) and signed in, at every size,
-// light and dark, in English and Korean: SCREENSHOTS=<folder> writes them.
+// Pictures of the sync screen, signed out (with a problem said) and signed in, and of the
+// offer to go on where another device stopped, at every size, light and dark, in English
+// and Korean: SCREENSHOTS=<folder> writes them.
 const folder = process.env.SCREENSHOTS;
 test.skip(!folder, 'set SCREENSHOTS to a folder to take the pictures');
+
+const TEXT = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -19,7 +22,7 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         const user = await newUser();
         const context = await browser.newContext({ colorScheme: scheme, locale, viewport });
         const page = await context.newPage();
-        await seed(page, { ...afterFirstRun, ...documents([{ id: 1, body: 'One text.' }]) });
+        await seed(page, { ...afterFirstRun, ...documents([{ id: 1, body: TEXT }]) });
         await page.locator('ion-fab-button').waitFor();
         await page.getByRole('button', { name: /^(settings|설정)$/i }).click();
         await page.getByRole('button', { name: /^(sync|동기화)$/i }).click();
@@ -36,6 +39,18 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         await page.locator('.sync-sign-in').click();
         await expect(page.locator('.sync-phase')).toHaveAttribute('data-phase', 'synced');
         await shot(page, `${name}-sync-synced`);
+
+        // another device read on to word 25 while this one has the text open
+        const back = /^(back|뒤로)$/i;
+        await page.locator('.sync-page').getByRole('button', { name: back }).click();
+        await page.locator('.settings-body').waitFor();
+        await page.getByRole('button', { name: back }).last().click();
+        await page.locator('.home-card').first().click();
+        await expect(page.locator('.doc-counter')).toBeVisible();
+        const position = (await serverRecords(user)).find((r) => r._id === 'pos:1');
+        await putServerRecords(user, [{ ...position, index: 24, readMs: Date.now() }]);
+        await expect(page.locator('.sync-position-offer')).toBeVisible({ timeout: 15_000 });
+        await shot(page, `${name}-sync-offer`);
         await context.close();
       });
     }

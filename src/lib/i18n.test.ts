@@ -3,6 +3,8 @@ import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import en from '../assets/translation/en.json';
 import ko from '../assets/translation/ko.json';
+import syncEn from '../assets/translation/sync/en.json';
+import syncKo from '../assets/translation/sync/ko.json';
 import { addMessages, fillPositional, initI18n, localeOf, positional, tr } from './i18n';
 
 const MESSAGE_KEYS = [
@@ -81,13 +83,16 @@ describe('translation assets', () => {
       expect(Object.keys(assets).some((k) => k.includes('.'))).toBe(false);
     }
     expect(Object.keys(ko).sort()).toEqual(Object.keys(en).sort());
+    // the texts that come with the sync code: their own keys, in both languages
+    expect(Object.keys(syncKo).sort()).toEqual(Object.keys(syncEn).sort());
+    expect(Object.keys(syncEn).every((k) => k.startsWith('sync_') && !(k in en))).toBe(true);
   });
 
   it('speak Korean in the one polite register, and call the app by one name in each language', () => {
     // the formal endings (-습니다, -ㅂ니다, -습니까) and the casual ones at a sentence's end
     const formal = /(습|ㅂ|입|합|됩|있습|없습)니(다|까)|[가-힣]니다/;
     const casual = /[가-힣](다|어|아|지|야|냐|니)[.?!]?$/m;
-    for (const [key, text] of Object.entries(ko)) {
+    for (const [key, text] of Object.entries({ ...ko, ...syncKo })) {
       expect(formal.test(text), `${key}: ${text}`).toBe(false);
       for (const sentence of text.split(/(?<=[.?!])\s+/)) {
         if (/[.?!]$/.test(sentence))
@@ -95,7 +100,8 @@ describe('translation assets', () => {
       }
       expect(text.includes('Flashread'), key).toBe(false);
     }
-    for (const text of Object.values(en)) expect(text.includes('플래시리드')).toBe(false);
+    for (const text of Object.values({ ...en, ...syncEn }))
+      expect(text.includes('플래시리드')).toBe(false);
     expect(ko.sample_title).toContain('플래시리드');
     expect(en.sample_title).toContain('Flashread');
   });

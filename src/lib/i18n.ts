@@ -2,18 +2,20 @@ import i18next, { type i18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import en from '../assets/translation/en.json';
 import ko from '../assets/translation/ko.json';
+// the sync texts come with the sync code (page/sync/sync_messages.ts), not with start-up
+import type syncEn from '../assets/translation/sync/en.json';
 
 export const SUPPORTED_LOCALES = ['en', 'ko'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 
 /** Every message key the app translates: the keys of the English texts. */
-export type MessageKey = keyof typeof en;
+export type MessageKey = keyof typeof en | keyof typeof syncEn;
 
 /** The texts of one locale: a text for every message key, and no other key. */
 export type Messages = Record<MessageKey, string>;
 
 // the Korean texts hold exactly the English keys: a key missing on either side fails here
-ko satisfies Messages;
+ko satisfies Record<keyof typeof en, string>;
 en satisfies Record<keyof typeof ko, string>;
 
 declare module 'i18next' {

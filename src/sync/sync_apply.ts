@@ -15,6 +15,7 @@ import {
 } from '../model/sync/sync_records';
 import { summaryOf } from '../model/summary';
 import type { MirrorContext } from './sync_mirror_context';
+import { SyncSessions } from './sync_sessions';
 
 /** Writes what arrived in the replica into the app's store, resolving conflicts first. */
 export class SyncApply {
@@ -41,6 +42,8 @@ export class SyncApply {
         return this.position(record);
       case 'settings':
         return this.settings(record);
+      case 'session':
+        return new SyncSessions(this.ctx).take(record.session);
     }
   }
 

@@ -2,6 +2,7 @@ import type { PouchEmitter, PouchDoc } from 'pouchdb-browser';
 import { ContentItem } from '../model/content_item';
 import { summaryOf } from '../model/summary';
 import { isContentKey, type Repository } from '../model/repository';
+import { monthOfSessionsKey } from '../model/stats/stats_keys';
 import type { SyncProblem } from '../model/sync/sync_status';
 import {
   bodyRecordId,
@@ -16,6 +17,7 @@ import {
 } from '../model/sync/sync_records';
 import { SyncApply } from './sync_apply';
 import { fitsServer, type MirrorContext } from './sync_mirror_context';
+import { SyncSessions } from './sync_sessions';
 
 /**
  * Keeps the local replica and the app's store in step: what this device writes goes into
@@ -29,9 +31,11 @@ export class SyncMirror {
   private stopWatching: (() => void) | undefined;
   private isIndexPushDue = false;
   private readonly apply: SyncApply;
+  private readonly sessions: SyncSessions;
 
   constructor(private readonly ctx: MirrorContext) {
     this.apply = new SyncApply(ctx);
+    this.sessions = new SyncSessions(ctx);
   }
 
   private get repository(): Repository {
@@ -43,6 +47,7 @@ export class SyncMirror {
     const isFirst = this.ctx.state.known.size === 0 && this.ctx.state.seq === 0;
     await this.run(() => this.pushIndex(true));
     if (isFirst) await this.run(() => this.pushSettings(1));
+    await this.run(() => this.sessions.pushAll());
     this.stopWatching = await this.repository.observeWrites((key) => this.onWrite(key));
     this.follow();
   }
@@ -87,6 +92,8 @@ export class SyncMirror {
       if (Number.isSafeInteger(id)) void this.run(() => this.pushBody(id));
     } else if (SYNCED_SETTING_KEYS.includes(key)) {
       void this.run(() => this.pushSettings(this.ctx.now()));
+    } else if (monthOfSessionsKey(key) !== undefined) {
+      void this.run(() => this.sessions.pushMonthOf(key));
     }
   }
 

@@ -33,7 +33,7 @@ export class SyncStore {
     const records = new Map<number, R>();
     for (const row of rows) {
       const record = row.doc && parseRecord(row.doc);
-      if (record && record.type !== 'settings' && record.type !== 'body') {
+      if (record && (record.type === 'doc' || record.type === 'pos')) {
         records.set(record.id, record as R);
       }
     }
@@ -48,6 +48,19 @@ export class SyncStore {
 
   async getBody(id: string): Promise<BodyRecord | undefined> {
     return this.get<BodyRecord>(id);
+  }
+
+  /** Which of the ids the replica holds a record under. */
+  async heldIds(ids: readonly string[]): Promise<Set<string>> {
+    const { rows } = await this.db.allDocs({ keys: [...ids] });
+    return new Set(
+      rows
+        .filter((row) => {
+          const value = (row as { value?: { rev?: string; deleted?: boolean } }).value;
+          return value?.rev !== undefined && !value.deleted;
+        })
+        .map((row) => row.id),
+    );
   }
 
   /** Writes records over what is there (the replica's latest revision of each). */

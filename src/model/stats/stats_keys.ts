@@ -26,6 +26,11 @@ export function sessionsKey(month: string): string {
   return `${SESSIONS_PREFIX}${month}`;
 }
 
+/** The month whose sessions a key holds ("2026_12"); undefined for any other key. */
+export function monthOfSessionsKey(key: string): string | undefined {
+  return key.startsWith(SESSIONS_PREFIX) ? key.slice(SESSIONS_PREFIX.length) : undefined;
+}
+
 /** A month's totals per day: one JSON object from the day of the month to its totals. */
 export function daysKey(month: string): string {
   return `${DAYS_PREFIX}${month}`;

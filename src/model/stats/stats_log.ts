@@ -30,9 +30,11 @@ export class StatsLog {
 
   /**
    * Stores a session, replacing the stored one with its id (a stretch that went on after a
-   * pause): it is never counted twice. Yields whether the session was stored.
+   * pause): it is never counted twice. Yields whether the session was stored. With
+   * `replaces`, a stored one stays unless `replaces` says the new one stands for it (a
+   * session arriving from another device, perhaps again).
    */
-  put(record: SessionRecord): Promise<boolean> {
+  put(record: SessionRecord, replaces?: (stored: SessionRecord) => boolean): Promise<boolean> {
     return this.queued(async (s) => {
       if (!isCounted(record)) return true;
       const month = monthOf(record.startMs);
@@ -45,6 +47,7 @@ export class StatsLog {
       const list = (await s.loadStringList(key)) ?? [];
       const at = list.findIndex((text) => decodeSessionRecord(text)?.id === record.id);
       const before = at >= 0 ? decodeSessionRecord(list[at]) : undefined;
+      if (before && replaces && !replaces(before)) return true;
       if (at >= 0) list[at] = encodeSessionRecord(record);
       else list.push(encodeSessionRecord(record));
       if (!(await s.setStringList(key, list))) return false;

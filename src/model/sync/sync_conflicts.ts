@@ -90,6 +90,9 @@ export function resolveRecord(versions: readonly SyncRecord[]): Resolution<SyncR
       return resolvePosition(same<PositionRecord>('pos'));
     case 'settings':
       return resolveSettings(same<SettingsRecord>('settings'));
+    // written once under an id made of what it holds: any version is the session
+    case 'session':
+      return { kept: first, copies: [] };
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUserName, parseServerAddress, userDatabaseName } from './sync_account';
-import { parseRecord, SYNC_LIMITS } from './sync_records';
+import { parseRecord, sessionRecordId, SYNC_LIMITS } from './sync_records';
 
 describe('records from a server', () => {
   const good = {
@@ -51,6 +51,56 @@ describe('records from a server', () => {
     });
     expect(settings).toMatchObject({ values: { preview_enabled: { kind: 'bool', value: true } } });
     expect(Object.keys((settings as { values: object }).values)).toEqual(['preview_enabled']);
+  });
+});
+
+describe('reading sessions from a server', () => {
+  const session = {
+    id: 'k3j9x',
+    docId: 42,
+    startMs: 1_000_000,
+    endMs: 1_060_000,
+    playingMs: 60_000,
+    wordsRead: 300,
+    wordsRewound: 0,
+    pauses: 1,
+    setWpm: 300,
+    index: 300,
+    wordCount: 1000,
+    isFinished: false,
+  };
+  const recordOf = (s: typeof session & Record<string, unknown>, id = sessionRecordId(s)) => ({
+    _id: id,
+    type: 'session',
+    session: s,
+  });
+
+  it('keeps a valid session, each state of it under an id of its own', () => {
+    expect(parseRecord(recordOf(session))).toEqual({
+      _id: 'session:k3j9x:1060000:0',
+      type: 'session',
+      session,
+    });
+    const checked = { ...session, understanding: { score: 1, questions: 3 } };
+    expect(sessionRecordId(checked)).toBe('session:k3j9x:1060000:3');
+    expect(parseRecord({ ...recordOf(checked), script: 'x' })).toEqual({
+      ...recordOf(checked),
+      session: checked,
+    });
+  });
+
+  it.each([
+    ['an id that is not its own', recordOf(session, 'session:other:1060000:0')],
+    ['a session too short to count', recordOf({ ...session, playingMs: 1000, endMs: 1_001_000 })],
+    ['an end before the start', recordOf({ ...session, endMs: 999 })],
+    ['a stretch longer than a week', recordOf({ ...session, endMs: 1_000_000 + 8 * 86_400_000 })],
+    ['a pace past the bound', recordOf({ ...session, setWpm: 1e9 })],
+    ['a count past the bound', recordOf({ ...session, wordsRead: SYNC_LIMITS.maxIndex + 1 })],
+    ['a long id', recordOf({ ...session, id: 'x'.repeat(SYNC_LIMITS.sessionIdChars + 1) })],
+    ['a field of the wrong kind', recordOf({ ...session, wordsRead: '300' as unknown as number })],
+    ['no session', { _id: 'session:a:1:0', type: 'session', session: [] }],
+  ])('refuses %s', (_name, raw) => {
+    expect(parseRecord(raw)).toBeUndefined();
   });
 });
 

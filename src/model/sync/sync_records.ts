@@ -1,4 +1,5 @@
 import { isStoredValue, type StoredValue } from '../preference_store';
+import { decodeSessionRecord, isCounted, type SessionRecord } from '../stats/session_record';
 
 /**
  * The records a library is synced as. A document is three records, so that what changes
@@ -45,7 +46,19 @@ export interface SettingsRecord {
   readonly changedMs: number;
 }
 
-export type SyncRecord = DocRecord | BodyRecord | PositionRecord | SettingsRecord;
+/**
+ * A reading session of the statistics, as one device ended it. Never changed once written:
+ * a session that goes on after a pause, or gets its understanding, is a record of its own,
+ * and the one that reaches further stands for the session.
+ */
+export interface SessionSyncRecord {
+  readonly _id: string;
+  readonly type: 'session';
+  readonly session: SessionRecord;
+}
+
+export type SyncRecord =
+  DocRecord | BodyRecord | PositionRecord | SettingsRecord | SessionSyncRecord;
 
 export const SETTINGS_RECORD_ID = 'settings';
 /**
@@ -57,6 +70,12 @@ export const SESSION_RECORD_PREFIX = 'session:';
 export const docRecordId = (id: number) => `doc:${id}`;
 export const bodyRecordId = (id: number) => `body:${id}`;
 export const positionRecordId = (id: number) => `pos:${id}`;
+/**
+ * A session's record id: its random id (two devices never make the same one), and how far
+ * it had come, so that each state of it is a record written once.
+ */
+export const sessionRecordId = (r: SessionRecord) =>
+  `${SESSION_RECORD_PREFIX}${r.id}:${r.endMs}:${r.understanding?.questions ?? 0}`;
 
 /** Bounds on what is taken from a server; anything beyond is refused, not cut. */
 export const SYNC_LIMITS = {
@@ -67,6 +86,10 @@ export const SYNC_LIMITS = {
   settingStringChars: 1000,
   settingsCount: 64,
   maxIndex: 100_000_000,
+  sessionIdChars: 100,
+  /** A stretch of reading longer than a week is not one. */
+  sessionMs: 7 * 24 * 3600 * 1000,
+  maxWpm: 100_000,
 } as const;
 
 /** The settings that follow the reader from device to device (not counters of this device). */
@@ -151,9 +174,30 @@ export function parseRecord(raw: unknown): SyncRecord | undefined {
       if (!values) return undefined;
       return { _id: SETTINGS_RECORD_ID, type: 'settings', values, changedMs: r.changedMs };
     }
+    case 'session': {
+      const session = parseSession(r.session);
+      if (!session || r._id !== sessionRecordId(session)) return undefined;
+      return { _id: r._id, type: 'session', session };
+    }
     default:
       return undefined;
   }
+}
+
+/** A session as the statistics keep it, within bounds, and one that counts. */
+function parseSession(raw: unknown): SessionRecord | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  const id = (raw as { id?: unknown }).id;
+  if (typeof id !== 'string' || id.length > SYNC_LIMITS.sessionIdChars) return undefined;
+  const session = decodeSessionRecord(JSON.stringify(raw));
+  if (!session || !isCounted(session) || session.startMs < 0) return undefined;
+  const { startMs, endMs, playingMs, setWpm, index, wordCount, wordsRead, wordsRewound } = session;
+  const lasts = endMs - startMs;
+  if (lasts > SYNC_LIMITS.sessionMs || playingMs > SYNC_LIMITS.sessionMs) return undefined;
+  if (setWpm < 0 || setWpm > SYNC_LIMITS.maxWpm || session.pauses < 0) return undefined;
+  const counts = [index, wordCount, wordsRead, wordsRewound, session.pauses];
+  if (counts.some((n) => n < 0 || n > SYNC_LIMITS.maxIndex)) return undefined;
+  return session;
 }
 
 /** Only known settings of the kinds the store keeps, with short strings. */

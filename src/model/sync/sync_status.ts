@@ -15,7 +15,9 @@ export type SyncProblem =
   /** This device is out of space. */
   | 'device_full'
   /** Records from the server that were not valid were left out. */
-  | 'invalid_records';
+  | 'invalid_records'
+  /** The phone's keychain would not keep the password: not signed in. */
+  | 'keychain_failed';
 
 export type SyncPhase =
   /** Not signed in: the app keeps everything on this device only. */

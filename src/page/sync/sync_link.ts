@@ -1,4 +1,5 @@
 import { Cubit } from '../../lib/cubit';
+import { tr } from '../../lib/i18n';
 import { lazyModule } from '../../lib/lazy_module';
 import type { ReadingSessionEvent } from '../../model/reading/session_events';
 import { Keys, type Repository } from '../../model/repository';
@@ -10,6 +11,8 @@ import {
 } from '../../model/sync/sync_account';
 import { SIGNED_OUT, type SyncStatus } from '../../model/sync/sync_status';
 import type { SyncCredentials } from '../../platform/sync_credentials';
+import type { SyncSlot } from './sync_host';
+import { addSyncMessages } from './sync_messages';
 
 // PouchDB and the mapping come only once a reader has signed in on this device.
 const engineModule = lazyModule(() => import('../../sync/sync_engine'));
@@ -36,6 +39,8 @@ export class SyncLink extends Cubit<SyncStatus> {
 
   constructor(private readonly options: SyncLinkOptions) {
     super(SIGNED_OUT);
+    // what it says (its states, the sync screen, a position's offer) comes with it
+    addSyncMessages();
   }
 
   /** The stored account, if this device is signed in. */
@@ -76,7 +81,17 @@ export class SyncLink extends Cubit<SyncStatus> {
     }
     const { repository, credentials } = this.options;
     await this.stopCurrent();
-    if (credentials.keepsPassword) await credentials.save(accountKey(account), password);
+    if (credentials.keepsPassword) {
+      const isKept = await credentials.save(accountKey(account), password).then(
+        () => true,
+        () => false,
+      );
+      // without the password kept a phone cannot sync: nothing is stored, the reader hears why
+      if (!isKept) {
+        this.emit({ ...this.state, phase: { kind: 'signed_out', problem: 'keychain_failed' } });
+        return undefined;
+      }
+    }
     await repository.setStoredValue(Keys.syncServerUrl, {
       kind: 'string',
       value: account.serverUrl,
@@ -155,6 +170,25 @@ export class SyncLink extends Cubit<SyncStatus> {
     this.engine = undefined;
     await engine?.stop();
   }
+}
+
+/** The slot's link, made on first need. */
+export function linkIn(slot: SyncSlot): SyncLink {
+  slot.link ??= new SyncLink({
+    repository: slot.repository,
+    credentials: slot.credentials,
+    listenToReading: (listener) => slot.hub.listen(listener),
+    otherCopyTitle: (title) => tr('sync_other_copy_title', title).trim(),
+  });
+  return slot.link;
+}
+
+/** Resumes syncing in the slot's session, unless that session has ended meanwhile. */
+export function resumeIn(slot: SyncSlot, isLive: () => boolean): void {
+  if (isLive())
+    void linkIn(slot)
+      .resume()
+      .catch(() => undefined);
 }
 
 function accountKey(account: SyncAccount): string {

@@ -32,18 +32,20 @@ export function SyncPositionOffer(props: {
   return (
     <div className="sync-position-offer" role="status">
       <span>{t('sync_continue_offer', positional(offered + 1))}</span>
-      <IonButton
-        size="small"
-        onClick={() => {
-          setOffered(undefined);
-          onContinue(offered);
-        }}
-      >
-        {t('sync_continue')}
-      </IonButton>
-      <IonButton size="small" fill="clear" onClick={() => setOffered(undefined)}>
-        {t('sync_not_now')}
-      </IonButton>
+      <div className="sync-position-offer-actions">
+        <IonButton
+          size="small"
+          onClick={() => {
+            setOffered(undefined);
+            onContinue(offered);
+          }}
+        >
+          {t('sync_continue')}
+        </IonButton>
+        <IonButton size="small" fill="clear" onClick={() => setOffered(undefined)}>
+          {t('sync_not_now')}
+        </IonButton>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { positional } from '../../../lib/i18n';
@@ -22,6 +22,18 @@ export function SyncView(props: { cubit: SyncCubit }): ReactElement {
   const { status } = state;
   const phase = status.phase.kind;
   const isSignedOut = phase === 'signed_out' || phase === 'signing_in';
+  const content = useRef<HTMLIonContentElement>(null);
+  const wasSignedOut = useRef(isSignedOut);
+  useEffect(() => {
+    if (wasSignedOut.current === isSignedOut) return;
+    wasSignedOut.current = isSignedOut;
+    // the state takes the form's place (or the other way round): it is shown from its top,
+    // and the focus, on the button that went, goes to it
+    void content.current?.scrollToTop(0);
+    content.current
+      ?.querySelector<HTMLElement>('.sync-state, .sync-form')
+      ?.focus({ preventScroll: true });
+  }, [isSignedOut]);
 
   const goBack = () => {
     if (isLeaving.current) return;
@@ -41,7 +53,7 @@ export function SyncView(props: { cubit: SyncCubit }): ReactElement {
           <IonTitle>{t('sync_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="sync-body">
           {isSignedOut ? (
             <SignInForm
@@ -84,7 +96,7 @@ function SignInForm(props: {
 
   return (
     <SettingsSection>
-      <form className="sync-form" onSubmit={submit} noValidate>
+      <form className="sync-form" onSubmit={submit} noValidate tabIndex={-1}>
         <p className="sync-intro">{t('sync_intro')}</p>
         <label className="sync-field">
           <span>{t('sync_server_address')}</span>
@@ -145,7 +157,7 @@ function SyncState(props: { cubit: SyncCubit; status: SyncStatus }): ReactElemen
   return (
     <>
       <SettingsSection>
-        <div className="sync-state" role="status" aria-live="polite">
+        <div className="sync-state" role="status" aria-live="polite" tabIndex={-1}>
           <p className="sync-phase" data-phase={status.phase.kind}>
             {phaseText(status, t)}
           </p>
