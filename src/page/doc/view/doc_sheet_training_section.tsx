@@ -4,7 +4,7 @@ import { useCubitState } from '../../../lib/hooks';
 import { positional } from '../../../lib/i18n';
 import { IonToggle } from '../../../lib/ionic_controls';
 import { showMessageDialog } from '../../../lib/dialog';
-import { useTraining } from '../../training/view/use_training';
+import { useTraining } from '../../training/view/training_run_provider';
 import type { TrainingStore } from '../../training/cubit/training_store';
 
 /**
