@@ -94,6 +94,8 @@ for (const { lang, body, t } of [
       );
       await sheet.locator('.check-button-filled').click();
       await expect(sheet).toBeHidden();
+      // once it has slid away, the sheet leaves the page
+      await expect(page.locator('ion-modal.check-sheet')).toHaveCount(0);
       await expect
         .poll(async () => (await storedSessions(page)).map((s) => s.understanding))
         .toEqual([{ score, questions: items.length }]);

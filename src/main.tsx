@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startTransition, useState, type ReactElement } from 'react';
+import { startTransition, useState, type ReactElement, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
@@ -29,7 +29,8 @@ import { StatsRecorder } from './model/stats/stats_recorder';
 import { statsNotes } from './platform/stats_notes';
 import { StatsRecorderProvider } from './lib/stats_recorder_provider';
 import { showToast } from './lib/toast';
-import { createTrainingRun } from './page/training/cubit/training_run';
+import { createTrainingRun, type TrainingRun } from './page/training/cubit/training_run';
+import { TrainingRunProvider } from './page/training/view/training_run_provider';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
@@ -149,19 +150,27 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 let endSettleOnHandover: (() => void) | undefined;
 let endTraining: (() => void) | undefined;
 
+/** What one session of the app (a start, or taking over from another tab) holds. */
+interface AppSession {
+  readonly repository: Repository;
+  /** The checks and the program over this session's store. */
+  readonly training: TrainingRun;
+}
+
 /**
- * The run's Repository over the platform's store, whose document bodies are read when a
- * document is opened; before another tab takes over, its writes are waited for. `observer`
- * hears of every write of the index and the list order (home's snapshot).
+ * The session's Repository over the platform's store, whose document bodies are read when a
+ * document is opened, and its training; before another tab takes over, its writes are
+ * waited for. `observer` hears of every write of the index and the list order (home's
+ * snapshot).
  */
-function createRepository(services: PlatformServices, observer?: RepositoryObserver): Repository {
+function createSession(services: PlatformServices, observer?: RepositoryObserver): AppSession {
   const repository = new Repository(
     () => PreferenceStore.open(services.storageBackend(), { isLazy: isLazyKey }),
     services.positionNote,
     observer,
   );
   void statsRecorder.attach(repository.stats);
-  // the checks and the program of this session's store; the last session's stop hearing
+  // the last session's checks stop hearing
   endTraining?.();
   const training = createTrainingRun(repository, readingEvents, (items) =>
     checkSheet.load().then((sheet) => sheet.openCheck(items)),
@@ -175,7 +184,21 @@ function createRepository(services: PlatformServices, observer?: RepositoryObser
   };
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
-  return repository;
+  return { repository, training };
+}
+
+/** One session's Repository and training for the screens, both made on the first request. */
+function SessionProviders(props: { create: () => AppSession; children: ReactNode }): ReactElement {
+  const [session] = useState(() => {
+    let made: AppSession | undefined;
+    const get = () => (made ??= props.create());
+    return { repository: () => get().repository, training: () => get().training };
+  });
+  return (
+    <RepositoryProvider create={session.repository}>
+      <TrainingRunProvider run={session.training}>{props.children}</TrainingRunProvider>
+    </RepositoryProvider>
+  );
 }
 const splash = () => <SplashPage />;
 
@@ -202,14 +225,11 @@ export function MyApp(props: {
           <StatsRecorderProvider recorder={statsRecorder}>
             <ActiveTabGate lock={lock} handover={services.handover} facesReady={facesReadyFor}>
               {(session) => (
-                <RepositoryProvider
-                  key={session}
-                  create={() => createRepository(services, snapshot)}
-                >
+                <SessionProviders key={session} create={() => createSession(services, snapshot)}>
                   <SyncHost>
                     <AppNavigation routes={generatedRoutes} root={splash} />
                   </SyncHost>
-                </RepositoryProvider>
+                </SessionProviders>
               )}
             </ActiveTabGate>
           </StatsRecorderProvider>

@@ -60,3 +60,13 @@ export function positionOf(step: number, fastMs: number, isFasterPacesEnabled: b
   }
   return -(best + 1);
 }
+
+/**
+ * The slider position of a base display time: a step's at 150 ms and above, a fast
+ * position below (whole milliseconds, as the fast times are).
+ */
+export function positionAtMs(ms: number): number {
+  return ms >= displayDurationMsOf(0)
+    ? Math.round((ms - displayDurationMsOf(0)) / 50)
+    : Math.round(ms) - 150;
+}

@@ -81,7 +81,7 @@ describe('the pauses a reader sets', () => {
       isParagraphPauseEnabled: true,
       paragraphPauseMs: 150,
     });
-    expect(await cubit.settings.pauseSheetValues()).toEqual(cubit.settings.shownPauseValues);
+    expect(cubit.settings.stored.state).toMatchObject(cubit.settings.shownPauseValues);
   });
 
   it('keeps the pauses in the words of a saved edit', async () => {

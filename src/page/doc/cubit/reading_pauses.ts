@@ -69,6 +69,8 @@ export class ReadingPauses {
       readonly send: (signal: DocSignal) => void;
       /** Times the word items again with `pauses`. */
       readonly retime: () => void;
+      /** Hears what the store holds of a value once its write is over. */
+      readonly stored: (values: Partial<PauseValues>) => void;
     },
   ) {}
 
@@ -82,9 +84,15 @@ export class ReadingPauses {
     return this.settings;
   }
 
-  /** Reads the stored values (before the word items are first made). */
-  async load(): Promise<void> {
-    this.take(await readPauseValues(this.repository));
+  /** Takes the stored values, read before the word items are first made. */
+  load(values: PauseValues): void {
+    const { sentencePausePercent, commaPausePercent, isParagraphPauseEnabled } = values;
+    this.take({
+      sentencePausePercent,
+      commaPausePercent,
+      isParagraphPauseEnabled,
+      paragraphPauseMs: values.paragraphPauseMs,
+    });
   }
 
   /** Takes new values; true when the pauses they give differ from those before. */
@@ -104,9 +112,13 @@ export class ReadingPauses {
   async set<F extends keyof PauseValues>(field: F, value: PauseValues[F]): Promise<boolean> {
     if (this.take({ ...this.shown, [field]: value })) this.host.retime();
     const failure = await failureOf(writePauseValue(this.repository, field, value));
-    if (failure === undefined) return true;
+    if (failure === undefined) {
+      this.host.stored({ [field]: value });
+      return true;
+    }
     this.host.send(errorSignalOf(failure));
     const stored = await readPauseValues(this.repository);
+    this.host.stored({ [field]: stored[field] });
     if (this.shown[field] !== value) return false;
     if (this.take({ ...this.shown, [field]: stored[field] })) this.host.retime();
     return false;

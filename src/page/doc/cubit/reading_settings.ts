@@ -1,8 +1,9 @@
+import type { Cubit } from '../../../lib/cubit';
 import {
   displayDurationMsAt,
   effectiveDisplayDurationMs,
   lowestPosition,
-  positionOf,
+  positionAtMs,
   storedFormOf,
 } from '../../../model/display_time_steps';
 import type { PauseSettings } from '../../../model/reading/pauses';
@@ -18,27 +19,33 @@ import {
 import type { Repository } from '../../../model/repository';
 import type { DocState } from './doc_state';
 import { errorSignalOf, failureOf } from './doc_write_failure';
-import { type PauseValues, ReadingPauses, readPauseValues } from './reading_pauses';
+import { type PauseValues, ReadingPauses } from './reading_pauses';
 import {
-  storedPaceFields,
-  storedSheetFields,
+  readStoredSettings,
+  sheetFieldsOf,
+  StoredReadingSettings,
   type ReadingSettingsHost,
   type SheetFields,
   type SheetValues,
+  type StoredSettings,
   type Write,
 } from './reading_settings_values';
 
 export type { ReadingSettingsHost, SheetValues } from './reading_settings_values';
 
 /**
- * The document screen's reading settings, the one owner of them: read with the document into
- * the controller's state, read for the settings sheet, and changed from it. A change shows at
- * once and is stored after: a change the store refuses shows the error message and goes back
- * to what is stored, as it will be on the next start. A change of timing times the word
- * items again.
+ * The document screen's reading settings, the one owner of them: read once, with the
+ * document, into the controller's state and into `stored` (what the settings sheet shows),
+ * and changed only here, from the sheet and the reading keys. A change shows at once in the
+ * state and is stored after: a change the store refuses shows the error message and goes
+ * back to what is stored, as it will be on the next start. A change of timing times the
+ * word items again.
  */
 export class ReadingSettings {
   private readonly pauseValues: ReadingPauses;
+  private readonly storedValues = new StoredReadingSettings();
+  private readonly isLoaded: Promise<void>;
+  private loaded: () => void = () => undefined;
 
   constructor(
     private readonly repository: Repository,
@@ -47,7 +54,22 @@ export class ReadingSettings {
     this.pauseValues = new ReadingPauses(repository, {
       send: (signal) => host.send(signal),
       retime: () => this.emitRetimed(),
+      stored: (values) => this.storedValues.take(values),
     });
+    this.isLoaded = new Promise((resolve) => (this.loaded = resolve));
+  }
+
+  /**
+   * What the store holds of the settings, as the settings sheet shows them: each control
+   * moves once its change is stored (the state has shown it since it was asked for).
+   */
+  get stored(): Cubit<SheetValues> {
+    return this.storedValues;
+  }
+
+  /** Resolves once the settings have been read (or their read has failed). */
+  whenLoaded(): Promise<void> {
+    return this.isLoaded;
   }
 
   private get state(): DocState {
@@ -65,71 +87,82 @@ export class ReadingSettings {
 
   /** Reads the reading settings into the state (and the pauses, which are not in it). */
   async load(): Promise<void> {
-    const sheetFields = await storedSheetFields(this.repository);
-    await this.pauseValues.load();
-    const perCharStep = await this.repository.getDynamicOptionValue();
-    const isPreviewEnabled = await this.repository.isPreviewEnabled();
-    this.emit(
-      this.state.copyWith({
-        ...sheetFields,
-        dynamicOptionMsPerChar: msPerCharOf(perCharStep),
-        isPreviewEnabled,
-      }),
-    );
+    try {
+      const stored = await readStoredSettings(this.repository);
+      this.pauseValues.load(stored);
+      const perCharStep = await this.repository.getDynamicOptionValue();
+      const isPreviewEnabled = await this.repository.isPreviewEnabled();
+      this.storedValues.take(stored);
+      this.emit(
+        this.state.copyWith({
+          ...sheetFieldsOf(stored),
+          dynamicOptionMsPerChar: msPerCharOf(perCharStep),
+          isPreviewEnabled,
+        }),
+      );
+    } finally {
+      this.loaded();
+    }
   }
 
   setAdaptivePaceEnabled(value: boolean): Promise<boolean> {
-    return this.showThenStore({ isAdaptivePaceEnabled: value }, [
-      () => this.repository.write(Keys.adaptivePaceEnabled, value),
-    ]);
+    return this.storeField('isAdaptivePaceEnabled', value, () =>
+      this.repository.write(Keys.adaptivePaceEnabled, value),
+    );
   }
 
   /** How far the adaptive pace may rise above the set pace, in percent (10 to 100). */
   setAdaptivePaceCeilingPercent(percent: number): Promise<boolean> {
     const value = adaptiveCeilingOf(percent);
-    return this.showThenStore({ adaptivePaceCeilingPercent: value }, [
-      () => this.repository.write(Keys.adaptivePaceCeilingPercent, value),
-    ]);
+    return this.storeField('adaptivePaceCeilingPercent', value, () =>
+      this.repository.write(Keys.adaptivePaceCeilingPercent, value),
+    );
   }
 
   setGroupSize(size: GroupSize): Promise<boolean> {
-    return this.showThenStore({ groupSize: size }, [
-      () => this.repository.write(Keys.flashGroupSize, storedGroupSize(size)),
-    ]);
+    return this.storeField('groupSize', size, () =>
+      this.repository.write(Keys.flashGroupSize, storedGroupSize(size)),
+    );
   }
 
   setGentleStartEnabled(value: boolean): Promise<boolean> {
-    return this.showThenStore({ isGentleStartEnabled: value }, [
-      () => this.repository.write(Keys.gentleStartEnabled, value),
-    ]);
+    return this.storeField('isGentleStartEnabled', value, () =>
+      this.repository.write(Keys.gentleStartEnabled, value),
+    );
   }
 
   setNewLineDelayEnabled(value: boolean): Promise<boolean> {
-    return this.showThenStore({ isNewLineDelayEnabled: value }, [
-      () => this.repository.setNewLineDelayEnabled(value),
-    ]);
+    return this.storeField('isNewLineDelayEnabled', value, () =>
+      this.repository.setNewLineDelayEnabled(value),
+    );
   }
 
   setDynamicOptionEnabled(value: boolean): Promise<boolean> {
-    return this.showThenStore({ isDynamicOptionEnabled: value }, [
-      () => this.repository.setDynamicOptionEnabled(value),
-    ]);
+    return this.storeField('isDynamicOptionEnabled', value, () =>
+      this.repository.setDynamicOptionEnabled(value),
+    );
   }
 
   setDisplayDurationValue(step: number): Promise<boolean> {
-    return this.showThenStore({ displayDurationMs: displayDurationMsOf(step) }, [
-      // a step chosen on the slider replaces a faster time chosen before
-      async () =>
-        (await this.repository.getFastDisplayDurationMs()) === 0 ||
-        this.repository.setFastDisplayDurationMs(0),
-      () => this.repository.setDisplayDurationValue(step),
-    ]);
+    return this.showThenStore(
+      { displayDurationMs: displayDurationMsOf(step) },
+      [
+        // a step chosen on the slider replaces a faster time chosen before
+        async () =>
+          (await this.repository.getFastDisplayDurationMs()) === 0 ||
+          this.repository.setFastDisplayDurationMs(0),
+        () => this.repository.setDisplayDurationValue(step),
+      ],
+      { displayDurationStep: step, fastDisplayDurationMs: 0 },
+    );
   }
 
   setFocusedTextSizeValue(step: number): Promise<boolean> {
-    return this.showThenStore({ fontSize: fontSizeOf(step) }, [
-      () => this.repository.setFocusedTextSizeValue(step),
-    ]);
+    return this.showThenStore(
+      { fontSize: fontSizeOf(step) },
+      [() => this.repository.setFocusedTextSizeValue(step)],
+      { textSizeStep: step },
+    );
   }
 
   /**
@@ -140,41 +173,20 @@ export class ReadingSettings {
     if (position >= 0) return this.setDisplayDurationValue(position);
     const { step, fastMs } = storedFormOf(position);
     // the fast time first: refused, it leaves the step as it was too
-    return this.showThenStore({ displayDurationMs: displayDurationMsAt(position) }, [
-      () => this.repository.setFastDisplayDurationMs(fastMs),
-      () => this.repository.setDisplayDurationValue(step),
-    ]);
+    return this.showThenStore(
+      { displayDurationMs: displayDurationMsAt(position) },
+      [
+        () => this.repository.setFastDisplayDurationMs(fastMs),
+        () => this.repository.setDisplayDurationValue(step),
+      ],
+      { displayDurationStep: step, fastDisplayDurationMs: fastMs },
+    );
   }
 
-  /**
-   * The stored settings for the sheet, read one after the other in the order it has always
-   * read them: the four first settings, then the later ones.
-   */
+  /** What the store holds of the settings, once they have been read. */
   async sheetValues(): Promise<SheetValues> {
-    const r = this.repository;
-    const textSizeStep = await r.getFocusedTextSizeValue();
-    const displayDurationStep = await r.getDisplayDurationValue();
-    const isDynamicOptionEnabled = await r.isDynamicOptionEnabled();
-    const isNewLineDelayEnabled = await r.isNewLineDelayEnabled();
-    const isFasterPacesEnabled = await r.isFasterPacesEnabled();
-    const fastMs = await r.getFastDisplayDurationMs();
-    const displayDurationPosition = positionOf(
-      await r.getDisplayDurationValue(),
-      fastMs,
-      await r.isFasterPacesEnabled(),
-    );
-    const isPivotLetterEnabled = await r.isPivotLetterEnabled();
-    const pace = await storedPaceFields(r);
-    return {
-      ...pace,
-      textSizeStep,
-      displayDurationStep,
-      isDynamicOptionEnabled,
-      isNewLineDelayEnabled,
-      displayDurationPosition,
-      isFasterPacesEnabled,
-      isPivotLetterEnabled,
-    };
+    await this.isLoaded;
+    return this.storedValues.state;
   }
 
   /**
@@ -182,37 +194,57 @@ export class ReadingSettings {
    * its range; resolves whether a new time was stored (false at either end).
    */
   async stepDisplayDuration(direction: 1 | -1): Promise<boolean> {
-    const v = await this.sheetValues();
-    const lowest = lowestPosition(v.isFasterPacesEnabled);
-    const next = Math.min(4, Math.max(lowest, v.displayDurationPosition + direction));
-    if (next === v.displayDurationPosition) return false;
+    await this.isLoaded;
+    // from the time shown: a key pressed again before the last step is stored steps on
+    const at = positionAtMs(this.state.displayDurationMs);
+    const lowest = lowestPosition(this.storedValues.state.isFasterPacesEnabled);
+    const next = Math.min(4, Math.max(lowest, at + direction));
+    if (next === at) return false;
     return this.setDisplayDurationPosition(next);
   }
 
-  /** Turns the faster paces on or off; a faster time stored before counts again with them. */
+  /**
+   * Turns the faster paces on or off; a faster time stored before counts again with them
+   * (the time per word slider's range and position follow once it is stored).
+   */
   async setFasterPacesEnabled(value: boolean): Promise<boolean> {
     const step = await this.repository.getDisplayDurationValue();
     const fastMs = await this.repository.getFastDisplayDurationMs();
     return this.showThenStore(
       { displayDurationMs: effectiveDisplayDurationMs(step, fastMs, value) },
       [() => this.repository.setFasterPacesEnabled(value)],
+      { isFasterPacesEnabled: value, displayDurationStep: step, fastDisplayDurationMs: fastMs },
     );
   }
 
   setPivotLetterEnabled(value: boolean): Promise<boolean> {
-    return this.showThenStore({ isPivotLetterEnabled: value }, [
-      () => this.repository.setPivotLetterEnabled(value),
-    ]);
+    return this.storeField('isPivotLetterEnabled', value, () =>
+      this.repository.setPivotLetterEnabled(value),
+    );
+  }
+
+  /** A setting that is a field of the state and is stored as it stands there. */
+  private storeField<K extends keyof SheetFields & keyof StoredSettings>(
+    key: K,
+    value: SheetFields[K] & StoredSettings[K],
+    write: Write,
+  ): Promise<boolean> {
+    const change: Partial<SheetFields & StoredSettings> = { [key]: value };
+    return this.showThenStore(change, [write], change);
   }
 
   /**
    * Shows a change of the sheet's settings at once, then makes its writes one after the
-   * other; resolves whether all of them were stored. A refused write ends the change: the
-   * screen is told, and the changed settings go back to what is stored (to the state from
-   * before the change, when that is what is stored and nothing has changed since), unless
-   * a later change has replaced them meanwhile.
+   * other; resolves whether all of them were stored, when `stored` is what the store holds.
+   * A refused write ends the change: the screen is told, and the changed settings go back
+   * to what is stored (to the state from before the change, when that is what is stored and
+   * nothing has changed since), unless a later change has replaced them meanwhile.
    */
-  private async showThenStore(change: Partial<SheetFields>, writes: Write[]): Promise<boolean> {
+  private async showThenStore(
+    change: Partial<SheetFields>,
+    writes: Write[],
+    stored: Partial<StoredSettings>,
+  ): Promise<boolean> {
     const before = this.state;
     this.showSheetFields(change);
     const shown = this.state;
@@ -220,17 +252,20 @@ export class ReadingSettings {
       const failure = await failureOf(write());
       if (failure === undefined) continue;
       this.host.send(errorSignalOf(failure));
-      const stored = await storedSheetFields(this.repository);
+      const settings = await readStoredSettings(this.repository);
+      this.storedValues.take(settings);
+      const held = sheetFieldsOf(settings);
       const keys = Object.keys(change) as Array<keyof SheetFields>;
       // a later change of the same settings shows what it asked for, and settles itself
       if (keys.some((key) => this.state[key] !== change[key])) return false;
-      if (this.state === shown && keys.every((key) => before[key] === stored[key])) {
+      if (this.state === shown && keys.every((key) => before[key] === held[key])) {
         this.emitTimed(before);
       } else {
-        this.showSheetFields(Object.fromEntries(keys.map((key) => [key, stored[key]])));
+        this.showSheetFields(Object.fromEntries(keys.map((key) => [key, held[key]])));
       }
       return false;
     }
+    this.storedValues.take(stored);
     return true;
   }
 
@@ -253,11 +288,6 @@ export class ReadingSettings {
   /** Emits the state with its word items retimed (the same list when a shift does it). */
   private emitRetimed(): void {
     this.emit(this.state.copyWith({ textItems: this.host.retimeTextItems(this.state) }));
-  }
-
-  /** The settable pauses as stored, for the sheet. */
-  pauseSheetValues(): Promise<PauseValues> {
-    return readPauseValues(this.repository);
   }
 
   /** The pauses shown now (the last ones asked for), for the sheet's words/min. */

@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { usePageCubit } from '../../../lib/page';
 import { useReadingEventHub } from '../../../lib/reading_event_hub';
 import { useRepository } from '../../../lib/repository_provider';
-import { useTraining } from '../../training/view/use_training';
+import { useTraining } from '../../training/view/training_run_provider';
 import { DocCubit } from '../cubit/doc_cubit';
 import { DocCubitContext } from './doc_context';
 import { DocView } from './doc_view';

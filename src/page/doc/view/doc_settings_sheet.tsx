@@ -1,17 +1,10 @@
-import { IonModal, IonRange, IonToggle } from '../../../lib/ionic_controls';
-import {
-  memo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { IonModal, IonRange } from '../../../lib/ionic_controls';
+import { memo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { lowestPosition } from '../../../model/display_time_steps';
 import { onRangeKeyDown } from '../../../lib/range_keys';
 import type { DocCubit } from '../cubit/doc_cubit';
-import type { SheetValues } from '../cubit/reading_settings';
+import { SheetSwitch, useSheetValues } from './doc_sheet_parts';
 import { DocSheetPausesSection } from './doc_sheet_pauses_section';
 import { DocSheetTrainingSection } from './doc_sheet_training_section';
 import { DocSheetPaceSection } from './doc_sheet_pace_section';
@@ -42,13 +35,14 @@ export function useSheetPlace(): SheetPlace {
 /**
  * The reading settings sheet. It dims nothing: the word stays in sight beside it or above
  * it (the reading area makes room while it is open), so every change is judged on the word
- * as it is made. `opening` holds the values read for this opening (null while closed); each
- * opening starts from them afresh.
+ * as it is made. Its controls stand where the settings' owner (`DocCubit.settings`) says
+ * they are stored; `opening` counts the openings (null while closed), each of which starts
+ * with no drag under way.
  */
 export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
   cubit: DocCubit;
   place: SheetPlace;
-  opening: { readonly id: number; readonly values: SheetValues } | null;
+  opening: { readonly id: number } | null;
   onClosed: () => void;
 }): ReactElement {
   const { opening, place } = props;
@@ -62,27 +56,27 @@ export const DocSettingsSheet = memo(function DocSettingsSheet(props: {
       handle={false}
       onDidDismiss={props.onClosed}
     >
-      {opening && <SheetContent key={opening.id} cubit={props.cubit} initial={opening.values} />}
+      {opening && <SheetContent key={opening.id} cubit={props.cubit} />}
     </IonModal>
   );
 });
 
-function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactElement {
+type StepField = 'textSizeStep' | 'displayDurationPosition';
+
+function SheetContent(props: { cubit: DocCubit }): ReactElement {
   const { cubit } = props;
+  const settings = cubit.settings;
   const { t } = useTranslation();
-  // the sheet's copy: a control moves to a new value only once it has been stored and applied
-  const [copy, setCopy] = useState(props.initial);
+  const values = useSheetValues(cubit);
 
   // A slider reports each division it reaches while dragged (the range's input event), one
-  // write per division: a step already asked for is not asked again while its write runs.
-  // `shownSteps` is where the knobs stand: the copy's steps, kept in step without a redraw.
-  const shownSteps = useRef({
-    textSizeStep: copy.textSizeStep,
-    displayDurationPosition: copy.displayDurationPosition,
-  });
-  const requested = useRef({
-    textSizeStep: copy.textSizeStep,
-    displayDurationPosition: copy.displayDurationPosition,
+  // write per division, committed through the settings' owner; its knob stands where the
+  // owner says is stored. The only value the sheet keeps of its own is the division last
+  // asked for during a drag or key press, so that a step already asked for is not asked
+  // again while its write runs.
+  const asked = useRef({
+    textSizeStep: values.textSizeStep,
+    displayDurationPosition: values.displayDurationPosition,
   });
   const isPuttingBack = useRef(false);
   const putBack = (range: HTMLIonRangeElement, value: number) => {
@@ -95,52 +89,28 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
   const onRange = (
     event: CustomEvent<{ value: unknown }>,
     set: (step: number) => Promise<boolean>,
-    field: 'textSizeStep' | 'displayDurationPosition',
+    field: StepField,
   ) => {
     if (isPuttingBack.current) return;
     const range = event.target as HTMLIonRangeElement;
     const step = Math.trunc(Number(event.detail.value));
-    // the range has moved its knob on its own; put it back until the setter has finished
-    putBack(range, shownSteps.current[field]);
-    if (step === requested.current[field]) return;
-    requested.current[field] = step;
-    void set(step).then((isStored) => {
-      // a refused step leaves the knob where it was
-      if (!isStored) return;
-      shownSteps.current[field] = step;
-      putBack(range, step);
-      setCopy((c) => ({ ...c, [field]: step }));
-    });
+    // the range has moved its knob on its own; put it back until the step is stored
+    putBack(range, settings.stored.state[field]);
+    if (step === asked.current[field]) return;
+    asked.current[field] = step;
+    // a refused step leaves the knob where it was
+    void set(step).then((isStored) => isStored && putBack(range, settings.stored.state[field]));
   };
 
   // each drag or key press may ask again for a division an earlier one was refused
-  const onMoveStart = (field: 'textSizeStep' | 'displayDurationPosition') => {
-    requested.current[field] = shownSteps.current[field];
+  const onMoveStart = (field: StepField) => {
+    asked.current[field] = settings.stored.state[field];
   };
 
-  const onToggle = (
-    event: CustomEvent<{ checked: boolean }>,
-    shown: boolean,
-    set: (value: boolean) => Promise<boolean>,
-    field: 'isDynamicOptionEnabled' | 'isNewLineDelayEnabled' | 'isPivotLetterEnabled',
-  ) => {
-    const value = event.detail.checked;
-    (event.target as HTMLIonToggleElement).checked = shown;
-    void set(value).then((isStored) => {
-      if (isStored) setCopy((c) => ({ ...c, [field]: value }));
-    });
-  };
-
-  // the slider's range and position follow the faster paces, read back once they are stored
-  const onFasterPaces = (event: CustomEvent<{ checked: boolean }>, shown: boolean) => {
-    const value = event.detail.checked;
-    (event.target as HTMLIonToggleElement).checked = shown;
-    void cubit.settings.setFasterPacesEnabled(value).then(async (isStored) => {
-      if (!isStored) return;
-      const values = await cubit.settings.sheetValues();
-      shownSteps.current.displayDurationPosition = values.displayDurationPosition;
-      requested.current.displayDurationPosition = values.displayDurationPosition;
-      setCopy(values);
+  // the slider's range and position follow the faster paces once they are stored
+  const onFasterPaces = (value: boolean) => {
+    void settings.setFasterPacesEnabled(value).then(() => {
+      asked.current.displayDurationPosition = settings.stored.state.displayDurationPosition;
     });
   };
 
@@ -159,11 +129,11 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
             step={1}
             snaps
             ticks
-            value={copy.textSizeStep}
+            value={values.textSizeStep}
             onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('textSizeStep')}
             onIonInput={(e) =>
-              onRange(e, (s) => cubit.settings.setFocusedTextSizeValue(s), 'textSizeStep')
+              onRange(e, (s) => settings.setFocusedTextSizeValue(s), 'textSizeStep')
             }
           />
           <div className="doc-sheet-end doc-sheet-large-a">{t('doc_sheet_text_size_large')}</div>
@@ -181,21 +151,17 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
           <IonRange
             className="doc-sheet-range"
             aria-label={t('doc_sheet_display_duration')}
-            min={lowestPosition(copy.isFasterPacesEnabled)}
+            min={lowestPosition(values.isFasterPacesEnabled)}
             max={4}
             step={1}
             snaps
             // the faster paces are a millisecond apart: too many for ticks
-            ticks={!copy.isFasterPacesEnabled}
-            value={copy.displayDurationPosition}
+            ticks={!values.isFasterPacesEnabled}
+            value={values.displayDurationPosition}
             onKeyDown={onRangeKeyDown}
             onIonKnobMoveStart={() => onMoveStart('displayDurationPosition')}
             onIonInput={(e) =>
-              onRange(
-                e,
-                (s) => cubit.settings.setDisplayDurationPosition(s),
-                'displayDurationPosition',
-              )
+              onRange(e, (s) => settings.setDisplayDurationPosition(s), 'displayDurationPosition')
             }
           />
           <div className="doc-sheet-end doc-sheet-time">
@@ -206,76 +172,35 @@ function SheetContent(props: { cubit: DocCubit; initial: SheetValues }): ReactEl
         <PaceLine cubit={cubit} />
       </section>
       <Divider />
-      <section className="doc-sheet-setting">
-        <SectionTitle>{t('doc_sheet_display_dynamic_option_title')}</SectionTitle>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('doc_sheet_display_dynamic_option_subtitle')}</div>
-          <IonToggle
-            aria-label={t('doc_sheet_display_dynamic_option_title')}
-            checked={copy.isDynamicOptionEnabled}
-            onIonChange={(e) =>
-              onToggle(
-                e,
-                copy.isDynamicOptionEnabled,
-                (v) => cubit.settings.setDynamicOptionEnabled(v),
-                'isDynamicOptionEnabled',
-              )
-            }
-          />
-        </div>
-      </section>
+      <SheetSwitch
+        title={t('doc_sheet_display_dynamic_option_title')}
+        subtitle={t('doc_sheet_display_dynamic_option_subtitle')}
+        value={values.isDynamicOptionEnabled}
+        onChanged={(v) => void settings.setDynamicOptionEnabled(v)}
+      />
       <Divider />
-      <section className="doc-sheet-setting">
-        <SectionTitle>{t('doc_sheet_new_line_delay_title')}</SectionTitle>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('doc_sheet_new_line_delay_subtitle')}</div>
-          <IonToggle
-            aria-label={t('doc_sheet_new_line_delay_title')}
-            checked={copy.isNewLineDelayEnabled}
-            onIonChange={(e) =>
-              onToggle(
-                e,
-                copy.isNewLineDelayEnabled,
-                (v) => cubit.settings.setNewLineDelayEnabled(v),
-                'isNewLineDelayEnabled',
-              )
-            }
-          />
-        </div>
-      </section>
+      <SheetSwitch
+        title={t('doc_sheet_new_line_delay_title')}
+        subtitle={t('doc_sheet_new_line_delay_subtitle')}
+        value={values.isNewLineDelayEnabled}
+        onChanged={(v) => void settings.setNewLineDelayEnabled(v)}
+      />
       <DocSheetPausesSection cubit={cubit} />
       <Divider />
-      <section className="doc-sheet-setting">
-        <SectionTitle>{t('doc_sheet_pivot_title')}</SectionTitle>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('doc_sheet_pivot_subtitle')}</div>
-          <IonToggle
-            aria-label={t('doc_sheet_pivot_title')}
-            checked={copy.isPivotLetterEnabled}
-            onIonChange={(e) =>
-              onToggle(
-                e,
-                copy.isPivotLetterEnabled,
-                (v) => cubit.settings.setPivotLetterEnabled(v),
-                'isPivotLetterEnabled',
-              )
-            }
-          />
-        </div>
-      </section>
-      <DocSheetPaceSection cubit={cubit} initial={props.initial} />
+      <SheetSwitch
+        title={t('doc_sheet_pivot_title')}
+        subtitle={t('doc_sheet_pivot_subtitle')}
+        value={values.isPivotLetterEnabled}
+        onChanged={(v) => void settings.setPivotLetterEnabled(v)}
+      />
+      <DocSheetPaceSection cubit={cubit} />
       <Divider />
-      <section className="doc-sheet-setting">
-        <SectionTitle>{t('settings_faster_paces_title')}</SectionTitle>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('settings_faster_paces_subtitle')}</div>
-          <IonToggle
-            aria-label={t('settings_faster_paces_title')}
-            checked={copy.isFasterPacesEnabled}
-            onIonChange={(e) => onFasterPaces(e, copy.isFasterPacesEnabled)}
-          />
-        </div>
-      </section>
+      <SheetSwitch
+        title={t('settings_faster_paces_title')}
+        subtitle={t('settings_faster_paces_subtitle')}
+        value={values.isFasterPacesEnabled}
+        onChanged={onFasterPaces}
+      />
       <DocSheetTrainingSection />
       <div className="doc-sheet-bottom" />
     </div>

@@ -1,24 +1,13 @@
-import {
-  useCallback,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactElement,
-} from 'react';
+import { useCallback, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
-import { IonRange, IonToggle } from '../../../lib/ionic_controls';
+import { IonRange } from '../../../lib/ionic_controls';
 import { wordsPerMinute } from '../../../model/reading/time_left';
 import { ADAPTIVE_CEILING_STEPS } from '../../../model/reading/adaptive_pace';
 import { GROUP_SIZES, type GroupSize } from '../../../model/reading/grouping';
 import type { DocCubit } from '../cubit/doc_cubit';
-import type { SheetValues } from '../cubit/reading_settings';
+import { SheetSwitch, useSheetValues } from './doc_sheet_parts';
 import './doc_sheet_pace_section.css';
-
-type PaceValues = Pick<
-  SheetValues,
-  'isAdaptivePaceEnabled' | 'adaptivePaceCeilingPercent' | 'groupSize' | 'isGentleStartEnabled'
->;
 
 /** The ceiling's slider position: the step nearest the stored percent. */
 function ceilingStepOf(percent: number): number {
@@ -32,74 +21,54 @@ function ceilingStepOf(percent: number): number {
 /**
  * The reading settings sheet's pace options: adaptive pace (with its ceiling and the live
  * words/min), the words a flash, and the gentle start. Like the sheet's other controls,
- * each moves to a new value once it has been stored and applied; a refused change stays
- * where it was.
+ * each stands where the settings' owner says is stored, so it moves to a new value once
+ * that has been stored and applied; a refused change stays where it was.
  */
-export function DocSheetPaceSection(props: { cubit: DocCubit; initial: PaceValues }): ReactElement {
+export function DocSheetPaceSection(props: { cubit: DocCubit }): ReactElement {
   const { cubit } = props;
   const { t } = useTranslation();
-  const [copy, setCopy] = useState<PaceValues>(props.initial);
   const settings = cubit.settings;
-
-  const onToggle = (
-    event: CustomEvent<{ checked: boolean }>,
-    field: 'isAdaptivePaceEnabled' | 'isGentleStartEnabled',
-    set: (value: boolean) => Promise<boolean>,
-  ) => {
-    const value = event.detail.checked;
-    (event.target as HTMLIonToggleElement).checked = copy[field];
-    void set(value).then((isStored) => {
-      if (isStored) setCopy((c) => ({ ...c, [field]: value }));
-    });
-  };
+  const values = useSheetValues(cubit);
 
   const onCeiling = (event: CustomEvent<{ value: unknown }>) => {
     const range = event.target as HTMLIonRangeElement;
     const percent = ADAPTIVE_CEILING_STEPS[Math.trunc(Number(event.detail.value))];
-    if (percent === undefined || percent === copy.adaptivePaceCeilingPercent) return;
+    if (percent === undefined || percent === values.adaptivePaceCeilingPercent) return;
     void settings.setAdaptivePaceCeilingPercent(percent).then((isStored) => {
-      if (isStored) setCopy((c) => ({ ...c, adaptivePaceCeilingPercent: percent }));
-      else range.value = ceilingStepOf(copy.adaptivePaceCeilingPercent);
+      // the range has moved its knob on its own: a refused step puts it back
+      if (!isStored) range.value = ceilingStepOf(settings.stored.state.adaptivePaceCeilingPercent);
     });
   };
 
   const onGroupSize = (size: GroupSize) => {
-    if (size === copy.groupSize) return;
-    void settings.setGroupSize(size).then((isStored) => {
-      if (isStored) setCopy((c) => ({ ...c, groupSize: size }));
-    });
+    if (size !== values.groupSize) void settings.setGroupSize(size);
   };
 
   return (
     <>
       <div className="doc-sheet-divider" role="presentation" />
       <section className="doc-sheet-setting doc-pace-adaptive">
-        <div className="doc-sheet-title">{t('pace_adaptive_title')}</div>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('pace_adaptive_subtitle')}</div>
-          <IonToggle
-            aria-label={t('pace_adaptive_title')}
-            checked={copy.isAdaptivePaceEnabled}
-            onIonChange={(e) =>
-              onToggle(e, 'isAdaptivePaceEnabled', (v) => settings.setAdaptivePaceEnabled(v))
-            }
-          />
-        </div>
-        {copy.isAdaptivePaceEnabled && (
+        <SheetSwitch
+          title={t('pace_adaptive_title')}
+          subtitle={t('pace_adaptive_subtitle')}
+          value={values.isAdaptivePaceEnabled}
+          onChanged={(v) => void settings.setAdaptivePaceEnabled(v)}
+        />
+        {values.isAdaptivePaceEnabled && (
           <>
             <div className="doc-pace-ceiling">
-              {tr('pace_adaptive_ceiling', copy.adaptivePaceCeilingPercent)}
+              {tr('pace_adaptive_ceiling', values.adaptivePaceCeilingPercent)}
             </div>
             <div className="doc-sheet-row">
               <IonRange
                 className="doc-sheet-range"
-                aria-label={tr('pace_adaptive_ceiling', copy.adaptivePaceCeilingPercent)}
+                aria-label={tr('pace_adaptive_ceiling', values.adaptivePaceCeilingPercent)}
                 min={0}
                 max={ADAPTIVE_CEILING_STEPS.length - 1}
                 step={1}
                 snaps
                 ticks
-                value={ceilingStepOf(copy.adaptivePaceCeilingPercent)}
+                value={ceilingStepOf(values.adaptivePaceCeilingPercent)}
                 onIonChange={onCeiling}
               />
             </div>
@@ -115,22 +84,16 @@ export function DocSheetPaceSection(props: { cubit: DocCubit; initial: PaceValue
         <div className="doc-sheet-row">
           <div className="doc-sheet-explain">{t('pace_group_size_subtitle')}</div>
         </div>
-        <GroupSizeChoice value={copy.groupSize} onChoose={onGroupSize} />
+        <GroupSizeChoice value={values.groupSize} onChoose={onGroupSize} />
       </section>
       <div className="doc-sheet-divider" role="presentation" />
-      <section className="doc-sheet-setting doc-pace-gentle">
-        <div className="doc-sheet-title">{t('pace_gentle_start_title')}</div>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('pace_gentle_start_subtitle')}</div>
-          <IonToggle
-            aria-label={t('pace_gentle_start_title')}
-            checked={copy.isGentleStartEnabled}
-            onIonChange={(e) =>
-              onToggle(e, 'isGentleStartEnabled', (v) => settings.setGentleStartEnabled(v))
-            }
-          />
-        </div>
-      </section>
+      <SheetSwitch
+        className="doc-pace-gentle"
+        title={t('pace_gentle_start_title')}
+        subtitle={t('pace_gentle_start_subtitle')}
+        value={values.isGentleStartEnabled}
+        onChanged={(v) => void settings.setGentleStartEnabled(v)}
+      />
     </>
   );
 }

@@ -1,14 +1,7 @@
-import {
-  useCallback,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
-import { IonRange, IonToggle } from '../../../lib/ionic_controls';
+import { IonRange } from '../../../lib/ionic_controls';
 import {
   PACE_SAMPLE_WORDS,
   PARAGRAPH_PAUSE_MS_MAX,
@@ -21,6 +14,7 @@ import {
 import { breaksAfterWords, paragraphEnds } from '../../../model/reading/text_breaks';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { PauseValues } from '../cubit/reading_pauses';
+import { SheetSwitch, useSheetValues } from './doc_sheet_parts';
 import './doc_sheet_pauses_section.css';
 
 /** The slider's division nearest to a stored percent. */
@@ -46,46 +40,47 @@ interface Sample {
  */
 export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement {
   const { cubit } = props;
+  const settings = cubit.settings;
   const { t } = useTranslation();
-  const [values, setValues] = useState<PauseValues>(() => cubit.settings.shownPauseValues);
-  // where the knobs stand while dragged: the words/min follows them before anything is stored
-  const [draft, setDraft] = useState<PauseValues>(values);
-  const stored = useRef(values);
+  const stored = useSheetValues(cubit);
+  // Where a knob stands while a finger drags it, before anything is asked of the settings'
+  // owner: the only values kept here, each dropped as its knob is let go and the value is
+  // committed through the owner. The words/min follows them.
+  const [dragged, setDragged] = useState<Partial<PauseValues>>({});
 
   // the words/min follows the other settings too (the time per word, the switches)
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const getState = () => cubit.state;
   const state = useSyncExternalStore(subscribe, getState, getState);
+  // the pauses as last asked for (shown at once, with the words timed by them), then a drag
+  const shown: PauseValues = { ...settings.shownPauseValues, ...dragged };
   const sample = useMemo((): Sample => {
     const items = state.textItems;
     const stride = Math.max(1, Math.ceil(items.length / PACE_SAMPLE_WORDS));
     const words: string[] = [];
     for (let k = 0; k < items.length; k += stride) words.push(items[k].text);
-    if (!draft.isParagraphPauseEnabled) return { words, ends: undefined };
+    if (!shown.isParagraphPauseEnabled) return { words, ends: undefined };
     const all = paragraphEnds(breaksAfterWords(state.orgContent));
     if (all.length !== items.length) return { words, ends: undefined };
     const ends = new Uint8Array(words.length);
     for (let k = 0; k * stride < items.length; k++) ends[k] = all[k * stride];
     return { words, ends };
-  }, [state.textItems, state.orgContent, draft.isParagraphPauseEnabled]);
-  const setPace = wordsPerMinuteFor(sample.words, state, pauseSettingsOf(draft), sample.ends);
+  }, [state.textItems, state.orgContent, shown.isParagraphPauseEnabled]);
+  const setPace = wordsPerMinuteFor(sample.words, state, pauseSettingsOf(shown), sample.ends);
   const factor = cubit.paceFactor;
   const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
 
-  /** Stores a value; a refused one puts the knob back. */
-  const change = <F extends keyof PauseValues>(
+  const drag = <F extends keyof PauseValues>(field: F, value: PauseValues[F]) =>
+    setDragged((d) => ({ ...d, [field]: value }));
+
+  /** Lets a knob go: its value is asked of the owner, which shows it and stores it. */
+  const commit = <F extends keyof PauseValues>(
     field: F,
     value: PauseValues[F],
     set: (value: PauseValues[F]) => Promise<boolean>,
   ) => {
-    if (stored.current[field] === value) return;
-    setDraft((d) => ({ ...d, [field]: value }));
-    void set(value).then((isStored) => {
-      const next = isStored ? value : stored.current[field];
-      stored.current = { ...stored.current, [field]: next };
-      setValues(stored.current);
-      setDraft((d) => ({ ...d, [field]: next }));
-    });
+    setDragged(({ [field]: _, ...rest }) => rest);
+    if (settings.shownPauseValues[field] !== value) void set(value);
   };
 
   const percentRange = (
@@ -93,8 +88,9 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
     title: string,
     set: (percent: number) => Promise<boolean>,
   ) => {
-    const step = stepOf(draft[field]);
+    const step = stepOf(shown[field]);
     const scale = tr('pace_pause_scale', PAUSE_PERCENT_STEPS[step] / 100);
+    const percentAt = (value: unknown) => PAUSE_PERCENT_STEPS[Math.trunc(Number(value))];
     return (
       <div className="doc-sheet-pause">
         <div className="doc-sheet-title doc-sheet-pause-head">
@@ -112,45 +108,30 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
             snaps
             ticks
             value={step}
-            onIonInput={(e) => {
-              const percent = PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))];
-              setDraft((d) => ({ ...d, [field]: percent }));
-            }}
-            onIonChange={(e) =>
-              change(field, PAUSE_PERCENT_STEPS[Math.trunc(Number(e.detail.value))], set)
-            }
+            onIonInput={(e) => drag(field, percentAt(e.detail.value))}
+            onIonChange={(e) => commit(field, percentAt(e.detail.value), set)}
           />
         </div>
       </div>
     );
   };
 
-  const s = cubit.settings;
-  const ms = tr('pace_paragraph_pause_ms', draft.paragraphPauseMs);
+  const ms = tr('pace_paragraph_pause_ms', shown.paragraphPauseMs);
   return (
     <section className="doc-sheet-setting doc-sheet-pauses">
       {percentRange('sentencePausePercent', t('pace_sentence_pause_title'), (p) =>
-        s.setSentencePausePercent(p),
+        settings.setSentencePausePercent(p),
       )}
       {percentRange('commaPausePercent', t('pace_comma_pause_title'), (p) =>
-        s.setCommaPausePercent(p),
+        settings.setCommaPausePercent(p),
       )}
-      <div className="doc-sheet-title">{t('pace_paragraph_pause_title')}</div>
-      <div className="doc-sheet-row">
-        <div className="doc-sheet-explain">{t('pace_paragraph_pause_subtitle')}</div>
-        <IonToggle
-          aria-label={t('pace_paragraph_pause_title')}
-          checked={values.isParagraphPauseEnabled}
-          onIonChange={(e) => {
-            // the switch shows what is stored: it moves once the change is
-            e.target.checked = values.isParagraphPauseEnabled;
-            change('isParagraphPauseEnabled', e.detail.checked, (v) =>
-              s.setParagraphPauseEnabled(v),
-            );
-          }}
-        />
-      </div>
-      {values.isParagraphPauseEnabled && (
+      <SheetSwitch
+        title={t('pace_paragraph_pause_title')}
+        subtitle={t('pace_paragraph_pause_subtitle')}
+        value={stored.isParagraphPauseEnabled}
+        onChanged={(v) => void settings.setParagraphPauseEnabled(v)}
+      />
+      {stored.isParagraphPauseEnabled && (
         <div className="doc-sheet-row doc-sheet-pause">
           <IonRange
             className="doc-sheet-range"
@@ -159,14 +140,11 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
             min={PARAGRAPH_PAUSE_MS_MIN}
             max={PARAGRAPH_PAUSE_MS_MAX}
             step={PARAGRAPH_PAUSE_MS_STEP}
-            value={draft.paragraphPauseMs}
-            onIonInput={(e) => {
-              const value = Math.trunc(Number(e.detail.value));
-              setDraft((d) => ({ ...d, paragraphPauseMs: value }));
-            }}
+            value={shown.paragraphPauseMs}
+            onIonInput={(e) => drag('paragraphPauseMs', Math.trunc(Number(e.detail.value)))}
             onIonChange={(e) =>
-              change('paragraphPauseMs', Math.trunc(Number(e.detail.value)), (v) =>
-                s.setParagraphPauseMs(v),
+              commit('paragraphPauseMs', Math.trunc(Number(e.detail.value)), (v) =>
+                settings.setParagraphPauseMs(v),
               )
             }
           />

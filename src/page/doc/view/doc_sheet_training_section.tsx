@@ -2,10 +2,10 @@ import { type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCubitState } from '../../../lib/hooks';
 import { positional } from '../../../lib/i18n';
-import { IonToggle } from '../../../lib/ionic_controls';
 import { showMessageDialog } from '../../../lib/dialog';
-import { useTraining } from '../../training/view/use_training';
+import { useTraining } from '../../training/view/training_run_provider';
 import type { TrainingStore } from '../../training/cubit/training_store';
+import { SheetSwitch } from './doc_sheet_parts';
 
 /**
  * The reading settings sheet's training part: "Check my understanding", and while a program
@@ -39,27 +39,20 @@ function TrainingSection(props: { store: TrainingStore }): ReactElement | null {
         </section>
       )}
       {program.isRunning && <div className="doc-sheet-divider" role="presentation" />}
-      <section className="doc-sheet-setting">
-        <div className="doc-sheet-title">{t('training_check_title')}</div>
-        <div className="doc-sheet-row">
-          <div className="doc-sheet-explain">{t('training_check_subtitle')}</div>
-          <IonToggle
-            aria-label={t('training_check_title')}
-            checked={state.isCheckEnabled}
-            onIonChange={(event) => {
-              const value = event.detail.checked;
-              // the switch shows what is stored: it moves once the store has it
-              event.target.checked = state.isCheckEnabled;
-              void store
-                .setCheckEnabled(value)
-                .catch(() => false)
-                .then((isKept) => {
-                  if (!isKept) void showMessageDialog('oops', 'system_error_message');
-                });
-            }}
-          />
-        </div>
-      </section>
+      <SheetSwitch
+        title={t('training_check_title')}
+        subtitle={t('training_check_subtitle')}
+        value={state.isCheckEnabled}
+        onChanged={(value) => {
+          // the switch shows what is stored: it moves once the store has it
+          void store
+            .setCheckEnabled(value)
+            .catch(() => false)
+            .then((isKept) => {
+              if (!isKept) void showMessageDialog('oops', 'system_error_message');
+            });
+        }}
+      />
     </>
   );
 }

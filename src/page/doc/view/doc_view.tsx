@@ -34,7 +34,6 @@ import { ShortcutsList } from '../../component/shortcuts_list';
 import { useKeepReading } from './doc_keep';
 import { useDocLeaving } from './doc_leaving';
 import { DocResult } from './doc_result';
-import type { SheetValues } from '../cubit/reading_settings';
 import { DocSettingsSheet, useSheetPlace } from './doc_settings_sheet';
 import { SyncPositionOffer } from '../../sync/view/sync_position_offer';
 import { DocSessionEnd } from './doc_session_end';
@@ -70,7 +69,7 @@ export function DocView(): ReactElement {
     cubit,
     useCallback(() => editorText.flush(), [editorText]),
   );
-  const [sheet, setSheet] = useState<{ id: number; values: SheetValues } | null>(null);
+  const [sheet, setSheet] = useState<{ id: number } | null>(null);
   const closeSheet = useCallback(() => setSheet(null), []);
   const sheetOpenings = useRef(0);
   const leaving = useDocLeaving(navigator);
@@ -140,10 +139,11 @@ export function DocView(): ReactElement {
     else cubit.play();
   };
 
+  // the sheet shows the settings as their owner holds them, read once with the document
   const _showSettingsBottomSheet = async () => {
-    const values = await cubit.settings.sheetValues();
+    await cubit.settings.whenLoaded();
     if (!isShown()) return;
-    setSheet({ id: ++sheetOpenings.current, values });
+    setSheet({ id: ++sheetOpenings.current });
   };
 
   const onSettings = () => {

@@ -6,7 +6,7 @@ import type { Repository } from '../../../model/repository';
 import { TrainingPanelCubit } from '../../training/cubit/training_panel_cubit';
 import type { TrainingRun } from '../../training/cubit/training_run';
 import { TrainingPanel } from '../../training/view/training_panel';
-import { useTraining } from '../../training/view/use_training';
+import { useTraining } from '../../training/view/training_run_provider';
 import { StatsCubit } from '../cubit/stats_cubit';
 import { StatsView } from './stats_view';
 

@@ -32,11 +32,10 @@ export interface TrainingRun {
   readonly words: OpenDocumentWords;
 }
 
-const runs = new WeakMap<Repository, TrainingRun>();
-
 /**
- * Makes the training of `repository` (made once per Repository, at start-up), hearing the
- * app's reading sessions on `hub`; `offer` shows a check.
+ * Makes the training of `repository` (made once per Repository, with it, at start-up),
+ * hearing the app's reading sessions on `hub`; `offer` shows a check. Its maker keeps it and
+ * provides it to the screens (`TrainingRunProvider`).
  */
 export function createTrainingRun(
   repository: Repository,
@@ -50,12 +49,5 @@ export function createTrainingRun(
     documentWords: (docId) => words.of(docId),
     offer,
   });
-  const run = { store, coordinator, words };
-  runs.set(repository, run);
-  return run;
-}
-
-/** The training of `repository`; none for one made without it (screens tested alone). */
-export function trainingOf(repository: Repository): TrainingRun | undefined {
-  return runs.get(repository);
+  return { store, coordinator, words };
 }

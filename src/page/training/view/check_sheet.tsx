@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -30,21 +30,26 @@ function useIsWideScreen(): boolean {
  * wider window. It is open until the check is over (done, "not now"); a tap outside or the
  * back action ends the check as "not now" would. `onClosed` comes once it has slid away.
  */
-export function CheckSheet(props: { cubit: CheckCubit; onClosed: () => void }): ReactElement {
+export function CheckSheet(props: {
+  cubit: CheckCubit;
+  onClosed: (sheet: HTMLIonModalElement | null) => void;
+}): ReactElement {
   const { cubit } = props;
+  const modal = useRef<HTMLIonModalElement | null>(null);
   const isWide = useIsWideScreen();
   const isOver = useCubitState(cubit, (s) => s.isClosed);
   // keys meant for the screen under it (Space to play) wait while it is open
   useEffect(() => markDialogOpen(), []);
   return (
     <IonModal
+      ref={modal}
       className={isWide ? 'check-sheet check-dialog' : 'check-sheet'}
       isOpen={!isOver}
       breakpoints={isWide ? undefined : [0, 1]}
       initialBreakpoint={isWide ? undefined : 1}
       handle={false}
       onWillDismiss={() => cubit.dismiss()}
-      onDidDismiss={props.onClosed}
+      onDidDismiss={() => props.onClosed(modal.current)}
     >
       <CheckContent cubit={cubit} />
     </IonModal>
@@ -75,12 +80,15 @@ export async function openCheck(items: readonly ClozeItem[]): Promise<CheckResul
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
     const root = createRoot(host);
     const cubit = new CheckCubit(items, resolve);
-    const onClosed = () => {
+    const onClosed = (sheet: HTMLIonModalElement | null) => {
       openChecks--;
       release();
       cubit.close();
       root.unmount();
       host.remove();
+      // Ionic shows the sheet at the app's root and puts it back there once its dismissal is
+      // over, after this; a dismissal asked for now waits for that one, and then it goes
+      if (sheet) void sheet.dismiss().finally(() => sheet.remove());
     };
     root.render(
       <I18nextProvider i18n={i18next}>
