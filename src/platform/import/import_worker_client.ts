@@ -7,6 +7,7 @@ const IDLE_MS = 10_000;
 
 interface Job {
   readonly source: ImportSource;
+  readonly url: string | undefined;
   readonly resolve: (result: ImportedText | undefined) => void;
   readonly reject: (error: unknown) => void;
   readonly signal: AbortSignal | undefined;
@@ -67,23 +68,25 @@ function next(): void {
     settle(job, () => job.resolve(undefined));
   };
   // the bytes are copied, not moved: the caller keeps its source
-  worker.postMessage({ source: job.source });
+  worker.postMessage({ source: job.source, url: job.url });
 }
 
 /**
- * Checks a source in the importers' worker before it is read (see `precheckSource`): a plain
- * text comes back read, a bomb refused, with the page never busy meanwhile. Resolves
+ * Checks a source in the importers' worker before it is read (see `precheckSource`): a text,
+ * a page (fetched from `url`) or a book comes back read, a bomb refused, with the page never
+ * busy meanwhile. Resolves
  * undefined when the source is to be read on the page, and also where workers are missing.
  * A cancel ends the worker at once, however far its work is.
  */
 export function precheckInWorker(
   source: ImportSource,
   signal?: AbortSignal,
+  url?: string,
 ): Promise<ImportedText | undefined> {
   if (typeof Worker !== 'function') return Promise.resolve(undefined);
   signal?.throwIfAborted();
   return new Promise((resolve, reject) => {
-    const job: Job = { source, resolve, reject, signal };
+    const job: Job = { source, url, resolve, reject, signal };
     signal?.addEventListener(
       'abort',
       () => {

@@ -53,11 +53,8 @@ const loadImporters = async (): Promise<Importers> => {
     ...importers,
     importSource: async (source, signal) =>
       (await precheckInWorker(source, signal)) ?? importers.importSource(source, signal),
-    // a page is read on the page (Readability needs its DOM); a file a link leads to is
-    // checked like any other
     importPage: async (url, source, signal) =>
-      (!/html/i.test(source.type) && (await precheckInWorker(source, signal))) ||
-      importers.importPage(url, source, signal),
+      (await precheckInWorker(source, signal, url)) ?? importers.importPage(url, source, signal),
   };
 };
 
