@@ -12,8 +12,8 @@ async function readWithDom(source: ImportSource, url?: string): Promise<Imported
 }
 
 /**
- * What can be done with a source in the importers' worker: an archive is unpacked once and
- * counted, a PDF's streams are counted and a Markdown file's nesting is measured, so that a
+ * What can be done with a source in the importers' worker: an archive's entries are
+ * measured, a PDF's streams are counted and a Markdown file's nesting is measured, so that a
  * bomb is refused there; then everything but a PDF is read whole there (texts, pages, EPUB,
  * DOCX and Markdown, the markup with the worker's small DOM). `undefined` means the source
  * passed and is read by the importer of its kind on the page (PDFs, whose reader has a
@@ -30,7 +30,7 @@ export async function precheckSource(
     const zip = new ZipArchive(bytes);
     for (const name of zip.names()) {
       try {
-        zip.read(name);
+        zip.measure(name);
       } catch (error) {
         // the importer itself says what is wrong with an entry it needs
         if (error instanceof ImportError && error.kind === 'zip_bomb') throw error;

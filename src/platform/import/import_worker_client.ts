@@ -1,5 +1,6 @@
 import { ImportError, type ImportedText, type ImportSource } from '../../model/import/import_error';
 import type { PrecheckAnswer } from '../../model/import/import_worker';
+import { markPdfStreamsCounted } from '../../model/import/pdf_limits';
 import { abortError } from './import_services';
 
 /** How long the worker is kept once it is idle, for the next file of a batch. */
@@ -56,7 +57,11 @@ function next(): void {
     const answer = event.data;
     settle(job, () => {
       if (answer.kind === 'done') job.resolve(answer.result as ImportedText);
-      else if (answer.kind === 'go_on') job.resolve(undefined);
+      else if (answer.kind === 'go_on') {
+        // what goes on is a PDF whose streams the worker counted: its reader need not again
+        markPdfStreamsCounted(job.source.bytes);
+        job.resolve(undefined);
+      }
       else if (answer.kind === 'refused') job.reject(new ImportError(answer.reason));
       // anything else the worker could not do is done on the page, as without a worker
       else job.resolve(undefined);
