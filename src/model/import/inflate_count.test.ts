@@ -1,7 +1,8 @@
-import { deflateSync, zlibSync } from 'fflate';
+import { deflateSync, zipSync, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from './import_error';
 import { inflatedSize, zlibInflatedSize } from './inflate_count';
+import { ZipArchive } from './zip';
 
 let seed = 7;
 const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
@@ -33,5 +34,17 @@ describe('the size deflated data unpacks to, counted without unpacking it', () =
     // cut short: counted as far as it goes, never more
     const prose = words(10_000);
     expect(inflatedSize(deflateSync(prose).subarray(0, 500), Infinity)).toBeLessThan(prose.length);
+  });
+
+  it('an archive is refused by the sizes it declares, and one that understates them as it is measured', () => {
+    const zip = zipSync({ 'word/document.xml': new Uint8Array(40 * 1024 * 1024).fill(32) });
+    expect(() => new ZipArchive(zip)).toThrow(new ImportError('zip_bomb'));
+    // the same archive claiming a size of 10 bytes for its entry
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    for (let at = 0; at + 4 <= zip.length; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 10, true);
+    }
+    const lying = new ZipArchive(zip);
+    expect(() => lying.measure('word/document.xml')).toThrow(new ImportError('zip_bomb'));
   });
 });
