@@ -61,8 +61,7 @@ function next(): void {
         // what goes on is a PDF whose streams the worker counted: its reader need not again
         markPdfStreamsCounted(job.source.bytes);
         job.resolve(undefined);
-      }
-      else if (answer.kind === 'refused') job.reject(new ImportError(answer.reason));
+      } else if (answer.kind === 'refused') job.reject(new ImportError(answer.reason));
       // anything else the worker could not do is done on the page, as without a worker
       else job.resolve(undefined);
     });
