@@ -24,7 +24,7 @@ test('an older tab that holds the store through an upgrade is named within 3 s; 
       }),
   );
 
-  // the app notes when it first opens the store and when it says the store is held
+  // the app notes when it asks for the upgrade and when it says the store is held
   await page.addInitScript(() => {
     const w = window as unknown as { openedAt?: number; saidAt?: number };
     // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -33,7 +33,8 @@ test('an older tab that holds the store through an upgrade is named within 3 s; 
       this: IDBFactory,
       ...args: Parameters<IDBFactory['open']>
     ) {
-      w.openedAt ??= performance.now();
+      // the upgrade: the opening that the older tab holds
+      if (args[1] !== undefined) w.openedAt ??= performance.now();
       return open.apply(this, args);
     };
     new MutationObserver(() => {
@@ -49,7 +50,7 @@ test('an older tab that holds the store through an upgrade is named within 3 s; 
     return { openedAt: w.openedAt, saidAt: w.saidAt };
   });
   console.log(
-    `the held store was named ${Math.round(saidAt - openedAt)} ms after the first opening`,
+    `the held store was named ${Math.round(saidAt - openedAt)} ms after the upgrade was asked for`,
   );
   expect(saidAt - openedAt).toBeLessThan(3_000);
 
