@@ -28,7 +28,7 @@ describe('the size deflated data unpacks to, counted without unpacking it', () =
   });
 
   it('stops at the limit with the reason that names a bomb; data that is no zlib counts nothing', () => {
-    const bomb = zlibSync(new Uint8Array(64 * 1024 * 1024), { level: 9 });
+    const bomb = zlibSync(new Uint8Array(8 * 1024 * 1024), { level: 9 });
     expect(() => zlibInflatedSize(bomb, 1_000_000)).toThrow(new ImportError('zip_bomb'));
     expect(zlibInflatedSize(new TextEncoder().encode('BT /F1 12 Tf ET'), 10)).toBe(0);
     // cut short: counted as far as it goes, never more
@@ -37,7 +37,7 @@ describe('the size deflated data unpacks to, counted without unpacking it', () =
   });
 
   it('an archive is refused by the sizes it declares, and one that understates them as it is measured', () => {
-    const zip = zipSync({ 'word/document.xml': new Uint8Array(40 * 1024 * 1024).fill(32) });
+    const zip = zipSync({ 'word/document.xml': new Uint8Array(17 * 1024 * 1024).fill(32) });
     expect(() => new ZipArchive(zip)).toThrow(new ImportError('zip_bomb'));
     // the same archive claiming a size of 10 bytes for its entry
     const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
