@@ -3,19 +3,23 @@
 // file handed over to the document screen appearing: unzip, parse, store) and the open (from
 // there to its first word on the screen). Beside them, for scale, a bare TextDecoder and a
 // split into words of the same text in the same page. Each big import (the EPUB, the same
-// text as a plain file, a DOCX bomb) also prints the longest main-thread task a `longtask`
-// observer saw while it ran, beside its time.
+// text as a plain file, a 50 MB text and a 45 MB page, which are too long to keep, and the
+// bombs: a DOCX and an EPUB that unpack to 190 MB, a PDF whose stream inflates to 2 GiB)
+// also prints the longest main-thread task while it ran, beside its time and the goals: the
+// longest task from a trace of the page's main thread (a `longtask` observer sees only
+// those over 50 ms).
 //
-// Settings: BENCH_IMPORT_WORDS (300000), BENCH_IMPORT_RUNS (3), BENCH_IMPORT_PORT (5204).
-import { mkdtempSync, rmSync } from 'node:fs';
+// Settings: BENCH_IMPORT_WORDS (300000), BENCH_IMPORT_RUNS (3), BENCH_PORT (5204),
+// BENCH_IMPORT_ONLY (a part of the names of the big imports to run).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { serveAndLaunch } from './serve.mjs';
-import { makeDocxBomb } from '../src/test/import_bombs.ts';
+import { makeDocxBomb, makeEpubBomb, makePdfStreamBomb } from '../src/test/import_bombs.ts';
 import { makeEpub } from '../src/test/import_fixtures.ts';
 
-const PORT = Number(process.env.BENCH_IMPORT_PORT ?? 5204);
+const PORT = Number(process.env.BENCH_PORT ?? process.env.BENCH_IMPORT_PORT ?? 5204);
 const WORDS = Number(process.env.BENCH_IMPORT_WORDS ?? 300_000);
 const RUNS = Number(process.env.BENCH_IMPORT_RUNS ?? 3);
 const IMPORT_GOAL_MS = 2000;
@@ -51,16 +55,21 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ms = (v) => `${v.toFixed(0)} ms`;
 const verdict = (ok) => (ok ? 'ok' : 'OVER GOAL');
 
-/** Watches the page's long tasks; the returned function reads the longest so far. */
-async function watchLongTasks(page) {
-  await page.evaluate(() => {
-    window.longestTask = 0;
-    new PerformanceObserver((list) => {
-      for (const task of list.getEntries())
-        window.longestTask = Math.max(window.longestTask, task.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () => page.evaluate(() => window.longestTask);
+/** The longest task on the page's main thread in a trace (the renderer's busiest thread). */
+function longestMainTask(raw) {
+  const events = JSON.parse(raw).traceEvents ?? [];
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const longest = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(thread)) continue;
+    longest.set(thread, Math.max(longest.get(thread) ?? 0, (e.dur ?? 0) / 1000));
+  }
+  return Math.max(0, ...longest.values());
 }
 
 /** One file imported; done when `isDone` holds in the page. Its time and longest task. */
@@ -73,15 +82,19 @@ async function importFile(browser, file, isDone) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /A file/ }).click();
   const picked = await chooser;
+  await page.waitForTimeout(300);
+  await browser.startTracing(page, { categories: ['toplevel'] });
   const start = await page.evaluate(() => performance.now());
   await picked.setFiles(file);
-  // from here on: the page's own work, not the test's making of the file
-  const longest = await watchLongTasks(page);
-  await page.waitForFunction(isDone, null, { timeout: 60_000 });
+  await page.waitForFunction(isDone, null, { timeout: 120_000, polling: 50 });
   const end = await page.evaluate(() => performance.now());
-  const longestMs = await longest();
+  const longestMs = longestMainTask((await browser.stopTracing()).toString('utf8'));
+  // what a refusal says, to see that it names the right reason
+  const said = await page.evaluate(
+    () => document.querySelector('ion-alert .alert-message')?.textContent ?? '',
+  );
   await context.close();
-  return { ms: end - start, longestMs };
+  return { ms: end - start, longestMs, said };
 }
 
 async function importOnce(browser, epub, firstWord) {
@@ -134,6 +147,7 @@ async function bareDecode(browser, bytes) {
 
 export default async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'flashread-import-bench-'));
+  const filesDir = mkdtempSync(join(tmpdir(), 'flashread-import-files-'));
   const { chapters, text } = book(WORDS);
   const epub = Buffer.from(makeEpub({ title: 'Big book', chapters }));
   console.log(
@@ -156,27 +170,50 @@ export default async function run() {
     );
     const opened = () => document.querySelector('.doc-page') !== null;
     const refused = () => document.querySelector('ion-alert') !== null;
+    const bigText = Buffer.from(`${text}\n`.repeat(Math.floor(49.5e6 / (text.length + 1))));
+    const pageHtml = `<!doctype html><html><head><title>Big page</title></head><body><article>${text
+      .split('\n')
+      .map((p) => `<p>${p}</p>`)
+      .join('\n')}</article></body></html>\n`;
+    const bigPage = Buffer.from(pageHtml.repeat(Math.floor(45e6 / pageHtml.length)));
     const big = [
-      ['the EPUB', { name: 'book.epub', mimeType: 'application/epub+zip', buffer: epub }, opened],
+      ['the EPUB', 'book.epub', () => epub, opened, undefined],
+      ['the same text as a .txt', 'book.txt', () => Buffer.from(text), opened, undefined],
+      ['a 50 MB text (too long)', 'big.txt', () => bigText, refused, undefined],
+      ['a 45 MB HTML page (too long)', 'big.html', () => bigPage, refused, undefined],
+      ['a DOCX bomb (190 MB)', 'bomb.docx', () => Buffer.from(makeDocxBomb(190)), refused, 2000],
+      ['an EPUB bomb (190 MB)', 'bomb.epub', () => Buffer.from(makeEpubBomb(190)), refused, 2000],
       [
-        'the same text as a .txt',
-        { name: 'book.txt', mimeType: 'text/plain', buffer: Buffer.from(text) },
-        opened,
-      ],
-      [
-        'a DOCX bomb (190 MB unpacked)',
-        { name: 'bomb.docx', mimeType: '', buffer: Buffer.from(makeDocxBomb(190)) },
+        'a PDF stream bomb (2 GiB)',
+        'bomb.pdf',
+        () => Buffer.from(makePdfStreamBomb(2048)),
         refused,
+        2000,
       ],
     ];
-    for (const [name, file, isDone] of big) {
-      const r = await importFile(browser, file, isDone);
+    // BENCH_IMPORT_ONLY=<part of a name> imports only those
+    const only = process.env.BENCH_IMPORT_ONLY ?? '';
+    for (const [name, fileName, make, isDone, goalMs] of big) {
+      if (!name.includes(only)) continue;
+      const buffer = make();
+      // picked from the disk, as a user picks it: handing the page the bytes from here
+      // would be a long task of the test's own in the page
+      const path = join(filesDir, fileName);
+      writeFileSync(path, buffer);
+      const r = await importFile(browser, path, isDone);
+      rmSync(path);
+      const size = `${(buffer.length / 1e6).toFixed(1)} MB`;
+      const time = goalMs
+        ? `${ms(r.ms)} (goal ≤ ${goalMs} ms) ${verdict(r.ms <= goalMs)}`
+        : ms(r.ms);
       console.log(
-        `import of ${name}: ${ms(r.ms)}, longest main-thread task ${ms(r.longestMs)} (goal ≤ 50 ms) ${verdict(r.longestMs <= 50)}`,
+        `import of ${name}, ${size}: ${time}; longest main-thread task ${ms(r.longestMs)} (goal ≤ 50 ms) ${verdict(r.longestMs <= 50)}`,
       );
+      if (r.said) console.log(`  said: ${r.said}`);
     }
   } finally {
     await close();
+    rmSync(filesDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
 import {
@@ -73,6 +74,38 @@ test('bombs of every family are refused with the reason that names them, the pag
   console.log(`longest main-thread task during the bombs: ${longestTask} ms`);
   expect(longestTask).toBeLessThan(200);
   expect(await documentsStored()).toEqual(before);
+});
+
+test('a page of 45 MB and a text of 50 MB are refused as too long, read off the page', async ({
+  page,
+}, testInfo) => {
+  await seed(page, { ...afterFirstRun, ...documents([{ id: 1000, body: 'Kept' }]) });
+  await expect(page.locator('.home-card')).toHaveCount(1);
+  const paragraph = `<p>${'reading word time slowly quickly eyes screen '.repeat(20)}</p>\n`;
+  const html = `<html><head><title>Big</title></head><body><article>${paragraph.repeat(
+    Math.floor(45e6 / paragraph.length),
+  )}</article></body></html>`;
+  const text = 'word '.repeat(Math.floor(49.9e6 / 5));
+  // picked from the disk: bytes handed over from the test would be a long task of its own
+  const paths = [
+    ['big.html', html],
+    ['big.txt', text],
+  ].map(([name, content]) => {
+    const path = testInfo.outputPath(name);
+    writeFileSync(path, content);
+    return path;
+  });
+  const longest = await watchLongTasks(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByRole('button', { name: en.import_from_file }).click();
+  await (await chooser).setFiles(paths);
+  await expect(failure(page)).toBeVisible({ timeout: 30_000 });
+  for (const name of ['big.html', 'big.txt'])
+    await expect(failure(page)).toContainText(`${name}: ${en.import_error_too_long}`);
+  const longestTask = await longest();
+  console.log(`longest main-thread task during the big files: ${longestTask} ms`);
+  expect(longestTask).toBeLessThan(200);
 });
 
 test('a body no entry lists, left by an import cut off after its body, is removed at the next start', async ({

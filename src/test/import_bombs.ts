@@ -1,5 +1,5 @@
 // Hostile files for the tests: small files that unpack or nest far beyond any text.
-import { strToU8, zipSync, zlibSync } from 'fflate';
+import { strToU8, Zlib, zipSync } from 'fflate';
 
 // made here rather than with the fixtures' zip maker, so that node can load this file alone
 function makeZip(files: Record<string, string>): Uint8Array {
@@ -31,7 +31,13 @@ export function makeEpubBomb(megabytes: number): Uint8Array {
 
 /** A PDF whose one content stream inflates to `megabytes` MB of spaces. */
 export function makePdfStreamBomb(megabytes: number): Uint8Array {
-  const packed = zlibSync(new Uint8Array(megabytes * 1024 * 1024).fill(0x20), { level: 9 });
+  // packed a megabyte at a time: a bomb of gigabytes is never held unpacked
+  const chunks: Uint8Array[] = [];
+  const zlib = new Zlib({ level: 9 }, (chunk) => chunks.push(chunk));
+  const spaces = new Uint8Array(1024 * 1024).fill(0x20);
+  for (let i = 0; i < megabytes; i++) zlib.push(spaces, i === megabytes - 1);
+  const packed = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  chunks.reduce((at, c) => (packed.set(c, at), at + c.length), 0);
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

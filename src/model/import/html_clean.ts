@@ -5,19 +5,47 @@ const PERMALINK_SIGNS = new Set(['', '¶', '#', '§', '🔗', '⚓', '⚓︎', '
 const PERMALINK_CLASS =
   /(^|\s)(headerlink|header-link|anchor|anchorjs-link|permalink|heading-anchor|hash-link|direct-link)(\s|$)/i;
 
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'dt']);
+
+/** Whether an element sits in a heading (or a definition's term). */
+function isInHeading(element: Element): boolean {
+  for (let node = element.parentNode; node; node = node.parentNode) {
+    if (HEADINGS.has(((node as Element).localName ?? '').toLowerCase())) return true;
+  }
+  return false;
+}
+
 /**
  * Takes the links to headings (the "¶", "#" and "§" that documentation pages put beside
  * their headings and definitions) out of a page, which is never shown, before it is read.
+ * Only the plainest node interface is used: the worker's small DOM reads pages too.
  */
 export function dropPermalinks(root: Document | Element): void {
-  for (const link of Array.from(root.querySelectorAll('a[href^="#"], a.headerlink'))) {
+  for (const link of Array.from(root.getElementsByTagName('a'))) {
+    const classes = link.getAttribute('class') ?? '';
+    const isMarked = PERMALINK_CLASS.test(classes);
+    if (
+      !(link.getAttribute('href') ?? '').startsWith('#') &&
+      !/(^|\s)headerlink(\s|$)/.test(classes)
+    )
+      continue;
     const sign = (link.textContent ?? '').replace(/\s+/g, '');
-    const isMarked = PERMALINK_CLASS.test(link.getAttribute('class') ?? '');
-    const isInHeading = link.closest('h1, h2, h3, h4, h5, h6, dt') !== null;
+    const inHeading = isInHeading(link);
     // an empty link is a permalink only where one stands (in a heading, or marked as one)
-    if (PERMALINK_SIGNS.has(sign) && (sign !== '' || isInHeading || isMarked)) link.remove();
-    else if (isMarked && isInHeading && sign.length <= 2) link.remove();
+    const isPermalink =
+      (PERMALINK_SIGNS.has(sign) && (sign !== '' || inHeading || isMarked)) ||
+      (isMarked && inHeading && sign.length <= 2);
+    if (isPermalink) link.parentNode?.removeChild(link);
   }
+}
+
+/** The first element of one of `names` in document order. */
+export function firstOf(root: Node, names: readonly string[]): Element | undefined {
+  const parent = root as Element;
+  if (names.length === 1) return parent.getElementsByTagName(names[0])[0];
+  return Array.from(parent.getElementsByTagName('*')).find((element) =>
+    names.includes(element.localName.toLowerCase()),
+  );
 }
 
 // What stands between a page's title and its site's name, or a title and its subtitle.
@@ -26,7 +54,9 @@ const SEPARATOR = /\s+[|–—·:»-]\s+|\s*::\s*|:\s+/;
 const normal = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
 
 function metaContent(doc: Document, property: string): string {
-  const meta = doc.querySelector(`meta[property="${property}"], meta[name="${property}"]`);
+  const meta = Array.from(doc.getElementsByTagName('meta')).find(
+    (m) => m.getAttribute('property') === property || m.getAttribute('name') === property,
+  );
   return headingTitle(meta?.getAttribute('content') ?? '');
 }
 
@@ -40,7 +70,7 @@ export function pageTitle(doc: Document): string {
   const og = metaContent(doc, 'og:title');
   const site = normal(metaContent(doc, 'og:site_name'));
   const heading = headingTitle(
-    (doc.querySelector('h1') ?? doc.querySelector('h2, h3'))?.textContent ?? '',
+    (firstOf(doc, ['h1']) ?? firstOf(doc, ['h2', 'h3']))?.textContent ?? '',
   );
   let title = headingTitle(doc.title);
   const parts = title.split(SEPARATOR);

@@ -1,5 +1,5 @@
-import { Readability } from '@mozilla/readability';
 import { baseName, ImportError, type ImportedText, type ImportSource } from './import_error';
+import { articleOf } from './html_article';
 import { dropPermalinks, pageTitle } from './html_clean';
 import { bodyOf, htmlToText, parseHtml } from './html_text';
 import { textWithHeadings } from './outline_marks';
@@ -11,31 +11,21 @@ function declaredCharset(bytes: Uint8Array): string | undefined {
   return /<meta[^>]+charset\s*=\s*["']?\s*([\w-]+)/i.exec(head)?.[1];
 }
 
-function readArticle(doc: Document): ReturnType<Readability['parse']> {
-  try {
-    return new Readability(doc, { keepClasses: false }).parse();
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The readable text of a page: the article that Readability finds in it when that holds a
- * fair share of the page's text, otherwise the whole body. The page is parsed in a document
- * that is never shown, so its scripts never run and nothing it names is fetched.
+ * The readable text of a page: its article (see `articleOf`) when that holds a fair share
+ * of the page's text, otherwise the whole body. The page is parsed in a document that is
+ * never shown, so its scripts never run and nothing it names is fetched; in the importers'
+ * worker that document is the small DOM, with its limits on what a page may build.
  */
 export function readableText(html: string): ImportedText {
   const doc = parseHtml(html);
   dropPermalinks(doc);
-  const pagesTitle = pageTitle(doc);
-  const body = textWithHeadings(bodyOf(doc), htmlToText);
-  // Readability changes the document it reads; the body's text is taken before
-  const article = readArticle(doc);
-  const articleText = article?.content
-    ? textWithHeadings(bodyOf(parseHtml(article.content)), htmlToText)
-    : { text: '', outline: [] };
-  const { text, outline } = articleText.text.length >= body.text.length * 0.25 ? articleText : body;
-  const title = pagesTitle || (article?.title ?? '').trim();
+  const title = pageTitle(doc);
+  const root = bodyOf(doc);
+  // finding the article takes the page's menus out of the document: the body is read before
+  const body = textWithHeadings(root, htmlToText);
+  const article = textWithHeadings(articleOf(root, title), htmlToText);
+  const { text, outline } = article.text.length >= body.text.length * 0.25 ? article : body;
   return { title, text, outline };
 }
 

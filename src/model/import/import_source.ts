@@ -3,12 +3,13 @@ import {
   extensionOf,
   ImportError,
   MAX_FILE_BYTES,
-  MAX_TEXT_LENGTH,
   type ImportedText,
   type ImportSource,
 } from './import_error';
-import type { Outline } from '../outline';
+import { checkedText } from './checked_text';
 import { decodeText, normalizeText } from './text_decode';
+
+export { checkedText };
 import { isZip, ZipArchive } from './zip';
 
 type Kind = 'text' | 'markdown' | 'html' | 'epub' | 'docx' | 'pdf';
@@ -110,16 +111,6 @@ export async function importSource(
   const { title, text, outline } = await read(kindOf(source), source);
   signal?.throwIfAborted();
   return checkedText(title, text, outline);
-}
-
-/** A text as it becomes a document; refused when there is nothing to read or too much. */
-export function checkedText(title: string, text: string, outline?: Outline): ImportedText {
-  const body = normalizeText(text);
-  if (body === '') throw new ImportError('empty');
-  if (body.length > MAX_TEXT_LENGTH) throw new ImportError('too_long');
-  const clean = { title: title.replace(/\s+/g, ' ').trim(), text: body };
-  // the importers give normalised texts: the headings' places hold in the body as it is
-  return outline && outline.length > 0 && body === text ? { ...clean, outline } : clean;
 }
 
 /** A page fetched from a link: its readable article, or the file it links to. */

@@ -9,6 +9,8 @@ import { MiniDOMParser } from './mini_dom';
 /** A source to check, and the answer: a text read whole, none (go on), or why it failed. */
 export interface PrecheckRequest {
   readonly source: ImportSource;
+  /** The link a page was fetched from; none for a file. */
+  readonly url?: string;
 }
 export type PrecheckAnswer =
   | { readonly kind: 'done'; readonly result: unknown }
@@ -21,7 +23,7 @@ declare const self: DedicatedWorkerGlobalScope;
 self.onmessage = async (event: MessageEvent<PrecheckRequest>) => {
   let answer: PrecheckAnswer;
   try {
-    const result = await precheckSource(event.data.source);
+    const result = await precheckSource(event.data.source, event.data.url);
     // the importer's whole result goes back as it is, whatever fields it has
     answer = result === undefined ? { kind: 'go_on' } : { kind: 'done', result };
   } catch (error) {

@@ -50,6 +50,14 @@ describe('the readers over the small DOM', () => {
     expect(parseMarkup('<a><b/></a>', true).getElementsByTagName('parsererror')).toHaveLength(0);
   });
 
+  it("reads HTML's named references by their case, and leaves unknown ones as written", () => {
+    const doc = parseMarkup(
+      '<p>Caf&eacute; &Eacute;t&eacute; &alpha;&Omega; &hellip; &AMP; &nope;</p>',
+      false,
+    );
+    expect(doc.textContent).toBe('Café Été αΩ … & &nope;');
+  });
+
   it('markup nested past the limit is refused, without overflowing the stack', () => {
     expect(() => parseMarkup('<div>'.repeat(100_000), false)).toThrow(new ImportError('too_deep'));
   });

@@ -1,4 +1,5 @@
 import { ImportError, MAX_NESTING_DEPTH, MAX_TEXT_LENGTH } from './import_error';
+import { closeImplied, decodeEntities } from './mini_dom_rules';
 
 // A small DOM for the importers' worker, where the browser has no DOMParser: enough of the
 // node interface for the readers of EPUB, Word and Markdown, built by a tokenizer that never
@@ -9,44 +10,8 @@ const VOID = new Set(
   'area base br col embed hr img input link meta param source track wbr'.split(' '),
 );
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  mdash: '\u2014',
-  ndash: '\u2013',
-  hellip: '\u2026',
-  lsquo: '\u2018',
-  rsquo: '\u2019',
-  ldquo: '\u201c',
-  rdquo: '\u201d',
-  copy: '\u00a9',
-  reg: '\u00ae',
-  shy: '\u00ad',
-  laquo: '\u00ab',
-  raquo: '\u00bb',
-  middot: '\u00b7',
-  bull: '\u2022',
-  times: '\u00d7',
-  deg: '\u00b0',
-};
 /** The most elements one parse may make. */
 export const MAX_ELEMENTS = 2_000_000;
-
-function decodeEntities(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+\d*);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
-}
 
 export class MiniNode {
   parentNode: MiniNode | null = null;
@@ -70,6 +35,49 @@ export class MiniNode {
     this.lastChild = child;
   }
 
+  appendChild(child: MiniNode): MiniNode {
+    this.append(child);
+    return child;
+  }
+
+  insertBefore(child: MiniNode, before: MiniNode | null): MiniNode {
+    if (!before) return this.appendChild(child);
+    child.parentNode = this;
+    child.nextSibling = before;
+    if (this.firstChild === before) this.firstChild = child;
+    else this.previousOf(before)!.nextSibling = child;
+    return child;
+  }
+
+  removeChild(child: MiniNode): MiniNode {
+    const previous = this.previousOf(child);
+    if (previous) previous.nextSibling = child.nextSibling;
+    else this.firstChild = child.nextSibling;
+    if (this.lastChild === child) this.lastChild = previous;
+    child.parentNode = null;
+    child.nextSibling = null;
+    return child;
+  }
+
+  remove(): void {
+    this.parentNode?.removeChild(this);
+  }
+
+  /** The node before a child (the list of children is linked one way only). */
+  private previousOf(child: MiniNode): MiniNode | null {
+    let previous: MiniNode | null = null;
+    for (let node = this.firstChild; node && node !== child; node = node.nextSibling) {
+      previous = node;
+    }
+    return previous;
+  }
+
+  get ownerDocument(): MiniDocument | null {
+    let node: MiniNode | null = this.parentNode;
+    while (node && node.nodeType !== 9) node = node.parentNode;
+    return node as MiniDocument | null;
+  }
+
   get firstElementChild(): MiniNode | null {
     let child = this.firstChild;
     while (child && child.nodeType !== 1) child = child.nextSibling;
@@ -82,8 +90,24 @@ export class MiniNode {
     return next;
   }
 
+  get children(): MiniNode[] {
+    const found: MiniNode[] = [];
+    for (let child = this.firstElementChild; child; child = child.nextElementSibling) {
+      found.push(child);
+    }
+    return found;
+  }
+
   getAttribute(name: string): string | null {
     return this.attributes.get(name) ?? null;
+  }
+
+  getElementById(id: string): MiniNode | null {
+    let found: MiniNode | null = null;
+    this.each((node) => {
+      if (!found && node.nodeType === 1 && node.attributes.get('id') === id) found = node;
+    });
+    return found;
   }
 
   get textContent(): string {
@@ -145,6 +169,10 @@ export class MiniDocument extends MiniNode {
   get title(): string {
     return this.getElementsByTagNameNS('*', 'title')[0]?.textContent ?? '';
   }
+
+  createTextNode(text: string): MiniNode {
+    return new MiniNode(3, text);
+  }
 }
 
 interface Scope {
@@ -192,6 +220,7 @@ export function parseMarkup(markup: string, isXml: boolean): MiniDocument {
       if (isXml && depth !== stack.length - 1) isBroken = true;
       stack.length = depth;
     } else if (opening !== undefined) {
+      if (!isXml) closeImplied(stack, opening.toLowerCase());
       if (++elements > MAX_ELEMENTS || stack.length > MAX_NESTING_DEPTH) {
         throw new ImportError('too_deep');
       }

@@ -89,8 +89,12 @@ export function takeMarks(
 /** The headings of a page or chapter (h1 to h6, in document order) that have a title. */
 export function headingsOf(root: Node): HeadingTarget[] {
   const parent = root as Element;
-  if (typeof parent.querySelectorAll !== 'function') return [];
-  return Array.from(parent.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+  // the worker's small DOM has no selectors: its elements are looked through by name
+  const elements =
+    typeof parent.querySelectorAll === 'function'
+      ? Array.from(parent.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+      : Array.from(parent.getElementsByTagName('*')).filter((e) => /^h[1-6]$/i.test(e.localName));
+  return elements
     .map((element) => ({
       element,
       title: element.textContent ?? '',

@@ -1,26 +1,22 @@
-import { Unzlib } from 'fflate';
-import { ImportError, unpackLimitOf } from './import_error';
+import { unpackLimitOf } from './import_error';
+import { zlibInflatedSize } from './inflate_count';
 
-const CHUNK = 16 * 1024;
+/** The byte arrays of PDFs whose streams were counted already (in the importers' worker). */
+const counted = new WeakSet<Uint8Array>();
 
-/**
- * Refuses a PDF whose compressed streams unpack to more than the file could hold as text
- * (a stream bomb), before pdf.js unpacks them with no limit of its own. Every Flate stream
- * but the images (which reading text never unpacks) is unpacked and counted as it comes
- * out, and given up on at the limit.
- */
-export function checkPdfStreams(bytes: Uint8Array, limit = unpackLimitOf(bytes.length)): void {
+/** Notes that a PDF's streams were counted, so that its reader does not count them again. */
+export function markPdfStreamsCounted(bytes: Uint8Array): void {
+  counted.add(bytes);
+}
+
+/** The compressed streams of a PDF that reading its text unpacks (all Flate streams but images). */
+function* flateStreams(bytes: Uint8Array): Generator<Uint8Array> {
   // one character a byte: the offsets of the text are those of the bytes
   const text = new TextDecoder('windows-1252').decode(bytes);
-  let total = 0;
-  const count = (n: number) => {
-    total += n;
-    if (total > limit) throw new ImportError('zip_bomb');
-  };
   let at = 0;
   for (;;) {
     const start = text.indexOf('stream', at);
-    if (start < 0) break;
+    if (start < 0) return;
     at = start + 6;
     if (text.startsWith('end', start - 3)) continue;
     const dictionary = text.slice(Math.max(0, text.lastIndexOf('obj', start)), start);
@@ -29,20 +25,20 @@ export function checkPdfStreams(bytes: Uint8Array, limit = unpackLimitOf(bytes.l
     if (text[dataStart] === '\r') dataStart++;
     if (text[dataStart] === '\n') dataStart++;
     const end = text.indexOf('endstream', dataStart);
-    if (end < 0) break;
-    inflateCounted(bytes.subarray(dataStart, end), count);
+    if (end < 0) return;
+    yield bytes.subarray(dataStart, end);
     at = end + 9;
   }
 }
 
-/** Unpacks zlib data counting what comes out; data that is not zlib is left to pdf.js. */
-function inflateCounted(data: Uint8Array, count: (n: number) => void): void {
-  const inflate = new Unzlib((chunk) => count(chunk.length));
-  try {
-    for (let i = 0; i < data.length; i += CHUNK) {
-      inflate.push(data.subarray(i, Math.min(i + CHUNK, data.length)), false);
-    }
-  } catch (error) {
-    if (error instanceof ImportError) throw error;
-  }
+/**
+ * Refuses a PDF whose compressed streams unpack to more than the file could hold as text
+ * (a stream bomb), before pdf.js unpacks them with no limit of its own. Every stream that
+ * reading text unpacks is measured by its codes, without being unpacked, and the count given
+ * up on at the limit. A PDF counted already in the importers' worker is not counted again.
+ */
+export function checkPdfStreams(bytes: Uint8Array, limit = unpackLimitOf(bytes.length)): void {
+  if (counted.has(bytes)) return;
+  let total = 0;
+  for (const data of flateStreams(bytes)) total += zlibInflatedSize(data, limit - total);
 }

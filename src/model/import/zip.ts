@@ -1,5 +1,6 @@
 import { Inflate } from 'fflate';
 import { concatBytes, ImportError, unpackLimitOf } from './import_error';
+import { inflatedSize } from './inflate_count';
 
 interface ZipEntry {
   readonly name: string;
@@ -33,6 +34,9 @@ export class ZipArchive {
     const count = view.getUint16(end + 10, true);
     let at = view.getUint32(end + 16, true);
     const names = new TextDecoder('utf-8');
+    // what the entries say they unpack to, all together: a bomb that says so is refused
+    // before anything is unpacked (one that lies is stopped as it unpacks)
+    let declared = 0;
     for (let i = 0; i < count; i++) {
       if (at + 46 > bytes.length || view.getUint32(at, true) !== 0x02014b50) {
         throw new ImportError('damaged');
@@ -40,6 +44,9 @@ export class ZipArchive {
       const flags = view.getUint16(at + 8, true);
       const method = view.getUint16(at + 10, true);
       const compressedSize = view.getUint32(at + 20, true);
+      const size = view.getUint32(at + 24, true);
+      // (all ones: the size is kept in a zip64 field, which these readers do not take)
+      if (size !== 0xffffffff) declared += size;
       const nameLength = view.getUint16(at + 28, true);
       const extraLength = view.getUint16(at + 30, true);
       const commentLength = view.getUint16(at + 32, true);
@@ -54,6 +61,7 @@ export class ZipArchive {
       });
       at += 46 + nameLength + extraLength + commentLength;
     }
+    if (declared > limit) throw new ImportError('zip_bomb');
   }
 
   has(name: string): boolean {
@@ -64,8 +72,33 @@ export class ZipArchive {
     return [...this.entries.keys()];
   }
 
+  /**
+   * Counts what an entry unpacks to, by its codes, without unpacking it (see
+   * `inflatedSize`): the quick way to find a bomb among the entries.
+   */
+  measure(name: string): void {
+    const data = this.packed(name);
+    if (data)
+      this.count(
+        this.entries.get(name)!.method === 0
+          ? data.length
+          : inflatedSize(data, this.limit - this.unpacked),
+      );
+  }
+
   /** The unpacked bytes of an entry; undefined when there is none of that name. */
   read(name: string): Uint8Array | undefined {
+    const data = this.packed(name);
+    if (!data) return undefined;
+    if (this.entries.get(name)!.method === 0) {
+      this.count(data.length);
+      return data;
+    }
+    return this.inflate(data);
+  }
+
+  /** An entry's bytes as they are kept in the archive. */
+  private packed(name: string): Uint8Array | undefined {
     const entry = this.entries.get(name);
     if (!entry) return undefined;
     if (entry.isEncrypted) throw new ImportError('drm');
@@ -77,13 +110,8 @@ export class ZipArchive {
     const start = local + 30 + view.getUint16(local + 26, true) + view.getUint16(local + 28, true);
     const end = start + entry.compressedSize;
     if (end > this.bytes.length) throw new ImportError('damaged');
-    const data = this.bytes.subarray(start, end);
-    if (entry.method === 0) {
-      this.count(data.length);
-      return data;
-    }
-    if (entry.method !== 8) throw new ImportError('unsupported');
-    return this.inflate(data);
+    if (entry.method !== 0 && entry.method !== 8) throw new ImportError('unsupported');
+    return this.bytes.subarray(start, end);
   }
 
   /** An entry's text (UTF-8, as archives of these kinds keep their XML). */

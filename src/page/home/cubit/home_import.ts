@@ -40,24 +40,29 @@ export interface ImportProgress {
 
 const NOTHING: ImportOutcome = { items: [], failures: [] };
 
-type Importers = typeof import('../../../model/import/import_source');
+type Importers = Pick<
+  typeof import('../../../model/import/import_source'),
+  'importSource' | 'importPage' | 'checkedText'
+>;
 
 /**
- * The importers, each source checked in a worker first: a plain text is read there, and a
- * bomb refused there, so that neither holds up the page.
+ * The importers, each source read in a worker: a text, a page or a book is read there, and
+ * a bomb refused there, so that neither holds up the page. The importers themselves are
+ * loaded on the page only for what the worker leaves to it (PDFs), or where there is none.
  */
 const loadImporters = async (): Promise<Importers> => {
-  const importers = await import('../../../model/import/import_source');
-  const { precheckInWorker } = await import('../../../platform/import/import_worker_client');
+  const [{ precheckInWorker }, { checkedText }] = await Promise.all([
+    import('../../../platform/import/import_worker_client'),
+    import('../../../model/import/checked_text'),
+  ]);
+  const onPage = () => import('../../../model/import/import_source');
   return {
-    ...importers,
+    checkedText,
     importSource: async (source, signal) =>
-      (await precheckInWorker(source, signal)) ?? importers.importSource(source, signal),
-    // a page is read on the page (Readability needs its DOM); a file a link leads to is
-    // checked like any other
+      (await precheckInWorker(source, signal)) ?? (await onPage()).importSource(source, signal),
     importPage: async (url, source, signal) =>
-      (!/html/i.test(source.type) && (await precheckInWorker(source, signal))) ||
-      importers.importPage(url, source, signal),
+      (await precheckInWorker(source, signal, url)) ??
+      (await onPage()).importPage(url, source, signal),
   };
 };
 

@@ -9,9 +9,11 @@ import { SplashState } from './splash_state';
 
 /**
  * How long the store may take to open before the screen says another tab holds it: an
- * opening takes milliseconds, unless a tab with an older version holds an upgrade.
+ * opening takes milliseconds, unless a tab with an older version holds an upgrade. Well
+ * under 3 s, so that the notice is drawn within 3 s even on a busy device (its faces may
+ * still be coming).
  */
-export const SLOW_OPEN_MS = 3000;
+export const SLOW_OPEN_MS = 2000;
 
 export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
   /** The start work under way: a second `fetch` meanwhile (the retry button) joins it. */
