@@ -10,10 +10,10 @@ import { SplashState } from './splash_state';
 /**
  * How long the store may take to open before the screen says another tab holds it: an
  * opening takes milliseconds, unless a tab with an older version holds an upgrade. Well
- * under 3 s, so that the notice is drawn within 3 s even on a busy device (its faces may
- * still be coming).
+ * under 3 s, so that the notice is drawn within 3 s of the upgrade being asked for even on a
+ * busy device, where the start-up before this screen and the notice's faces take their time.
  */
-export const SLOW_OPEN_MS = 2000;
+export const SLOW_OPEN_MS = 1500;
 
 export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
   /** The start work under way: a second `fetch` meanwhile (the retry button) joins it. */
