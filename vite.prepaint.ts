@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 const LOCALES = ['en', 'ko'] as const;
 
@@ -53,6 +55,28 @@ function take(html: string, pattern: RegExp): { html: string; hrefs: string[] } 
 }
 
 /**
+ * The files of the document screen that the first screen's script does not load: the page's
+ * inline script asks for them as soon as a document is tapped, before the app is ready.
+ */
+function docScreenFiles(bundle: OutputBundle, loaded: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const screen = chunks.find((chunk) =>
+    /[\\/]src[\\/]page[\\/]doc[\\/]view[\\/]doc_page\.tsx$/.test(chunk.facadeModuleId ?? ''),
+  );
+  if (!screen) throw new Error('The build has no chunk of the document screen');
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const href = `/${fileName}`;
+    if (files.has(href) || loaded.includes(href)) return;
+    files.add(href);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(screen.fileName);
+  return [...files];
+}
+
+/**
  * Home painted from the page itself (index.html): the first visit's sample card is written
  * in, and in the build the app's script and style sheets are no longer asked for by the page
  * as it is read but listed for its inline script, which asks for them once home's frame has
@@ -80,7 +104,8 @@ export function prepaintedHome(root: string): Plugin {
           '</title>\n    <meta name="app-start"' +
             ` data-script="${attribute(script.hrefs[0])}"` +
             ` data-modules="${attribute(modules.hrefs.join(' '))}"` +
-            ` data-styles="${attribute(styles.hrefs.join(' '))}" />`,
+            ` data-styles="${attribute(styles.hrefs.join(' '))}"` +
+            ` data-doc="${attribute(docScreenFiles(context.bundle, [...script.hrefs, ...modules.hrefs]).join(' '))}" />`,
         );
         return out;
       },

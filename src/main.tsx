@@ -20,7 +20,7 @@ import { localHomeSnapshotStore } from './platform/home_snapshot_store';
 import { isLazyKey } from './model/lazy_keys';
 import { tabLock } from './platform/tab_lock';
 import { ActiveTabGate } from './lib/active_tab';
-import { delay, whenIdle } from './lib/delay';
+import { whenIdle, yieldToMain } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { docAddress, SETTINGS_ADDRESS } from './lib/screen_address';
 import { prefetchDialogs } from './lib/dialog';
@@ -220,14 +220,17 @@ export function MyApp(props: {
 }
 
 /**
- * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
- * the translations, then the root. Home has been painted by the page before this script
- * came (index.html): the phone's launch screen goes at once, a document tapped meanwhile has
- * its screen fetched at once, and the root is drawn under the painted home once the style
- * sheets are in. The fonts of the first screen are fetched beside it, not waited for; the
- * other screens come once home is shown.
+ * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), the
+ * translations, then the root. Home has been painted by the page before this script came
+ * (index.html): the phone's launch screen goes at once, a document tapped meanwhile has its
+ * screen fetched at once, and the root is drawn under the painted home once the style sheets
+ * are in. Each step runs in a task of its own, so that the painted home answers a tap between
+ * them. The fonts of the first screen are fetched beside it, not waited for; Firebase starts
+ * once home is drawn and the browser is idle, and the other screens come after that.
  */
 export async function main(): Promise<void> {
+  // the app's modules have just been evaluated, in one task: the first step runs in the next
+  await yieldToMain();
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   const snapshot = new HomeSnapshotWriter(localHomeSnapshotStore);
@@ -242,8 +245,9 @@ export async function main(): Promise<void> {
   services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
   new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
-  await initializeFirebase(firebaseOptions);
+  await yieldToMain();
   const i18n: i18n = await initI18n();
+  await yieldToMain();
   snapshot.localeChanged({
     language: i18n.language,
     emptySummary: tr('home_empty_summary_message'),
@@ -256,7 +260,7 @@ export async function main(): Promise<void> {
   loadFirstScreenFonts(i18n.language);
   await appStylesReady();
   // the first screen is drawn in a task of its own, not in the long one that ran the script
-  await delay(0);
+  await yieldToMain();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // Home is already painted: the root is drawn under it in slices that leave the page free
@@ -269,4 +273,15 @@ export async function main(): Promise<void> {
       </I18nextProvider>,
     ),
   );
+  // nothing on the first screen uses Firebase: it starts once home has been drawn
+  whenIdle(() => void startFirebase(), HOME_DRAWN_MS);
+}
+
+/** A Firebase that cannot start leaves the app working as it is; the console says why. */
+async function startFirebase(): Promise<void> {
+  try {
+    await initializeFirebase(firebaseOptions);
+  } catch (error: unknown) {
+    console.error('Firebase could not be initialised', error);
+  }
 }
