@@ -29,12 +29,12 @@ import { StatsRecorder } from './model/stats/stats_recorder';
 import { statsNotes } from './platform/stats_notes';
 import { StatsRecorderProvider } from './lib/stats_recorder_provider';
 import { showToast } from './lib/toast';
-import { createTrainingRun } from './page/training/cubit/training_run';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
 import { SyncHost } from './page/sync/sync_host';
+import { sessionTraining, type SessionTraining } from './session_training';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -98,7 +98,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
       }
       const { dateTimeMs, title, index, isEditMode } = arg;
       return {
-        load: docScreen.load,
+        load: () => Promise.all([docScreen.load(), training?.start()]),
         build: () => {
           const { DocPage } = docScreen.loaded();
           return (
@@ -124,7 +124,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         throw new TypeError('The route "/stats" takes a StatsArgument or none');
       }
       return {
-        load: statsScreen.load,
+        load: () => Promise.all([statsScreen.load(), training?.start()]),
         build: () => {
           const { StatsPage } = statsScreen.loaded();
           return <StatsPage docId={arg?.docId} />;
@@ -147,7 +147,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 }
 
 let endSettleOnHandover: (() => void) | undefined;
-let endTraining: (() => void) | undefined;
+let training: SessionTraining | undefined;
 
 /**
  * The run's Repository over the platform's store, whose document bodies are read when a
@@ -162,17 +162,10 @@ function createRepository(services: PlatformServices, observer?: RepositoryObser
   );
   void statsRecorder.attach(repository.stats);
   // the checks and the program of this session's store; the last session's stop hearing
-  endTraining?.();
-  const training = createTrainingRun(repository, readingEvents, (items) =>
+  training?.end();
+  training = sessionTraining(repository, readingEvents, statsRecorder, (items) =>
     checkSheet.load().then((sheet) => sheet.openCheck(items)),
   );
-  const unlistenScores = training.coordinator.listenScores((sessionId, check) =>
-    statsRecorder.understood(sessionId, check),
-  );
-  endTraining = () => {
-    unlistenScores();
-    training.coordinator.close();
-  };
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
   return repository;
