@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 const LOCALES = ['en', 'ko'] as const;
 
@@ -52,6 +54,35 @@ function take(html: string, pattern: RegExp): { html: string; hrefs: string[] } 
   return { html: rest, hrefs };
 }
 
+/** The code (and style sheets) of the chunks from `fileNames` on, but those in `loaded`. */
+function filesFrom(
+  bundle: OutputBundle,
+  fileNames: readonly string[],
+  loaded: readonly string[],
+): { modules: string[]; styles: string[] } {
+  const modules = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const href = `/${fileName}`;
+    if (modules.has(href) || loaded.includes(href)) return;
+    modules.add(href);
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') return;
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(`/${css}`));
+    chunk.imports.forEach(visit);
+  };
+  fileNames.forEach(visit);
+  return { modules: [...modules], styles: [...styles] };
+}
+
+const chunkOf = (bundle: OutputBundle, file: RegExp) => {
+  const chunk = Object.values(bundle).find(
+    (entry) => entry.type === 'chunk' && file.test(entry.facadeModuleId ?? ''),
+  );
+  if (chunk?.type !== 'chunk') throw new Error(`The build has no chunk of ${String(file)}`);
+  return chunk;
+};
+
 /**
  * Home painted from the page itself (index.html): the first visit's sample card is written
  * in, and in the build the app's script and style sheets are no longer asked for by the page
@@ -75,12 +106,22 @@ export function prepaintedHome(root: string): Plugin {
         if (script.hrefs.length !== 1) {
           throw new Error(`index.html should have one entry script, found ${script.hrefs.length}`);
         }
+        const bundle = context.bundle;
+        // the entry evaluates the start in steps, importing each: they are asked for at once
+        const entry = bundle[script.hrefs[0].slice(1)];
+        if (entry?.type !== 'chunk') throw new Error(`No chunk for ${script.hrefs[0]}`);
+        const start = filesFrom(bundle, entry.dynamicImports, [...script.hrefs, ...modules.hrefs]);
+        const loaded = [...script.hrefs, ...modules.hrefs, ...start.modules];
+        // the files of the document screen, asked for as soon as a document is tapped
+        const doc = chunkOf(bundle, /[\\/]src[\\/]page[\\/]doc[\\/]view[\\/]doc_page\.tsx$/);
+        const docFiles = filesFrom(bundle, [doc.fileName], loaded).modules;
         out = styles.html.replace(
           '</title>',
           '</title>\n    <meta name="app-start"' +
             ` data-script="${attribute(script.hrefs[0])}"` +
-            ` data-modules="${attribute(modules.hrefs.join(' '))}"` +
-            ` data-styles="${attribute(styles.hrefs.join(' '))}" />`,
+            ` data-modules="${attribute([...modules.hrefs, ...start.modules].join(' '))}"` +
+            ` data-styles="${attribute([...styles.hrefs, ...start.styles].join(' '))}"` +
+            ` data-doc="${attribute(docFiles.join(' '))}" />`,
         );
         return out;
       },

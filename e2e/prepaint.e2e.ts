@@ -153,6 +153,36 @@ test('a tap on a card before the app is ready shows pressed and opens it once re
   await expect(painted(page)).toHaveCount(0);
 });
 
+test('a card tapped before the app is ready has its screen’s code asked for at the tap', async ({
+  page,
+}) => {
+  await afterOneRun(page);
+  const scripts = await holdScripts(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.reload();
+  const isDocScreen = (path: string) => /\/assets\/doc_page-[^/]+\.js$/.test(path);
+  await expect.poll(() => asked.some(isDocScreen)).toBe(false);
+  await paintedCards(page).filter({ hasText: 'First' }).click();
+  // asked for while the app's script is still held back
+  await expect.poll(() => asked.some(isDocScreen)).toBe(true);
+  scripts.release();
+  await expect(page.locator('.doc-word')).toHaveText('One');
+});
+
+test('the import button tapped before the app is ready opens the ways in once home is whole', async ({
+  page,
+}) => {
+  await afterOneRun(page);
+  const scripts = await holdScripts(page);
+  await page.reload();
+  await painted(page).getByRole('button', { name: en.a11y_import }).click();
+  scripts.release();
+  await expect(page.getByText(en.import_sheet_title)).toBeVisible();
+  await expect(page.getByRole('button', { name: en.import_from_link })).toBeVisible();
+  await expect(painted(page)).toHaveCount(0);
+});
+
 test('"+" tapped before the app is ready adds one document and opens it', async ({ page }) => {
   await afterOneRun(page);
   const scripts = await holdScripts(page);

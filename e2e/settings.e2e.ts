@@ -72,7 +72,8 @@ const crlf = (text: string) => text.replace(/\n/g, '\r\n');
 async function holdPackageInfo(page: Page): Promise<{ release: () => Promise<void> }> {
   let rewritten = false;
   // on the context, so that the seeding's own page routes do not take it away
-  await page.context().route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  // the first screen's own modules: the entry imports them
+  await page.context().route(/\/assets\/(index|main)-[^/]*\.js$/, async (route) => {
     // The service worker fetches the bundle too, and may still be doing so when the test
     // ends and the context closes under it: that late request is of no interest, and a
     // request the test needs and loses shows up as `rewritten` staying false.
@@ -80,7 +81,7 @@ async function holdPackageInfo(page: Page): Promise<{ release: () => Promise<voi
       const response = await route.fetch();
       const source = await response.text();
       const info = /Promise\.resolve\(\{version:(["'`])1\.2\.0\1,buildNumber:(["'`])15\2\}\)/;
-      rewritten = info.test(source);
+      rewritten ||= info.test(source);
       await route.fulfill({
         response,
         body: source.replace(

@@ -106,6 +106,9 @@ test('start-up says once that Firebase is not configured, and nothing fails', as
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
+  // Firebase starts once home has been drawn
+  await expect.poll(() => messages.filter((m) => m.includes('Firebase'))).toHaveLength(1);
+  await page.waitForTimeout(500);
   expect(messages.filter((m) => m.includes('Firebase'))).toHaveLength(1);
   expect(errors).toEqual([]);
 });

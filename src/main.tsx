@@ -20,7 +20,7 @@ import { localHomeSnapshotStore } from './platform/home_snapshot_store';
 import { isLazyKey } from './model/lazy_keys';
 import { tabLock } from './platform/tab_lock';
 import { ActiveTabGate } from './lib/active_tab';
-import { delay, whenIdle } from './lib/delay';
+import { whenIdle, yieldToMain } from './lib/delay';
 import { lazyModule } from './lib/lazy_module';
 import { docAddress, SETTINGS_ADDRESS } from './lib/screen_address';
 import { prefetchDialogs } from './lib/dialog';
@@ -29,13 +29,13 @@ import { StatsRecorder } from './model/stats/stats_recorder';
 import { statsNotes } from './platform/stats_notes';
 import { StatsRecorderProvider } from './lib/stats_recorder_provider';
 import { showToast } from './lib/toast';
-import { createTrainingRun, type TrainingRun } from './page/training/cubit/training_run';
 import { TrainingRunProvider } from './page/training/view/training_run_provider';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
 import { SyncHost } from './page/sync/sync_host';
+import { sessionTraining, type SessionTraining } from './session_training';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -99,7 +99,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
       }
       const { dateTimeMs, title, index, isEditMode } = arg;
       return {
-        load: docScreen.load,
+        load: () => Promise.all([docScreen.load(), training?.start()]),
         build: () => {
           const { DocPage } = docScreen.loaded();
           return (
@@ -125,7 +125,7 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
         throw new TypeError('The route "/stats" takes a StatsArgument or none');
       }
       return {
-        load: statsScreen.load,
+        load: () => Promise.all([statsScreen.load(), training?.start()]),
         build: () => {
           const { StatsPage } = statsScreen.loaded();
           return <StatsPage docId={arg?.docId} />;
@@ -148,13 +148,13 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 }
 
 let endSettleOnHandover: (() => void) | undefined;
-let endTraining: (() => void) | undefined;
+let training: SessionTraining | undefined;
 
 /** What one session of the app (a start, or taking over from another tab) holds. */
 interface AppSession {
   readonly repository: Repository;
-  /** The checks and the program over this session's store. */
-  readonly training: TrainingRun;
+  /** The checks and the program over this session's store, made once their code is in. */
+  readonly training: SessionTraining;
 }
 
 /**
@@ -170,21 +170,15 @@ function createSession(services: PlatformServices, observer?: RepositoryObserver
     observer,
   );
   void statsRecorder.attach(repository.stats);
-  // the last session's checks stop hearing
-  endTraining?.();
-  const training = createTrainingRun(repository, readingEvents, (items) =>
+  // the checks and the program of this session's store; the last session's stop hearing
+  training?.end();
+  const made = sessionTraining(repository, readingEvents, statsRecorder, (items) =>
     checkSheet.load().then((sheet) => sheet.openCheck(items)),
   );
-  const unlistenScores = training.coordinator.listenScores((sessionId, check) =>
-    statsRecorder.understood(sessionId, check),
-  );
-  endTraining = () => {
-    unlistenScores();
-    training.coordinator.close();
-  };
+  training = made;
   endSettleOnHandover?.();
   endSettleOnHandover = services.handover.on('store', () => repository.settle());
-  return { repository, training };
+  return { repository, training: made };
 }
 
 /** One session's Repository and training for the screens, both made on the first request. */
@@ -192,7 +186,7 @@ function SessionProviders(props: { create: () => AppSession; children: ReactNode
   const [session] = useState(() => {
     let made: AppSession | undefined;
     const get = () => (made ??= props.create());
-    return { repository: () => get().repository, training: () => get().training };
+    return { repository: () => get().repository, training: () => get().training.current() };
   });
   return (
     <RepositoryProvider create={session.repository}>
@@ -240,14 +234,17 @@ export function MyApp(props: {
 }
 
 /**
- * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), Firebase,
- * the translations, then the root. Home has been painted by the page before this script
- * came (index.html): the phone's launch screen goes at once, a document tapped meanwhile has
- * its screen fetched at once, and the root is drawn under the painted home once the style
- * sheets are in. The fonts of the first screen are fetched beside it, not waited for; the
- * other screens come once home is shown.
+ * Start-up: the UI binding, the platform's services, the ads SDK (not waited for), the
+ * translations, then the root. Home has been painted by the page before this script came
+ * (index.html): the phone's launch screen goes at once, a document tapped meanwhile has its
+ * screen fetched at once, and the root is drawn under the painted home once the style sheets
+ * are in. Each step runs in a task of its own, so that the painted home answers a tap between
+ * them. The fonts of the first screen are fetched beside it, not waited for; Firebase starts
+ * once home is drawn and the browser is idle, and the other screens come after that.
  */
 export async function main(): Promise<void> {
+  // the app's modules have just been evaluated, in one task: the first step runs in the next
+  await yieldToMain();
   setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
   installBrowserBackGuard();
   const snapshot = new HomeSnapshotWriter(localHomeSnapshotStore);
@@ -262,8 +259,9 @@ export async function main(): Promise<void> {
   services.installShell();
   // ads are a nicety: start-up neither waits for them nor hears of their failure
   new Promise<void>((resolve) => resolve(services.ads.initialize())).catch(() => undefined);
-  await initializeFirebase(firebaseOptions);
+  await yieldToMain();
   const i18n: i18n = await initI18n();
+  await yieldToMain();
   snapshot.localeChanged({
     language: i18n.language,
     emptySummary: tr('home_empty_summary_message'),
@@ -276,7 +274,7 @@ export async function main(): Promise<void> {
   loadFirstScreenFonts(i18n.language);
   await appStylesReady();
   // the first screen is drawn in a task of its own, not in the long one that ran the script
-  await delay(0);
+  await yieldToMain();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // Home is already painted: the root is drawn under it in slices that leave the page free
@@ -289,4 +287,15 @@ export async function main(): Promise<void> {
       </I18nextProvider>,
     ),
   );
+  // nothing on the first screen uses Firebase: it starts once home has been drawn
+  whenIdle(() => void startFirebase(), HOME_DRAWN_MS);
+}
+
+/** A Firebase that cannot start leaves the app working as it is; the console says why. */
+async function startFirebase(): Promise<void> {
+  try {
+    await initializeFirebase(firebaseOptions);
+  } catch (error: unknown) {
+    console.error('Firebase could not be initialised', error);
+  }
 }

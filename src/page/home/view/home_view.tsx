@@ -28,6 +28,7 @@ import { homeColumnWidth, useHomeAds } from './home_ads';
 import { useHomeImport } from './home_import_actions';
 import { homeRows } from './home_rows';
 import { useHomeTakeOver } from './home_take_over';
+import { HomeStage, useHomeStage } from './home_stages';
 import { useOpenAddressedScreen } from './home_address';
 import './home_view.css';
 
@@ -39,6 +40,7 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
   const navigator = useNavigator();
   const isShown = useIsShown();
   const ads = useHomeAds(state.isListReverseEnabled);
+  const stage = useHomeStage();
   // A quick double tap would open a screen twice (or add two documents): while one way out
   // of home is under way, further taps on the list and the bars are ignored.
   const isNavigating = useRef(false);
@@ -108,7 +110,7 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
   };
 
   // what was tapped on the painted home before this one was ready
-  useHomeTakeOver(isLoaded, (tap) => {
+  useHomeTakeOver(isLoaded, stage === HomeStage.whole, (tap) => {
     if (tap.kind === 'add') once(addDocument);
     else if (tap.kind === 'settings') once(openSettings);
     else if (tap.kind === 'import') imports.openSheet();
@@ -135,7 +137,7 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
       <span className="home-card-summary">
         {item.summary !== '' ? item.summary : t('home_empty_summary_message')}
       </span>
-      <IonRippleEffect />
+      {stage === HomeStage.whole && <IonRippleEffect />}
     </button>
   );
 
@@ -178,26 +180,32 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
             {imports.progressLine}
           </div>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
-          <IonFabButton aria-label={t('a11y_add_document')} onClick={() => once(addDocument)}>
-            <Icon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        {stage === HomeStage.whole && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="center" edge>
+            <IonFabButton aria-label={t('a11y_add_document')} onClick={() => once(addDocument)}>
+              <Icon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        )}
       </IonContent>
       <IonFooter className="home-bottom-bar">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('a11y_settings')} onClick={() => once(openSettings)}>
-              <Icon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-            <IonButton aria-label={t('stats_open')} onClick={() => once(openStats)}>
-              <Icon slot="icon-only" icon={statsChartOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">{imports.button}</IonButtons>
+          {stage !== HomeStage.cards && (
+            <>
+              <IonButtons slot="start">
+                <IonButton aria-label={t('a11y_settings')} onClick={() => once(openSettings)}>
+                  <Icon slot="icon-only" icon={ellipsisVertical} />
+                </IonButton>
+                <IonButton aria-label={t('stats_open')} onClick={() => once(openStats)}>
+                  <Icon slot="icon-only" icon={statsChartOutline} />
+                </IonButton>
+              </IonButtons>
+              <IonButtons slot="end">{imports.button}</IonButtons>
+            </>
+          )}
         </IonToolbar>
       </IonFooter>
-      {imports.overlays}
+      {stage === HomeStage.whole && imports.overlays}
     </IonPage>
   );
 }

@@ -1,14 +1,14 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { TrainingRun } from '../cubit/training_run';
 
-const TrainingRunContext = createContext<(() => TrainingRun) | null>(null);
+const TrainingRunContext = createContext<(() => TrainingRun | undefined) | null>(null);
 
 /**
  * Makes the training of the app's session available below; `run` gives the one made with
- * the session's Repository (made on the first request, as the Repository is).
+ * the session's Repository, once its code is in (the screens that show it wait for that).
  */
 export function TrainingRunProvider(props: {
-  run: () => TrainingRun;
+  run: () => TrainingRun | undefined;
   children: ReactNode;
 }): ReactElement {
   return (
