@@ -22,7 +22,10 @@ for (const [size, viewport] of Object.entries(sizes)) {
           ]),
         });
         const name = `${folder}/import-${size}-${scheme}-${locale}`;
-        const importButton = page.getByRole('button', { name: /^(Import|가져오기)$/ });
+        // home's own button: the painted home before the script has one of the same name
+        const importButton = page
+          .getByTestId('home')
+          .getByRole('button', { name: /^(Import|가져오기)$/ });
         await expect(importButton).toBeVisible();
         await page.screenshot({ path: `${name}-home.png` });
 
