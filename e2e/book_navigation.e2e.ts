@@ -163,6 +163,26 @@ test('a book is read by its chapters: the list, the scrubber, go to, search and 
   await expect.poll(async () => (await counter(page)).at).toBe(chapterTwo);
 });
 
+test('held sideways, the contents sheet covers the whole screen and closes by its button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openDoc(page, { body: '# One\nfirst words here\n\n# Two\nmore words there' });
+  await openContents(page);
+  // the sheet's top edge stands at the screen's top, not through the middle of the word
+  await expect
+    .poll(async () => (await page.locator('.doc-contents').boundingBox())?.y ?? 999)
+    .toBeLessThan(40);
+  await page.locator('.doc-contents').getByRole('button', { name: en.a11y_close }).click();
+  await expect(page.locator('.doc-contents')).toBeHidden();
+  // upright, three quarters of the screen and no button: a tap beside it closes it
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openContents(page);
+  await expect(
+    page.locator('.doc-contents').getByRole('button', { name: en.a11y_close }),
+  ).toHaveCount(0);
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 

@@ -32,6 +32,7 @@ for (const [sizeName, viewport] of Object.entries(screenSizes)) {
         await expect(page.getByTestId('session-end-average')).toBeVisible();
         await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(500);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${folder}/doc-end-${sizeName}-${scheme}-${locale}.png` });
         await context.close();
       });

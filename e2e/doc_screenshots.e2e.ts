@@ -25,19 +25,23 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect.poll(async () => (await previewCurrent(page))?.text).toBeTruthy();
         await page.waitForTimeout(600);
         const name = `${folder}/doc-${scheme}-${locale}-${step}`;
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-read.png` });
         if (step === 4) {
           await page.getByRole('button', { name: /reading settings|읽기 설정/i }).click();
           await expect(page.locator('ion-modal.doc-settings-sheet')).toBeVisible();
           await page.waitForTimeout(600);
+          await page.evaluate(() => document.fonts.ready);
           await page.screenshot({ path: `${name}-sheet.png` });
           await page.keyboard.press('Escape');
           await page.waitForTimeout(400);
           await page.getByRole('button', { name: /^(edit|편집)$/i }).click();
           await page.waitForTimeout(300);
+          await page.evaluate(() => document.fonts.ready);
           await page.screenshot({ path: `${name}-edit.png` });
           await page.getByRole('button', { name: /edit title|제목 편집/i }).click();
           await page.waitForTimeout(600);
+          await page.evaluate(() => document.fonts.ready);
           await page.screenshot({ path: `${name}-title.png` });
         }
         await context.close();

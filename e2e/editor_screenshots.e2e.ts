@@ -31,6 +31,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.locator('.cm-content').click();
         await page.keyboard.press('Control+Home');
         await page.waitForTimeout(300);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${folder}/editor-${scheme}-${locale}-${size}.png` });
         await context.close();
       });

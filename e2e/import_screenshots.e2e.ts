@@ -22,18 +22,24 @@ for (const [size, viewport] of Object.entries(sizes)) {
           ]),
         });
         const name = `${folder}/import-${size}-${scheme}-${locale}`;
-        const importButton = page.getByRole('button', { name: /^(Import|가져오기)$/ });
+        // home's own button: the painted home before the script has one of the same name
+        const importButton = page
+          .getByTestId('home')
+          .getByRole('button', { name: /^(Import|가져오기)$/ });
         await expect(importButton).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-home.png` });
 
         await importButton.click();
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await page.waitForTimeout(500);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-sheet.png` });
         await page.locator('ion-action-sheet button').nth(2).click();
         await expect(page.locator('ion-alert input')).toBeVisible();
         await page.locator('ion-alert input').fill('not a link');
         await page.waitForTimeout(500);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-link.png` });
         await page.locator('ion-alert button').last().click();
         const message = page
@@ -41,6 +47,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
           .filter({ hasText: /Could not import|가져오지 못했어요/ });
         await expect(message).toBeVisible();
         await page.waitForTimeout(500);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-message.png` });
         await message.locator('button').click();
         await expect(page.locator('ion-alert')).toBeHidden();
@@ -53,6 +60,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
           );
         });
         await expect(page.getByTestId('home-drop')).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-drop.png` });
         await context.close();
       });

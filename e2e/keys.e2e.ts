@@ -44,6 +44,41 @@ test('? lists the reading keys, over which they do nothing; Escape closes it', a
   await expect(shortcuts(page)).toHaveCount(0);
 });
 
+test('a narrow bar lists the keys from its overflow menu, by tap or by keyboard', async ({
+  page,
+}) => {
+  await openDoc(page, { body });
+  const more = page.getByRole('button', { name: en.a11y_reading_more });
+  const menu = page.getByRole('menu', { name: en.a11y_reading_more });
+  await expect(page.getByRole('button', { name: en.shortcuts_menu })).toBeHidden();
+  await more.click();
+  await expect(menu.getByRole('menuitem', { name: en.stats_open })).toBeFocused();
+  // the reading keys do nothing while the menu is open; a tap beside it closes it
+  await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText('1 / 100');
+  await page.mouse.click(195, 300);
+  await expect(menu).toHaveCount(0);
+
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: en.shortcuts_menu })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(shortcuts(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shortcuts(page)).toHaveCount(0);
+
+  // Escape closes the menu and gives the focus back to its button
+  await more.click();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(more).toBeFocused();
+  // a wide bar has its own buttons and no menu
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(more).toBeHidden();
+  await expect(page.getByRole('button', { name: en.stats_open })).toBeVisible();
+});
+
 test('Enter in the title field saves the title, as the tick does', async ({ page }) => {
   await openDoc(page, { body, title: 'Old' });
   await page.getByRole('button', { name: en.a11y_edit_title }).click();

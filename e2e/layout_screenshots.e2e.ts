@@ -19,6 +19,7 @@ const bodies = {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 

@@ -26,6 +26,7 @@ for (const [size, viewport] of Object.entries(screenSizes)) {
         await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
         await page.waitForTimeout(700);
         const name = `${folder}/pace-${size}-${scheme}-${locale}`;
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-group.png` });
 
         await page.getByRole('button', { name: /reading settings|읽기 설정/i }).click();
@@ -33,6 +34,7 @@ for (const [size, viewport] of Object.entries(screenSizes)) {
         await page.waitForTimeout(600);
         await page.locator('.doc-pace-gentle').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-sheet.png` });
         await context.close();
       });

@@ -31,6 +31,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
         await expect(sheet).toBeVisible();
         await sheet.locator('.doc-sheet-pauses-pace').scrollIntoViewIfNeeded();
         await page.waitForTimeout(600);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${folder}/pauses-${size}-${scheme}-${locale}.png` });
         await context.close();
       });

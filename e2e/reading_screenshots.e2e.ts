@@ -34,14 +34,17 @@ for (const [size, viewport] of Object.entries(sizes)) {
         await expect.poll(async () => (await previewCurrent(page)) !== null).toBe(true);
         await page.waitForTimeout(700);
         const name = `${folder}/reading-${size}-${scheme}-${locale}`;
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-pivot-long.png` });
         await page.keyboard.press('Shift+ArrowLeft');
         await page.waitForTimeout(400);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-pivot-hangul.png` });
 
         await page.getByRole('button', { name: /reading settings|읽기 설정/i }).click();
         await expect(page.locator('ion-modal.doc-settings-sheet')).toBeVisible();
         await page.waitForTimeout(600);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-sheet.png` });
         await page.keyboard.press('Escape');
         await page.waitForTimeout(500);
@@ -50,6 +53,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
         await page.locator('.doc-play').click();
         await page.clock.runFor(2200);
         await page.waitForTimeout(800);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${name}-dimmed.png` });
         await context.close();
       });
@@ -63,6 +67,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
         await seed(page, { ...afterFirstRun, faster_paces_enabled: bool(true) });
         await page.getByRole('button', { name: /^(settings|설정)$/i }).click();
         await page.waitForTimeout(700);
+        await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${folder}/settings-${size}-${scheme}-${locale}.png` });
         await context.close();
       }

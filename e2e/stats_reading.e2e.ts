@@ -104,8 +104,9 @@ test('three documents read on two days give the minutes, words, paces, progress 
   await play(page, 150, 200);
   await pause(page);
 
-  // the document's own bar opens the statistics with it first
-  await page.locator('.doc-page').getByRole('button', { name: 'Statistics', exact: true }).click();
+  // the document's own bar opens the statistics with it first (on a phone, from its menu)
+  await page.locator('.doc-page').getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Statistics', exact: true }).click();
   await expect(page.getByTestId('stats')).toBeVisible();
 
   await expect(page.getByTestId('stats-today-minutes')).toHaveText('2 min'); // 150 s: whole minutes read

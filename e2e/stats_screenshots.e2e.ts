@@ -9,6 +9,7 @@ test.skip(!folder, 'set SCREENSHOTS to a folder to take the pictures');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 

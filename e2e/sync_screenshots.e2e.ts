@@ -12,6 +12,7 @@ const TEXT = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 

@@ -13,6 +13,7 @@ const DAY = 86_400_000;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 

@@ -14,12 +14,13 @@ import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
 import { attachLongPress } from '../engine/long_press';
 import type { DocControls } from './doc_controls';
+import { DocMoreMenu } from './doc_more_menu';
 import './doc_bottom_bar.css';
 
 /**
  * The reading mode's bottom bar: settings, the two jumps, the docked play button, the
  * contents (chapters, go to, search), this document's statistics, and where there is a
- * keyboard, the list of its keys.
+ * keyboard, the list of its keys; on a narrow bar the last two are in an overflow menu.
  */
 export const DocBottomBar = memo(function DocBottomBar(props: {
   isPlaying: boolean;
@@ -85,6 +86,12 @@ export const DocBottomBar = memo(function DocBottomBar(props: {
           >
             <Icon slot="icon-only" icon={helpCircleOutline} />
           </IonButton>
+          <DocMoreMenu
+            items={[
+              { label: t('stats_open'), onChoose: controls.onStats },
+              { label: t('shortcuts_menu'), keys: 'Shift+?', onChoose: controls.onShortcuts },
+            ]}
+          />
         </div>
       </div>
       <button

@@ -1,12 +1,14 @@
 import { IonButton } from '@ionic/react';
-import { searchOutline, navigateOutline } from 'ionicons/icons';
-import { memo, type ReactElement } from 'react';
+import { close, searchOutline, navigateOutline } from 'ionicons/icons';
+import { memo, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '../../../lib/icon';
 import { fillPositional } from '../../../lib/i18n';
 import { IonModal } from '../../../lib/ionic_controls';
 import { chapterRead, headingAt, type BookStructure } from '../../../model/reading/book_structure';
 import './doc_contents_sheet.css';
+
+const SHORT_SCREEN = '(max-height: 499px)';
 
 /** What the contents sheet is opened with: the place read when it opened. */
 export interface ContentsOpening {
@@ -31,12 +33,17 @@ export const DocContentsSheet = memo(function DocContentsSheet(props: {
   const { opening, structure } = props;
   const headings = structure.wordCount === props.wordCount ? structure.headings : [];
   const current = opening ? headingAt(headings, opening.index) : -1;
+  // on a short screen (a phone held sideways) three quarters of it would cut the word through
+  // the middle: the sheet opens over the whole screen there
+  const isShort = typeof matchMedia === 'function' && matchMedia(SHORT_SCREEN).matches;
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
+      ref={modal}
       className="doc-contents-sheet"
       isOpen={opening !== null}
       breakpoints={[0, 0.75, 1]}
-      initialBreakpoint={0.75}
+      initialBreakpoint={isShort ? 1 : 0.75}
       onDidDismiss={props.onClosed}
     >
       {opening && (
@@ -51,6 +58,16 @@ export const DocContentsSheet = memo(function DocContentsSheet(props: {
               <Icon slot="start" icon={navigateOutline} />
               {t('book_go_to')}
             </IonButton>
+            {/* over the whole screen there is nothing beside the sheet to tap to close it */}
+            {isShort && (
+              <IonButton
+                fill="clear"
+                aria-label={t('a11y_close')}
+                onClick={() => void modal.current?.dismiss()}
+              >
+                <Icon slot="icon-only" icon={close} />
+              </IonButton>
+            )}
           </div>
           {headings.length === 0 ? (
             <p className="doc-contents-empty">{t('book_contents_empty')}</p>
