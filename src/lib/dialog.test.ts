@@ -6,7 +6,10 @@ import { initI18n } from './i18n';
 
 beforeAll(async () => {
   await initI18n(['en']);
-});
+  // the alert's code is fetched here, once, where a busy machine has a minute for it, rather
+  // than inside the first test's own time
+  await import('@ionic/core/components/ion-alert.js');
+}, 60_000);
 
 // the alert's code is fetched on first use: on a busy machine that takes more than a second
 const LOAD_WAIT = { timeout: 15_000 };
