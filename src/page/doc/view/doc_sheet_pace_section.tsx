@@ -1,6 +1,7 @@
 import {
   useCallback,
   useState,
+  useMemo,
   useSyncExternalStore,
   type KeyboardEvent,
   type ReactElement,
@@ -8,7 +9,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange, IonToggle } from '../../../lib/ionic_controls';
-import { wordsPerMinute } from '../../../model/reading/time_left';
+import { TimeLeft } from '../../../model/reading/time_left';
 import { ADAPTIVE_CEILING_STEPS } from '../../../model/reading/adaptive_pace';
 import { GROUP_SIZES, type GroupSize } from '../../../model/reading/grouping';
 import type { DocCubit } from '../cubit/doc_cubit';
@@ -185,9 +186,11 @@ function GroupSizeChoice(props: {
 function LivePace(props: { cubit: DocCubit }): ReactElement | null {
   const { cubit } = props;
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  const get = () => cubit.state.textItems;
-  const items = useSyncExternalStore(subscribe, get, get);
-  const setPace = wordsPerMinute(items);
+  // the state, not its words: a retiming keeps the list and changes the pace
+  const get = () => cubit.state;
+  const items = useSyncExternalStore(subscribe, get, get).textItems;
+  const timeLeft = useMemo(() => new TimeLeft(items), [items]);
+  const setPace = timeLeft.wordsPerMinute;
   if (setPace === null) return null;
   const live = Math.round(setPace * cubit.paceFactor);
   return (
