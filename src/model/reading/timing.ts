@@ -72,6 +72,7 @@ export class WordTiming {
   private pauseMs: readonly number[] = [];
   private paragraphMs = 0;
   private scale = 1;
+  private changes = 0;
 
   constructor(timing: Timing, pauses: PauseSettings = DEFAULT_PAUSES) {
     this.retime(timing, pauses);
@@ -90,6 +91,11 @@ export class WordTiming {
   /** What every word's time is multiplied by (1: as set). */
   get factor(): number {
     return this.scale;
+  }
+
+  /** A number that changes with every retiming: what shows the words' times shows it anew. */
+  get version(): number {
+    return this.changes;
   }
 
   /** The base time of every word, in ms. */
@@ -125,6 +131,7 @@ export class WordTiming {
     this.perChar = perCharMsOf(timing);
     this.pauseMs = pauseMsByKind(timing, pauses);
     this.paragraphMs = paragraphMsOf(pauses);
+    this.changes++;
   }
 
   /**
@@ -148,6 +155,7 @@ export class WordTiming {
   scaleBy(factor: number): void {
     if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`factor ${factor}`);
     this.scale = factor;
+    this.changes++;
   }
 }
 
