@@ -126,4 +126,25 @@ describe('retiming through the shared timing', () => {
       }
     }
   });
+
+  it('finds the paragraph ends of a text remade after random edits as a fresh cut does', async () => {
+    let seed = 5;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const pieces = ['a', 'bb,', 'c.', ' ', '\n', '\n\n', '\r\n', '\u2029', 'longer.'];
+    const textOf = (n: number) => Array.from({ length: n }, () => pieces[random(9)]).join('');
+    for (let round = 0; round < 300; round++) {
+      const before = textOf(30);
+      const at = random(before.length + 1);
+      const after = before.slice(0, at) + textOf(random(4)) + before.slice(at + random(5));
+      const made = makeTextItems(before, defaults);
+      const items = await remakeTextItemsInSlices(
+        { text: before, items: made },
+        after,
+        defaults,
+        () => Promise.resolve(),
+      );
+      retimeTextItems(items, after, defaults, paragraphs);
+      expect(readout(items)).toEqual(readout(makeTextItems(after, defaults, paragraphs)));
+    }
+  });
 });
