@@ -186,11 +186,12 @@ function GroupSizeChoice(props: {
 function LivePace(props: { cubit: DocCubit }): ReactElement | null {
   const { cubit } = props;
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  // the state, not its words: a retiming keeps the list and changes the pace
-  const get = () => cubit.state;
-  const items = useSyncExternalStore(subscribe, get, get).textItems;
+  const get = () => cubit.state.textItems;
+  const items = useSyncExternalStore(subscribe, get, get);
+  // one running sum per list; a retiming keeps the list, and its pace is read as asked
   const timeLeft = useMemo(() => new TimeLeft(items), [items]);
-  const setPace = timeLeft.wordsPerMinute;
+  const paceNow = () => timeLeft.wordsPerMinute;
+  const setPace = useSyncExternalStore(subscribe, paceNow, paceNow);
   if (setPace === null) return null;
   const live = Math.round(setPace * cubit.paceFactor);
   return (
