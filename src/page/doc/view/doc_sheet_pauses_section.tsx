@@ -18,7 +18,7 @@ import {
   pauseSettingsOf,
   wordsPerMinuteFor,
 } from '../../../model/reading/pauses';
-import { breaksAfterWords, paragraphEnds } from '../../../model/reading/text_breaks';
+import { endsParagraph } from '../../../model/reading/words';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { PauseValues } from '../cubit/reading_pauses';
 import './doc_sheet_pauses_section.css';
@@ -62,12 +62,12 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
     const words: string[] = [];
     for (let k = 0; k < items.length; k += stride) words.push(items[k].text);
     if (!draft.isParagraphPauseEnabled) return { words, ends: undefined };
-    const all = paragraphEnds(breaksAfterWords(state.orgContent));
-    if (all.length !== items.length) return { words, ends: undefined };
+    // each word knows whether a paragraph ends after it: the text is not read again
     const ends = new Uint8Array(words.length);
-    for (let k = 0; k * stride < items.length; k++) ends[k] = all[k * stride];
+    for (let k = 0; k * stride < items.length; k++)
+      ends[k] = endsParagraph(items[k * stride]) ? 1 : 0;
     return { words, ends };
-  }, [state.textItems, state.orgContent, draft.isParagraphPauseEnabled]);
+  }, [state.textItems, draft.isParagraphPauseEnabled]);
   const setPace = wordsPerMinuteFor(sample.words, state, pauseSettingsOf(draft), sample.ends);
   const factor = cubit.paceFactor;
   const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
