@@ -12,7 +12,7 @@ import {
   SENTENCE_PAUSE_LONG_WORD,
 } from './pauses';
 import type { TextItem } from '../text_item';
-import { LETTER_UNIT, PAUSE_BITS, PAUSE_KIND_BITS } from './timing';
+import { LETTER_UNIT, PAUSE_BITS, PAUSE_KIND_BITS, type WordTiming } from './timing';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -83,12 +83,14 @@ export class TimeLeft {
     this.sums = sums;
   }
 
-  /** The time from word `index` (shown now) to the end, in ms; null for no word. */
-  at(index: number): number | null {
+  /**
+   * The time from word `index` (shown now) to the end, in ms; null for no word. With
+   * `timing`, as the words would read with it (the sheet's words/min while a knob is dragged).
+   */
+  at(index: number, timing: WordTiming | undefined = this.items[0]?.timing): number | null {
     const n = this.items.length;
     if (!Number.isInteger(index) || index < 0 || index >= n) return null;
-    if (this.fixed !== undefined) return this.fixed[index];
-    const timing = this.items[0].timing!;
+    if (this.fixed !== undefined || timing === undefined) return this.fixed![index];
     const sums = this.sums!;
     const kept = Math.ceil(index / STRIDE);
     const from = Math.min(n, kept * STRIDE);
@@ -110,7 +112,12 @@ export class TimeLeft {
    * all of them, rounded to a whole number; null when there are no words.
    */
   get wordsPerMinute(): number | null {
-    const total = this.totalMs;
+    return this.wordsPerMinuteWith();
+  }
+
+  /** The pace the words would read at with `timing` (their own unless given). */
+  wordsPerMinuteWith(timing?: WordTiming): number | null {
+    const total = this.at(0, timing) ?? 0;
     if (this.items.length === 0 || total <= 0) return null;
     return Math.round((this.items.length * MS_PER_MINUTE) / total);
   }

@@ -243,11 +243,6 @@ export function retimeTextItems(
   );
 }
 
-/** Whether a paragraph ends after the word of `item` (false for an item with no timing). */
-export function endsParagraph(item: TextItem): boolean {
-  return item.timing !== undefined && (item.own & PARAGRAPH_END) !== 0;
-}
-
 /** The index raised to at least 0, then lowered to at most the last item; −1 with no items. */
 export function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(index, 0), count - 1);

@@ -10,15 +10,14 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange, IonToggle } from '../../../lib/ionic_controls';
 import {
-  PACE_SAMPLE_WORDS,
   PARAGRAPH_PAUSE_MS_MAX,
   PARAGRAPH_PAUSE_MS_MIN,
   PARAGRAPH_PAUSE_MS_STEP,
   PAUSE_PERCENT_STEPS,
   pauseSettingsOf,
-  wordsPerMinuteFor,
 } from '../../../model/reading/pauses';
-import { endsParagraph } from '../../../model/reading/words';
+import { TimeLeft } from '../../../model/reading/time_left';
+import { WordTiming } from '../../../model/reading/timing';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { PauseValues } from '../cubit/reading_pauses';
 import './doc_sheet_pauses_section.css';
@@ -30,12 +29,6 @@ function stepOf(percent: number): number {
     if (Math.abs(p - percent) < Math.abs(PAUSE_PERCENT_STEPS[best] - percent)) best = k;
   });
   return best;
-}
-
-/** Every `stride`-th word of the list, and whether a paragraph ends after it. */
-interface Sample {
-  readonly words: readonly string[];
-  readonly ends: Uint8Array | undefined;
 }
 
 /**
@@ -56,19 +49,9 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const getState = () => cubit.state;
   const state = useSyncExternalStore(subscribe, getState, getState);
-  const sample = useMemo((): Sample => {
-    const items = state.textItems;
-    const stride = Math.max(1, Math.ceil(items.length / PACE_SAMPLE_WORDS));
-    const words: string[] = [];
-    for (let k = 0; k < items.length; k += stride) words.push(items[k].text);
-    if (!draft.isParagraphPauseEnabled) return { words, ends: undefined };
-    // each word knows whether a paragraph ends after it: the text is not read again
-    const ends = new Uint8Array(words.length);
-    for (let k = 0; k * stride < items.length; k++)
-      ends[k] = endsParagraph(items[k * stride]) ? 1 : 0;
-    return { words, ends };
-  }, [state.textItems, draft.isParagraphPauseEnabled]);
-  const setPace = wordsPerMinuteFor(sample.words, state, pauseSettingsOf(draft), sample.ends);
+  // the list's running sums, read with the settings the knobs stand at: a book as a line
+  const timeLeft = useMemo(() => new TimeLeft(state.textItems), [state.textItems]);
+  const setPace = timeLeft.wordsPerMinuteWith(new WordTiming(state, pauseSettingsOf(draft)));
   const factor = cubit.paceFactor;
   const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
 
