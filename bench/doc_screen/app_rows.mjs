@@ -73,12 +73,73 @@ async function keystrokes(page) {
   return { ms: median(times), longestTaskMs: 0 };
 }
 
+/**
+ * The settings sheet's other switches and sliders, each as a row: [row, label, what it
+ * changes on screen]. A switch is tapped three times (it ends changed, so that the slider it
+ * opens is there); a slider is moved one step by the keyboard, three times, back and forth.
+ * The first four sliders are moved before the switches are tapped, the last two after.
+ */
+export const SHEET_SWITCHES = [
+  ['punctuation', 'Pause at punctuation', true],
+  ['fasterPaces', 'Faster paces', false],
+  ['adaptive', 'Adaptive pace', false],
+  ['gentleStart', 'Gentle start', false],
+  ['paragraphPause', 'Pause between paragraphs', true],
+  ['training', 'Check my understanding', false],
+];
+export const SHEET_SLIDERS = [
+  ['timePerWord', 'Time per word', 'time'],
+  ['textSize', 'Text size', 'size'],
+  ['sentencePause', 'Pause after . ? !', 'time'],
+  ['commaPause', 'Pause after a comma', 'time'],
+  ['paragraphMs', 'Pause between paragraphs', 'none'],
+  ['adaptiveCeiling', 'Up to', 'none'],
+];
+
 /** Three taps on a switch of the open settings sheet, the median. */
 async function switchTaps(page, condition, label) {
   const figures = [];
   for (let i = 0; i < 3; i++) {
     const toggle = page.locator(`ion-toggle[aria-label="${label}"]`);
     figures.push(await measure(page, condition, () => toggle.tap(), label));
+    await page.waitForTimeout(400);
+  }
+  return medianOf(figures);
+}
+
+/** Three taps on a switch, each waiting for the switch and (`timed`) the time left. */
+async function otherSwitchTaps(page, label, timed) {
+  const figures = [];
+  for (let i = 0; i < 3; i++) {
+    const toggle = page.locator(`ion-toggle[aria-label="${label}"]`);
+    figures.push(await measure(page, 'switched', () => toggle.tap(), { label, timed }));
+    await page.waitForTimeout(400);
+  }
+  return medianOf(figures);
+}
+
+/** The figure of `measured`, or none (printed as such) where what it waits for never came. */
+async function orNone(row, measured) {
+  try {
+    return await measured();
+  } catch (error) {
+    console.error(`  ${row}: ${error.message.split('\n')[0]}`);
+    return { ms: NaN, longestTaskMs: 0 };
+  }
+}
+
+/**
+ * A slider, found by the start of its name, moved a step by the keyboard three times (right,
+ * left, right), the median.
+ */
+async function sliderSteps(page, label, shows) {
+  const figures = [];
+  const name = new RegExp(`^${label.replace(/[.?!]/g, '\\$&')}`);
+  const knob = page.getByRole('slider', { name }).first();
+  await knob.scrollIntoViewIfNeeded();
+  await knob.focus();
+  for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) {
+    figures.push(await measure(page, 'slid', () => page.keyboard.press(key), { label, shows }));
     await page.waitForTimeout(400);
   }
   return medianOf(figures);
@@ -102,6 +163,13 @@ export async function appRows(browser, base, text, rows) {
       await page.waitForTimeout(400);
       out.timePerLetter = await switchTaps(page, 'timePerLetter', TIME_PER_LETTER);
       out.pivot = await switchTaps(page, 'pivot', PIVOT_LETTER);
+      // the pause sliders while the pause at punctuation is on, the sliders a switch opens
+      // once it is
+      const slide = ([row, label, shows]) => orNone(row, () => sliderSteps(page, label, shows));
+      for (const slider of SHEET_SLIDERS.slice(0, 4)) out[slider[0]] = await slide(slider);
+      for (const [row, label, timed] of SHEET_SWITCHES)
+        out[row] = await orNone(row, () => otherSwitchTaps(page, label, timed));
+      for (const slider of SHEET_SLIDERS.slice(4)) out[slider[0]] = await slide(slider);
       await page.keyboard.press('Escape');
       await page.locator('.doc-sheet').waitFor({ state: 'detached', timeout: 10_000 });
       await page.waitForTimeout(400);

@@ -56,6 +56,17 @@ export function recorder() {
   };
   const reading = () => drawnWords() && settled() && !moving();
   const toggle = (label) => find(`ion-toggle[aria-label="${label}"]`);
+  const timeAndPace = () => `${text('.doc-time-left')}|${text('.doc-pace')}`;
+  // a slider by the start of its name, which the range hands on to its knob
+  const slider = (label) =>
+    [...document.querySelectorAll('ion-range')].find((r) =>
+      (
+        r.getAttribute('aria-label') ??
+        r.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-label') ??
+        ''
+      ).startsWith(label),
+    );
+  const wordSize = () => find('.doc-focused')?.style.fontSize ?? '';
   // each condition is made when the measurement is armed, with what was on screen then
   const conditions = {
     // `part`: the words drawn, the push's transition still running or not yet begun
@@ -80,6 +91,24 @@ export function recorder() {
       return () =>
         toggle(label).classList.contains('toggle-checked') !== was &&
         find('.doc-focused').classList.contains('doc-pivot-on') !== on;
+    },
+    // a switch redrawn in its new state; with `timed`, the time left or the pace updated too
+    switched: ({ label, timed }) => {
+      const was = toggle(label).classList.contains('toggle-checked');
+      const readout = timeAndPace();
+      return () =>
+        toggle(label).classList.contains('toggle-checked') !== was &&
+        (!timed || timeAndPace() !== readout);
+    },
+    // a slider's knob at its new place (after the setting is taken), and what it changes on
+    // screen updated: the time left or the pace, or the word's size
+    slid: ({ label, shows }) => {
+      const range = slider(label);
+      const was = range.value;
+      const readout = shows === 'size' ? wordSize() : timeAndPace();
+      return () =>
+        range.value !== was &&
+        (shows === 'none' || (shows === 'size' ? wordSize() : timeAndPace()) !== readout);
     },
     contents: () => () =>
       (shown('.doc-contents-list') || shown('.doc-contents-empty')) && !moving(),

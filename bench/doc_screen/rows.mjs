@@ -15,11 +15,27 @@ const ROWS = {
   sheet: 'tap on the settings button → the sheet shown (no goal)',
   timePerLetter: 'tap on "Time per letter" → switch redrawn and time left updated',
   pivot: 'tap on "Pivot letter" → switch redrawn and the word redrawn',
+  punctuation: 'tap on "Pause at punctuation" → switch redrawn, time left or pace updated',
+  fasterPaces: 'tap on "Faster paces" → switch redrawn',
+  adaptive: 'tap on "Adaptive pace" → switch redrawn',
+  gentleStart: 'tap on "Gentle start" → switch redrawn',
+  paragraphPause: 'tap on "Pause between paragraphs" → switch redrawn, time left or pace updated',
+  training: 'tap on "Check my understanding" → switch redrawn',
+  timePerWord: 'key on "Time per word" → knob moved, time left or pace updated',
+  textSize: 'key on "Text size" → knob moved, the word redrawn at its size',
+  sentencePause: 'key on "Pause after . ? !" → knob moved, time left or pace updated',
+  commaPause: 'key on "Pause after a comma" → knob moved, time left or pace updated',
+  paragraphMs: 'key on the paragraph pause → knob moved',
+  adaptiveCeiling: 'key on the adaptive ceiling → knob moved',
   edit: 'tap on "Edit" → editor shown (goal ≤ 100 ms)',
   key: 'keystroke in the editor → next frame, median of 5 (goal ≤ 1.5× baseline)',
   save: 'tap on "Done" → saved, reading mode drawn',
 };
 const RATIO_GOAL = 1.2;
+/** The rows of the settings sheet; all but the sheet's opening have the goal at 800k. */
+const SETTINGS_ROWS = Object.keys(ROWS).filter(
+  (row) => !['open', 'edit', 'key', 'save'].includes(row),
+);
 const RATIO_AT = 200_000;
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
@@ -65,8 +81,7 @@ function print(targets, results, rows) {
     `  the app: ${targets.map((t) => t.name).join(' | ')}; baseline: the bare page; median of ${ROUNDS} round${ROUNDS === 1 ? '' : 's'}`,
   );
   const rowsShown = Object.keys(ROWS).filter(
-    (row) =>
-      rows.has(row) || (['sheet', 'timePerLetter', 'pivot'].includes(row) && rows.has('settings')),
+    (row) => rows.has(row) || (SETTINGS_ROWS.includes(row) && rows.has('settings')),
   );
   for (const row of rowsShown) {
     console.log(`  ${ROWS[row]}`);
@@ -110,7 +125,7 @@ function rowGoal(row, n, results, name) {
     return `; goal ≤ ${RATIO_GOAL}× ${verdict(o.ms <= RATIO_GOAL * at.bare[row].ms)}`;
   if (row === 'edit') return `; ${verdict(o.ms <= 100)}`;
   if (row === 'key') return `; ${verdict(o.ms <= 1.5 * at.bare.key.ms)}`;
-  if ((row === 'timePerLetter' || row === 'pivot') && n !== results[0].words) {
+  if (SETTINGS_ROWS.includes(row) && row !== 'sheet' && n !== results[0].words) {
     const small = results[0].apps.get(name)[row].ms;
     const ratio = o.ms / small;
     return `; ${ratio.toFixed(2)}× of ${results[0].words.toLocaleString('en')} words (goal ≤ ${RATIO_GOAL}×) ${verdict(ratio <= RATIO_GOAL)}`;

@@ -89,37 +89,82 @@ export function isDefaultPauses(pauses: PauseSettings): boolean {
   );
 }
 
+/** No pause follows the word (see `pauseKindOf`). */
+export const NO_PAUSE = 0;
+/** A comma ends the word, which is too short for the short pause. */
+export const COMMA_PAUSE = 1;
+/** A comma ends a word of five or more code units: the short pause while per-letter is on. */
+export const COMMA_PAUSE_LONG_WORD = 2;
+/** . ? or ! ends the word, which is too short for the short pause. */
+export const SENTENCE_PAUSE = 3;
+/** . ? or ! ends a word of five or more code units. */
+export const SENTENCE_PAUSE_LONG_WORD = 4;
+/** The number of pause kinds; a kind fits in the three low bits. */
+export const PAUSE_KINDS = 5;
+/** Added to a word's pause kind when a paragraph ends after it. */
+export const PARAGRAPH_END = 8;
+
+/**
+ * The pause a word's end asks for, whatever the settings: what it ends with, and whether it
+ * is long enough for the short pause. Worked out once for each word as the text is cut.
+ */
+export function pauseKindOf(word: string): number {
+  const length = word.length;
+  if (length === 0) return NO_PAUSE;
+  const last = word.charCodeAt(length - 1);
+  const isLong = length >= SHORT_PAUSE_MIN_LENGTH;
+  if (last === COMMA) return isLong ? COMMA_PAUSE_LONG_WORD : COMMA_PAUSE;
+  if (last === FULL_STOP || last === QUESTION_MARK || last === EXCLAMATION_MARK) {
+    return isLong ? SENTENCE_PAUSE_LONG_WORD : SENTENCE_PAUSE;
+  }
+  return NO_PAUSE;
+}
+
+/** The pause in ms of each pause kind under these settings (index: the kind). */
+export function pauseMsByKind(
+  timing: WordTimingSettings,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): number[] {
+  if (!timing.isNewLineDelayEnabled) return new Array<number>(PAUSE_KINDS).fill(0);
+  const sentenceScale = pausePercentOf(pauses.sentencePausePercent) / 100;
+  const commaScale = pausePercentOf(pauses.commaPausePercent) / 100;
+  const long = LONG_PAUSE_MS;
+  // a longer word has the short pause only while it also has the time per character
+  const short = timing.isDynamicOptionEnabled ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
+  const ms = new Array<number>(PAUSE_KINDS).fill(0);
+  ms[COMMA_PAUSE] = Math.round(long * commaScale);
+  ms[COMMA_PAUSE_LONG_WORD] = Math.round(short * commaScale);
+  ms[SENTENCE_PAUSE] = Math.round(long * sentenceScale);
+  ms[SENTENCE_PAUSE_LONG_WORD] = Math.round(short * sentenceScale);
+  return ms;
+}
+
+/** The time per character in ms under these settings (0 while it is off). */
+export function perCharMsOf(timing: WordTimingSettings): number {
+  return timing.isDynamicOptionEnabled ? timing.dynamicOptionMsPerChar : 0;
+}
+
+/** The paragraph pause in ms under these settings (0 for none). */
+export function paragraphMsOf(pauses: PauseSettings): number {
+  return Math.max(0, pauses.paragraphPauseMs);
+}
+
 /**
  * The display time of a word in ms, given whether a paragraph ends after it. Made once for
- * a set of settings, then asked for each word: nothing but a few additions per word.
+ * a set of settings, then asked for each word: nothing but a few additions per word. The
+ * word items read the same sum through their shared timing (`WordTiming`).
  */
 export function wordDurations(
   timing: WordTimingSettings,
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): (word: string, isParagraphEnd?: boolean) => number {
   const base = timing.displayDurationMs;
-  const dynamic = timing.isDynamicOptionEnabled;
-  const perChar = dynamic ? timing.dynamicOptionMsPerChar : 0;
-  const withPause = timing.isNewLineDelayEnabled;
-  const sentenceScale = pausePercentOf(pauses.sentencePausePercent) / 100;
-  const commaScale = pausePercentOf(pauses.commaPausePercent) / 100;
-  const paragraphMs = Math.max(0, pauses.paragraphPauseMs);
+  const perChar = perCharMsOf(timing);
+  const pauseMs = pauseMsByKind(timing, pauses);
+  const paragraphMs = paragraphMsOf(pauses);
   return (word, isParagraphEnd = false) => {
-    const length = word.length;
-    let durationMs = base + length * perChar;
-    if (withPause && length > 0) {
-      const last = word.charCodeAt(length - 1);
-      const scale =
-        last === COMMA
-          ? commaScale
-          : last === FULL_STOP || last === QUESTION_MARK || last === EXCLAMATION_MARK
-            ? sentenceScale
-            : 0;
-      if (scale > 0) {
-        const pause = dynamic && length >= SHORT_PAUSE_MIN_LENGTH ? SHORT_PAUSE_MS : LONG_PAUSE_MS;
-        durationMs += Math.round(pause * scale);
-      }
-    }
+    let durationMs = base + word.length * perChar;
+    durationMs += pauseMs[pauseKindOf(word)];
     if (isParagraphEnd) durationMs += paragraphMs;
     return durationMs;
   };

@@ -38,17 +38,19 @@ export const EMPTY_LINE = 2;
  * word is followed by none. One pass over the text.
  */
 export function breaksAfterWords(text: string): Uint8Array {
-  const kinds: number[] = [];
+  // a word takes a code unit and the white space after it another: room for every word
+  const kinds = new Uint8Array((text.length >> 1) + 1);
+  let count = 0;
   let lines = 0;
   let isEmptyLine = false;
   let isInWord = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (!isWhiteSpace(c)) {
-      if (!isInWord && kinds.length > 0) {
-        kinds[kinds.length - 1] = isEmptyLine || lines >= 2 ? EMPTY_LINE : lines;
-      }
-      if (!isInWord) kinds.push(NO_BREAK);
+    // most code units are printable ASCII: those are no white space, whatever else holds
+    if ((c > 0x20 && c < 0x7f) || !isWhiteSpace(c)) {
+      if (isInWord) continue;
+      if (count > 0) kinds[count - 1] = isEmptyLine || lines >= 2 ? EMPTY_LINE : lines;
+      count++;
       isInWord = true;
       lines = 0;
       isEmptyLine = false;
@@ -60,7 +62,7 @@ export function breaksAfterWords(text: string): Uint8Array {
     else if (c === LINE_FEED || c === LINE_SEPARATOR) lines++;
     else if (c === CARRIAGE_RETURN && text.charCodeAt(i + 1) !== LINE_FEED) lines++;
   }
-  return Uint8Array.from(kinds);
+  return kinds.slice(0, count);
 }
 
 /**

@@ -2,7 +2,14 @@
  * The stored reading settings' rules: a setting step's value, a word's display time under a
  * timing, and the one way a document's words are retimed (`WordTiming`).
  */
-import { DEFAULT_PAUSES, type PauseSettings } from './pauses';
+import {
+  DEFAULT_PAUSES,
+  PARAGRAPH_END,
+  type PauseSettings,
+  paragraphMsOf,
+  pauseMsByKind,
+  perCharMsOf,
+} from './pauses';
 
 /** The four state fields that shape the display times. */
 export interface Timing {
@@ -49,64 +56,121 @@ export function isSamePauses(a: PauseSettings, b: PauseSettings): boolean {
 }
 
 /**
- * How the words of one document read: each word item keeps the time it was made with (its
- * base time), and every item made for the document shares one `WordTiming`, which reads a
- * word's time as (base + shift) × factor. A change of the time per word alone is a new
- * shift, a change of pace a new factor: either retimes every word at once, in constant time,
- * for a book as for a line. Other changes (a switch, a pause) make the items afresh, with a
- * timing of their own.
+ * How the words of one document read. Each word item keeps what its time needs of itself,
+ * set once when the text is cut: its letters (its text's length) and the pause after it (a
+ * pause kind, and whether a paragraph ends after it). Every item made for the document
+ * shares one `WordTiming`, which holds the settings those are read with: a word lasts
+ * (base + letters × time per letter + its pause) × factor. Any change of the settings (a
+ * switch, a slider, a pause) or of the pace (the factor) is a change of this one object:
+ * every word is retimed at once, in constant time, for a book as for a line.
  */
 export class WordTiming {
-  private shift = 0;
+  private settings!: Timing;
+  private pauseSettings!: PauseSettings;
+  private base = 0;
+  private perChar = 0;
+  private pauseMs: readonly number[] = [];
+  private paragraphMs = 0;
   private scale = 1;
+  private changes = 0;
 
-  constructor(
-    /** The timing the items' base times were made with. */
-    readonly made: Timing,
-    readonly pauses: PauseSettings = DEFAULT_PAUSES,
-  ) {}
-
-  /** How much longer than its base time each word lasts, in ms. */
-  get shiftMs(): number {
-    return this.shift;
-  }
-
-  /** What every word's time is multiplied by, after the shift. */
-  get factor(): number {
-    return this.scale;
-  }
-
-  /** The time of a word made with `baseMs`, in ms. */
-  durationOf(baseMs: number): number {
-    return (baseMs + this.shift) * this.scale;
+  constructor(timing: Timing, pauses: PauseSettings = DEFAULT_PAUSES) {
+    this.retime(timing, pauses);
   }
 
   /** The timing the words read with now, the factor aside. */
   get timing(): Timing {
-    return { ...this.made, displayDurationMs: this.made.displayDurationMs + this.shift };
+    return this.settings;
   }
 
-  /** Whether a shift alone reads every word as `timing` and `pauses` would make it. */
-  canShiftTo(timing: Timing, pauses: PauseSettings = DEFAULT_PAUSES): boolean {
-    return (
-      isSameTiming({ ...this.made, displayDurationMs: timing.displayDurationMs }, timing) &&
-      isSamePauses(this.pauses, pauses)
-    );
+  /** The pauses the words read with now. */
+  get pauses(): PauseSettings {
+    return this.pauseSettings;
+  }
+
+  /** What every word's time is multiplied by (1: as set). */
+  get factor(): number {
+    return this.scale;
+  }
+
+  /** A number that changes with every retiming: what shows the words' times shows it anew. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** The base time of every word, in ms. */
+  get baseMs(): number {
+    return this.base;
+  }
+
+  /** The time each letter adds, in ms (0 while the time per letter is off). */
+  get perCharMs(): number {
+    return this.perChar;
+  }
+
+  /** The time a paragraph's end adds, in ms (0 for none). */
+  get paragraphEndMs(): number {
+    return this.paragraphMs;
+  }
+
+  /** The time a pause kind adds, in ms. */
+  pauseMsOf(kind: number): number {
+    return this.pauseMs[kind];
+  }
+
+  /** Reads every word as `timing` and `pauses` would make it: a few fields, whatever the text. */
+  retime(timing: Timing, pauses: PauseSettings = DEFAULT_PAUSES): void {
+    this.settings = {
+      displayDurationMs: timing.displayDurationMs,
+      isDynamicOptionEnabled: timing.isDynamicOptionEnabled,
+      dynamicOptionMsPerChar: timing.dynamicOptionMsPerChar,
+      isNewLineDelayEnabled: timing.isNewLineDelayEnabled,
+    };
+    this.pauseSettings = pauses;
+    this.base = timing.displayDurationMs;
+    this.perChar = perCharMsOf(timing);
+    this.pauseMs = pauseMsByKind(timing, pauses);
+    this.paragraphMs = paragraphMsOf(pauses);
+    this.changes++;
   }
 
   /**
-   * Reads every word as `timing` and `pauses` would make it, by a new shift; false, and
-   * nothing changed, when a shift cannot.
+   * The time of a word that keeps `own` (its letters and the pause after it, `wordOwnOf`), in
+   * ms: the sum `wordDurations` makes, times the factor.
    */
-  shiftTo(timing: Timing, pauses: PauseSettings = DEFAULT_PAUSES): boolean {
-    if (!this.canShiftTo(timing, pauses)) return false;
-    this.shift = timing.displayDurationMs - this.made.displayDurationMs;
-    return true;
+  durationOf(own: number): number {
+    return this.setDurationOf(own) * this.scale;
   }
 
-  /** Reads every word `factor` times as long as its shifted time (1: as set). */
+  /** The time of a word that keeps `own` as set, the factor aside, in ms. */
+  setDurationOf(own: number): number {
+    const pause = own & PAUSE_BITS;
+    let durationMs = this.base + ((own - pause) / LETTER_UNIT) * this.perChar;
+    durationMs += this.pauseMs[pause & PAUSE_KIND_BITS];
+    if ((pause & PARAGRAPH_END) !== 0) durationMs += this.paragraphMs;
+    return durationMs;
+  }
+
+  /** Reads every word `factor` times as long as set (1: as set). */
   scaleBy(factor: number): void {
     if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError(`factor ${factor}`);
     this.scale = factor;
+    this.changes++;
   }
+}
+
+/** The bits of a word's pause that hold its pause kind. */
+export const PAUSE_KIND_BITS = PARAGRAPH_END - 1;
+/** What a word keeps is its letters in units of this, plus the pause after it below. */
+export const LETTER_UNIT = 2 * PARAGRAPH_END;
+/** The bits of what a word keeps that hold the pause after it. */
+export const PAUSE_BITS = LETTER_UNIT - 1;
+
+/**
+ * What a word item keeps of itself for its time: its letters (UTF-16 code units) and the
+ * pause after it (`pauseKindOf`, with `PARAGRAPH_END` when a paragraph ends after it), in one
+ * number, so that summing a book's words reads no word's text.
+ */
+export function wordOwnOf(letters: number, pause: number): number {
+  return letters * LETTER_UNIT + pause;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TextItem } from '../text_item';
+import { PARAGRAPH_END } from './pauses';
 import { isSymbolEnd, type Timing } from './timing';
 import {
   clampIndex,
@@ -57,10 +58,12 @@ describe('word items', () => {
     expect([once, twice, twice[2]]).toEqual([made, made, item]);
     expect(twice).toBe(made);
     expect(timed(twice)).toEqual(timed(makeTextItems(text, last)));
-    // a switch makes new items of the same words
+    // a switch too: the same items read the new settings
     const switched = retimeTextItems(twice, text, { ...last, isNewLineDelayEnabled: false });
-    expect(switched).not.toBe(made);
-    expect(switched[0].text).toBe(made[0].text);
+    expect(switched).toBe(made);
+    expect(timed(switched)).toEqual(
+      timed(makeTextItems(text, { ...last, isNewLineDelayEnabled: false })),
+    );
     expect(timed(retimeTextItems(twice, text, first))).toEqual(timed(makeTextItems(text, first)));
     // an edit of the shifted list's text, as if made afresh, keeps the shift
     const edited = `${text} more.`;
@@ -216,9 +219,16 @@ describe('word items remade after an edit', () => {
       const after = before.slice(0, at) + textOf(random(4)) + before.slice(at + random(5));
       const { made, items } = await remade(before, after);
       expect(timed(items)).toEqual(timed(makeTextItems(after, t)));
-      // the first word is the one kept when the edit comes after its text and a space
+      // the first word is the one kept when the edit comes after its text and a space, and
+      // leaves a paragraph's end after it where it was
       const first = after.match(/\S+/)?.index ?? -1;
-      if (first >= 0 && at > before.indexOf(' ', first) + 1 && before.indexOf(' ', first) >= 0) {
+      const sameEnd = (items[0]?.own & PARAGRAPH_END) === (made.items[0]?.own & PARAGRAPH_END);
+      if (
+        first >= 0 &&
+        at > before.indexOf(' ', first) + 1 &&
+        before.indexOf(' ', first) >= 0 &&
+        sameEnd
+      ) {
         expect(items[0]).toBe(made.items[0]);
       }
     }

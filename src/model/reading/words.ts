@@ -3,11 +3,11 @@
  * where it changed, a slice at a time for a book.
  */
 import { TextItem } from '../text_item';
-import { DEFAULT_PAUSES, type PauseSettings, wordDurations } from './pauses';
+import { DEFAULT_PAUSES, PARAGRAPH_END, type PauseSettings, pauseKindOf } from './pauses';
 import { breaksAfterWords, isWhiteSpace, paragraphEnds } from './text_breaks';
 
 export { isWhiteSpace };
-import { type Timing, WordTiming } from './timing';
+import { type Timing, WordTiming, wordOwnOf } from './timing';
 
 /** Texts are compared and counted this many characters at a time. */
 const RUN_CHARS = 4096;
@@ -63,23 +63,26 @@ export function commonEnd(a: string, b: string, most: number): number {
  */
 const WORD = /\S+/g;
 
-/** The paragraph ends of `content` by word, when a paragraph pause needs them. */
-function endsFor(content: string, pauses: PauseSettings): Uint8Array | undefined {
-  return pauses.paragraphPauseMs > 0 ? paragraphEnds(breaksAfterWords(content)) : undefined;
+/**
+ * The paragraph ends of `content` by word, 1 after a paragraph's last word: found whether or
+ * not a paragraph pause is set, so that setting one retimes the words without cutting them.
+ */
+function endsOf(content: string): Uint8Array {
+  return paragraphEnds(breaksAfterWords(content));
 }
 
-/** The items of `words`, timed by `timing`; word k is word `first + k` of `ends`. */
+/** The items of `words`, read with `timing`; word k is word `first + k` of `ends`. */
 function itemsOf(
   words: readonly string[],
   timing: WordTiming,
   ends: Uint8Array | undefined,
   first: number,
 ): TextItem[] {
-  const durationOf = wordDurations(timing.made, timing.pauses);
   const items = new Array<TextItem>(words.length);
   for (let k = 0; k < words.length; k++) {
     const word = words[k];
-    items[k] = new TextItem(word, durationOf(word, ends?.[first + k] === 1), timing);
+    const end = ends?.[first + k] === 1 ? PARAGRAPH_END : 0;
+    items[k] = new TextItem(word, wordOwnOf(word.length, pauseKindOf(word) | end), timing);
   }
   return items;
 }
@@ -96,7 +99,7 @@ export function makeTextItems(
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): TextItem[] {
   const words = content.match(WORD) ?? [];
-  return itemsOf(words, new WordTiming(timing, pauses), endsFor(content, pauses), 0);
+  return itemsOf(words, new WordTiming(timing, pauses), endsOf(content), 0);
 }
 
 /** Texts longer than this are cut into word items a slice at a time. */
@@ -114,12 +117,21 @@ export async function makeTextItemsInSlices(
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): Promise<TextItem[]> {
   const shared = timing instanceof WordTiming ? timing : new WordTiming(timing, pauses);
-  const ends = endsFor(content, shared.pauses);
-  if (content.length <= SLICE_CHARS) return itemsOf(content.match(WORD) ?? [], shared, ends, 0);
+  return cutInSlices(content, shared, endsOf(content), 0, pause);
+}
+
+/** The items of `content`, a slice at a time; its word k is word `first + k` of `ends`. */
+async function cutInSlices(
+  content: string,
+  shared: WordTiming,
+  ends: Uint8Array,
+  first: number,
+  pause: () => Promise<void>,
+): Promise<TextItem[]> {
+  if (content.length <= SLICE_CHARS) return itemsOf(content.match(WORD) ?? [], shared, ends, first);
   const slices: TextItem[][] = [];
   const space = /\s/g;
   let start = 0;
-  let first = 0;
   while (start < content.length) {
     space.lastIndex = start + SLICE_CHARS;
     const end = space.exec(content)?.index ?? content.length;
@@ -134,11 +146,19 @@ export async function makeTextItemsInSlices(
   return slices.length === 1 ? slices[0] : ([] as TextItem[]).concat(...slices);
 }
 
+/** `item`, or one of the same word and timing when a paragraph's end after it came or went. */
+function withEnd(item: TextItem, isEnd: boolean, timing: WordTiming): TextItem {
+  const was = (item.own & PARAGRAPH_END) !== 0;
+  if (was === isEnd) return item;
+  return new TextItem(item.text, item.own + (isEnd ? PARAGRAPH_END : -PARAGRAPH_END), timing);
+}
+
 /**
- * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text:
- * when they read with `timing` and `pauses` by a shift, the words before and after the part
- * that differs keep their items, and only that part is cut afresh, with their timing. Saving
- * an edit of a book makes the items of the words edited, not of the whole book again.
+ * What makeTextItemsInSlices gives for `content`, from the items `made` of an earlier text,
+ * retimed to read with `timing` and `pauses`: the words before and after the part that
+ * differs keep their items (made anew only where a paragraph's end came or went), and only
+ * that part is cut afresh, with their timing. Saving an edit of a book makes the items of the
+ * words edited, not of the whole book again.
  */
 export async function remakeTextItemsInSlices(
   made: { readonly text: string; readonly items: readonly TextItem[] },
@@ -148,10 +168,8 @@ export async function remakeTextItemsInSlices(
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): Promise<TextItem[]> {
   const shared = made.items[0]?.timing;
-  // a paragraph's end may move with any edit: such items are all made afresh
-  if (!shared?.shiftTo(timing, pauses) || pauses.paragraphPauseMs > 0) {
-    return makeTextItemsInSlices(content, timing, pause, pauses);
-  }
+  if (shared === undefined) return makeTextItemsInSlices(content, timing, pause, pauses);
+  shared.retime(timing, pauses);
   const old = made.text;
   // the same text up to `start`, which is moved back to just after white space, so that
   // the words before it stand whole and alike in both texts
@@ -175,21 +193,33 @@ export async function remakeTextItemsInSlices(
     before = n - after - edited;
   }
   if (before < 0 || after < 0) return makeTextItemsInSlices(content, timing, pause, pauses);
-  const middle = await makeTextItemsInSlices(
+  // an edit anywhere may end a paragraph elsewhere (a first empty line makes the line ends
+  // no paragraph ends), so the ends are found over the whole new text
+  const ends = endsOf(content);
+  const middle = await cutInSlices(
     content.slice(start, content.length - tail),
     shared,
+    ends,
+    before,
     pause,
   );
-  const items = made.items.slice(0, before);
-  for (const item of middle) items.push(item);
-  for (let k = n - after; k < n; k++) items.push(made.items[k]);
+  if (before + middle.length + after !== ends.length) {
+    return makeTextItemsInSlices(content, timing, pause, pauses);
+  }
+  const items = new Array<TextItem>(ends.length);
+  for (let k = 0; k < before; k++) items[k] = withEnd(made.items[k], ends[k] === 1, shared);
+  for (let k = 0; k < middle.length; k++) items[before + k] = middle[k];
+  const shift = before + middle.length - (n - after);
+  for (let k = n - after; k < n; k++) {
+    items[k + shift] = withEnd(made.items[k], ends[k + shift] === 1, shared);
+  }
   return items;
 }
 
 /**
  * The words of `items`, made from `text`, read with `timing` and `pauses`: the same list,
- * retimed at once, when a shift of every word does it (the list's timing changes, and with it
- * every list sharing it); otherwise new items of the same words.
+ * retimed at once through the timing its items share (and with it every list sharing it);
+ * new items of the same words only for items made with no timing.
  */
 export function retimeTextItems(
   items: readonly TextItem[],
@@ -197,14 +227,18 @@ export function retimeTextItems(
   timing: Timing,
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): readonly TextItem[] {
-  const shared = items[0]?.timing;
-  if (items.length === 0 || shared?.shiftTo(timing, pauses)) return items;
-  const ends = endsFor(text, pauses);
+  if (items.length === 0) return items;
+  const shared = items[0].timing;
+  if (shared !== undefined) {
+    shared.retime(timing, pauses);
+    return items;
+  }
+  const ends = endsOf(text);
   const words = items.map((item) => item.text);
   return itemsOf(
     words,
     new WordTiming(timing, pauses),
-    ends?.length === words.length ? ends : undefined,
+    ends.length === words.length ? ends : undefined,
     0,
   );
 }

@@ -54,8 +54,8 @@ export class DocTextItems {
 
   /**
    * The word items of `state` read with its timing and the pauses set. The words stay those
-   * of the stored text, which the items were made from, so only their times are worked out
-   * again (by a shift of them all when it does); a text being edited is cut afresh.
+   * of the stored text, which the items were made from, so only the timing they share is set
+   * anew, whatever the text's length; a text being edited is cut afresh.
    */
   ofState(state: DocState): readonly TextItem[] {
     if (state.content !== state.orgContent) return this.ofContent(state);

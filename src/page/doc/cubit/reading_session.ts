@@ -47,10 +47,8 @@ export class ReadingSession {
   /** The groups a chosen word lands at the start of; none: each word alone. */
   private landing: FlashGrouping | null = null;
   private open: OpenSession | null = null;
-  /** The set pace of the last list asked about, which is summed once per list. */
   /** The running sum of the list played last: the set pace, read at its live timing. */
   private paced = new TimeLeft([]);
-  private pacedFirstMs = 0;
 
   constructor(
     private readonly host: SessionHost,
@@ -274,12 +272,8 @@ export class ReadingSession {
   }
 
   private setWpmOf(items: readonly TextItem[]): number {
-    // a new time per word retimes the same list: its first word's time tells it
-    const firstMs = items.length > 0 ? items[0].durationMs : 0;
-    if (this.paced.items !== items || this.pacedFirstMs !== firstMs) {
-      this.paced = new TimeLeft(items);
-      this.pacedFirstMs = firstMs;
-    }
+    // a retiming keeps the list, whose sums read the new timing as asked
+    if (this.paced.items !== items) this.paced = new TimeLeft(items);
     return this.paced.wordsPerMinute ?? 0;
   }
 

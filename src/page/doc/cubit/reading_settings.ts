@@ -285,7 +285,7 @@ export class ReadingSettings {
     this.emit(textItems === state.textItems ? state : state.copyWith({ textItems }));
   }
 
-  /** Emits the state with its word items retimed (the same list when a shift does it). */
+  /** Emits the state with its word items retimed (the same list, read with the new timing). */
   private emitRetimed(): void {
     this.emit(this.state.copyWith({ textItems: this.host.retimeTextItems(this.state) }));
   }

@@ -56,8 +56,8 @@ export interface ReadingSettingsHost {
   readonly emit: (state: DocState) => void;
   readonly send: (signal: DocSignal) => void;
   /**
-   * The state's word items read with its timing and the pauses set: the same list when a
-   * shift of every word does it, else new items.
+   * The state's word items read with its timing and the pauses set: always the same list,
+   * whose words read their time from the shared timing.
    */
   readonly retimeTextItems: (state: DocState) => readonly TextItem[];
 }

@@ -1,5 +1,5 @@
 import { tr } from '../../../lib/i18n';
-import { wordsPerMinute } from '../../../model/reading/time_left';
+import { TimeLeft } from '../../../model/reading/time_left';
 import type { TextItem } from '../../../model/text_item';
 
 /** How long a new pace stands out after a change of the timing, in ms. */
@@ -15,8 +15,10 @@ const NOTICE = 'doc-pace-changed';
 export class PacePart {
   private element: HTMLElement | null = null;
   private items: readonly TextItem[] | null = null;
+  /** The sums of the items shown, kept while the list stands: a retiming reads them anew. */
+  private timeLeft = new TimeLeft([]);
   private factor = 1;
-  private firstMs = 0;
+  private totalMs = 0;
   private text = '';
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   /** Called with the new text after it changed. */
@@ -32,19 +34,19 @@ export class PacePart {
   /** The pace in words a minute the items read at, or null without words. */
   get wpm(): number | null {
     if (!this.items) return null;
-    const pace = wordsPerMinute(this.items);
+    const pace = this.timeLeftOf(this.items).wordsPerMinute;
     return pace === null ? null : Math.round(pace * this.factor);
   }
 
   show(items: readonly TextItem[], paceFactor = 1): void {
-    // a new time per word retimes the same items: their first word's time tells it
-    const firstMs = items.length > 0 ? items[0].durationMs : 0;
-    if (items === this.items && paceFactor === this.factor && firstMs === this.firstMs) return;
+    // a new timing retimes the same items: the time of them all tells it
+    const totalMs = this.timeLeftOf(items).totalMs;
+    if (items === this.items && paceFactor === this.factor && totalMs === this.totalMs) return;
     // a new timing (a key, the sheet) has the new pace stand out; the first one does not
     const isRetimed =
-      this.text !== '' && this.items !== null && (items !== this.items || firstMs !== this.firstMs);
+      this.text !== '' && this.items !== null && (items !== this.items || totalMs !== this.totalMs);
     this.items = items;
-    this.firstMs = firstMs;
+    this.totalMs = totalMs;
     this.factor = paceFactor;
     const element = this.element;
     if (!element) return;
@@ -57,6 +59,11 @@ export class PacePart {
     else element.setAttribute('aria-label', tr('a11y_pace', wpm));
     if (isRetimed) this.notice();
     this.onChange?.(text);
+  }
+
+  private timeLeftOf(items: readonly TextItem[]): TimeLeft {
+    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
+    return this.timeLeft;
   }
 
   private notice(): void {

@@ -1,8 +1,14 @@
-import { useCallback, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactElement,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange } from '../../../lib/ionic_controls';
-import { wordsPerMinute } from '../../../model/reading/time_left';
+import { TimeLeft } from '../../../model/reading/time_left';
 import { ADAPTIVE_CEILING_STEPS } from '../../../model/reading/adaptive_pace';
 import { GROUP_SIZES, type GroupSize } from '../../../model/reading/grouping';
 import type { DocCubit } from '../cubit/doc_cubit';
@@ -150,7 +156,10 @@ function LivePace(props: { cubit: DocCubit }): ReactElement | null {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const get = () => cubit.state.textItems;
   const items = useSyncExternalStore(subscribe, get, get);
-  const setPace = wordsPerMinute(items);
+  // one running sum per list; a retiming keeps the list, and its pace is read as asked
+  const timeLeft = useMemo(() => new TimeLeft(items), [items]);
+  const paceNow = () => timeLeft.wordsPerMinute;
+  const setPace = useSyncExternalStore(subscribe, paceNow, paceNow);
   if (setPace === null) return null;
   const live = Math.round(setPace * cubit.paceFactor);
   return (

@@ -3,15 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange } from '../../../lib/ionic_controls';
 import {
-  PACE_SAMPLE_WORDS,
   PARAGRAPH_PAUSE_MS_MAX,
   PARAGRAPH_PAUSE_MS_MIN,
   PARAGRAPH_PAUSE_MS_STEP,
   PAUSE_PERCENT_STEPS,
   pauseSettingsOf,
-  wordsPerMinuteFor,
 } from '../../../model/reading/pauses';
-import { breaksAfterWords, paragraphEnds } from '../../../model/reading/text_breaks';
+import { TimeLeft } from '../../../model/reading/time_left';
+import { WordTiming } from '../../../model/reading/timing';
 import type { DocCubit } from '../cubit/doc_cubit';
 import type { PauseValues } from '../cubit/reading_pauses';
 import { SheetSwitch, useSheetValues } from './doc_sheet_parts';
@@ -24,12 +23,6 @@ function stepOf(percent: number): number {
     if (Math.abs(p - percent) < Math.abs(PAUSE_PERCENT_STEPS[best] - percent)) best = k;
   });
   return best;
-}
-
-/** Every `stride`-th word of the list, and whether a paragraph ends after it. */
-interface Sample {
-  readonly words: readonly string[];
-  readonly ends: Uint8Array | undefined;
 }
 
 /**
@@ -54,19 +47,9 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
   const state = useSyncExternalStore(subscribe, getState, getState);
   // the pauses as last asked for (shown at once, with the words timed by them), then a drag
   const shown: PauseValues = { ...settings.shownPauseValues, ...dragged };
-  const sample = useMemo((): Sample => {
-    const items = state.textItems;
-    const stride = Math.max(1, Math.ceil(items.length / PACE_SAMPLE_WORDS));
-    const words: string[] = [];
-    for (let k = 0; k < items.length; k += stride) words.push(items[k].text);
-    if (!shown.isParagraphPauseEnabled) return { words, ends: undefined };
-    const all = paragraphEnds(breaksAfterWords(state.orgContent));
-    if (all.length !== items.length) return { words, ends: undefined };
-    const ends = new Uint8Array(words.length);
-    for (let k = 0; k * stride < items.length; k++) ends[k] = all[k * stride];
-    return { words, ends };
-  }, [state.textItems, state.orgContent, shown.isParagraphPauseEnabled]);
-  const setPace = wordsPerMinuteFor(sample.words, state, pauseSettingsOf(shown), sample.ends);
+  // the list's running sums, read with the settings the knobs stand at: a book as a line
+  const timeLeft = useMemo(() => new TimeLeft(state.textItems), [state.textItems]);
+  const setPace = timeLeft.wordsPerMinuteWith(new WordTiming(state, pauseSettingsOf(shown)));
   const factor = cubit.paceFactor;
   const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
 

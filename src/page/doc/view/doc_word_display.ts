@@ -71,8 +71,8 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
       end: number;
       factor: number;
       textItems: unknown;
-      /** A new time per word retimes the same items. */
-      durationMs: number;
+      /** A new setting retimes the same items: their timing's version tells it. */
+      timing: number;
       isPlaying: boolean;
     } | null = null;
     // what the preview showed last: reading moves on when the index moves within the same
@@ -101,7 +101,7 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
         shown.end === flash.end &&
         shown.factor === factor &&
         shown.textItems === state.textItems &&
-        shown.durationMs === state.displayDurationMs &&
+        shown.timing === timingOf(state) &&
         shown.isPlaying === state.isPlaying
       ) {
         return;
@@ -112,7 +112,7 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
         end: flash.end,
         factor,
         textItems: state.textItems,
-        durationMs: state.displayDurationMs,
+        timing: timingOf(state),
         isPlaying: state.isPlaying,
       };
       const n = state.textItems.length;
@@ -179,4 +179,9 @@ export function useWordDisplay(cubit: DocCubit, structure: BookStructure) {
     /** The word of the preview drawn at a point of the screen, if any. */
     previewIndexAt: useCallback((x: number, y: number) => preview.indexAtPoint(x, y), [preview]),
   };
+}
+
+/** The version of the timing the state's words read with (0 with no words). */
+function timingOf(state: DocState): number {
+  return state.textItems[0]?.timing?.version ?? 0;
 }
