@@ -41,7 +41,8 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   readonly settings: ReadingSettings;
   private readonly playback: ReadingSession;
   private readonly pace: DocPace;
-  private readonly items = new DocTextItems(
+  /** The word items' maker, which also knows the breaks between the words it cut. */
+  readonly items = new DocTextItems(
     () => this.state,
     () => this.settings.pauses,
   );
@@ -105,9 +106,8 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   }
 
   /**
-   * Begins reading the text, for `fetch` to take up: the store reads a book from disk while
-   * the screen is still being made. `read`: the read already begun (at the tap that opened
-   * the document). A read that fails is said by `fetch`.
+   * Begins reading the text (or takes up `read`, begun at the tap that opened the document)
+   * for `fetch`: the store reads a book while the screen is made. A failure is said by `fetch`.
    */
   readAhead(read?: Promise<string>): void {
     if (this.textRead || this.isLoaded) return;
