@@ -42,6 +42,8 @@ export class DocTextItems {
   async inSlices(text: string, isEdit: boolean): Promise<readonly TextItem[]> {
     const s = this.state();
     const pauses = this.pauses();
+    // an edit cuts only the words edited; the breaks of the text before it are let go
+    if (isEdit) this.cut = undefined;
     const items = isEdit
       ? await remakeTextItemsInSlices(
           { text: this.text, items: s.textItems },
