@@ -131,8 +131,8 @@ test('Up and Down change the pace shown and the pace of the next words', async (
   // the pace stays among the slider's steps: the slowest step is the end
   for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
   await expect(pace).toHaveText('171 wpm');
-  const store = await readStore(page);
-  expect(store.display_duration_value?.value).toBe(4);
+  // shown at once, stored after
+  await expect.poll(async () => (await readStore(page)).display_duration_value?.value).toBe(4);
 });
 
 test('the faster paces switch in the sheet lets the time per word go below 150 ms', async ({
