@@ -156,6 +156,9 @@ export async function openDocument(
   await seed(page, { ...afterFirstRun, ...documents([{ id, ...doc }]), ...values });
   await page.locator('.home-card').first().click();
   await page.locator('.doc-page').waitFor();
+  // the push's transition begun: the words are cut from then on, with no timer waited on, so
+  // a test may stop the page's clock
+  await page.locator('ion-nav > .ion-page:not(.ion-page-invisible) .doc-page').waitFor();
 }
 
 /** The id of the one document that `openDoc` stores. */

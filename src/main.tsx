@@ -97,13 +97,19 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
       if (!(arg instanceof DocArgument)) {
         throw new TypeError('The route "/doc" takes a DocArgument');
       }
-      const { dateTimeMs, title, index, isEditMode } = arg;
+      const { dateTimeMs, title, index, isEditMode, textRead } = arg;
       return {
         load: () => Promise.all([docScreen.load(), training?.start()]),
         build: () => {
           const { DocPage } = docScreen.loaded();
           return (
-            <DocPage dateTimeMs={dateTimeMs} title={title} index={index} isEditMode={isEditMode} />
+            <DocPage
+              dateTimeMs={dateTimeMs}
+              title={title}
+              index={index}
+              isEditMode={isEditMode}
+              textRead={textRead}
+            />
           );
         },
         animated: true,

@@ -31,10 +31,13 @@ export const NO_STRUCTURE: BookStructure = {
 /**
  * The paragraphs and headings of `text` with its outline: a heading starts at its entry's
  * word and runs to the end of its line, and stands apart from the paragraphs around it.
- * Two passes over the text, none over the words again.
+ * `breaks`: those after the text's words, when they were found as its words were cut.
  */
-export function bookStructure(text: string, outline: Outline): BookStructure {
-  const breaks = breaksAfterWords(text);
+export function bookStructure(
+  text: string,
+  outline: Outline,
+  breaks: Uint8Array = breaksAfterWords(text),
+): BookStructure {
   const ends = paragraphEnds(breaks);
   const n = breaks.length;
   const starts = outlineWordIndices(text, outline);

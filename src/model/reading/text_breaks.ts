@@ -79,3 +79,49 @@ export function paragraphEnds(breaks: Uint8Array): Uint8Array {
   }
   return ends;
 }
+
+/**
+ * What `breaksAfterWords` gives, found beside the cutting of the words: it is handed the
+ * words of the text in order (as the text's runs outside white space give them) and reads
+ * only the white space between them, so the text is gone over once for both.
+ */
+export class BreakFinder {
+  private kinds: Uint8Array;
+  private count = 0;
+  /** Where in the text the white space after the last word taken begins. */
+  private at = 0;
+
+  constructor(private readonly text: string) {
+    // no more words than every other code unit
+    this.kinds = new Uint8Array((text.length >> 1) + 1);
+  }
+
+  /** Takes the text's next words, in order. */
+  add(words: readonly string[]): void {
+    const text = this.text;
+    const kinds = this.kinds;
+    let at = this.at;
+    let count = this.count;
+    for (let k = 0; k < words.length; k++) {
+      let lines = 0;
+      let isEmptyLine = false;
+      let c = text.charCodeAt(at);
+      while (at < text.length && isWhiteSpace(c)) {
+        if (c === PARAGRAPH_SEPARATOR) isEmptyLine = true;
+        else if (c === LINE_FEED || c === LINE_SEPARATOR) lines++;
+        else if (c === CARRIAGE_RETURN && text.charCodeAt(at + 1) !== LINE_FEED) lines++;
+        c = text.charCodeAt(++at);
+      }
+      if (count > 0) kinds[count - 1] = isEmptyLine || lines >= 2 ? EMPTY_LINE : lines;
+      kinds[count++] = NO_BREAK;
+      at += words[k].length;
+    }
+    this.at = at;
+    this.count = count;
+  }
+
+  /** The break after each word taken. */
+  breaks(): Uint8Array {
+    return this.kinds.slice(0, this.count);
+  }
+}

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { TextItem } from '../text_item';
-import { PARAGRAPH_END } from './pauses';
+import { DEFAULT_PAUSES, PARAGRAPH_END } from './pauses';
+import { breaksAfterWords } from './text_breaks';
 import { isSymbolEnd, type Timing } from './timing';
 import {
   clampIndex,
+  cutTextInSlices,
   isWhiteSpace,
   makeTextItems,
   makeTextItemsInSlices,
@@ -81,6 +83,11 @@ describe('word items', () => {
     ],
     ['runs of white space across the slice ends', 'word.\n\t  \u3000'.repeat(70_000)],
     ['one word longer than a slice', `a b ${'x'.repeat(SLICE_CHARS + 5)} c`],
+    [
+      'lines and paragraphs of every kind of break',
+      ' lead\r\nline\r\rtwo\n \nthree\u2029four\u2028five  six\n'.repeat(30_000),
+    ],
+    ['lines and no empty line', 'one line\ntwo\r\n'.repeat(30_000)],
   ])('cuts a long text a slice at a time as at once: %s', async (_name, long) => {
     expect(long.length).toBeGreaterThan(SLICE_CHARS);
     const t = timing(true, true);
@@ -88,7 +95,21 @@ describe('word items', () => {
     const sliced = await makeTextItemsInSlices(long, t, () => Promise.resolve(void pauses++));
     expect(timed(sliced)).toEqual(timed(makeTextItems(long, t)));
     expect(pauses).toBeGreaterThan(0);
+    // the breaks found while cutting are those of the text, and time the paragraph pause
+    const withPause = { ...DEFAULT_PAUSES, paragraphPauseMs: 400 };
+    const cut = await cutTextInSlices(long, t, () => Promise.resolve(), withPause);
+    expect(cut.breaks).toEqual(breaksAfterWords(long));
+    expect(timed(cut.items)).toEqual(timed(makeTextItems(long, t, withPause)));
   });
+
+  it.each(['', '  \n ', 'one', ' one\r\n\r\ntwo ', 'a\u2029b\rc\n\n\nd'])(
+    'finds the breaks of %j as it cuts its words',
+    async (text) => {
+      const cut = await cutTextInSlices(text, timing(false, false), () => Promise.resolve());
+      expect(cut.breaks).toEqual(breaksAfterWords(text));
+      expect(cut.items.map((i) => i.text)).toEqual(words(text));
+    },
+  );
 
   it.each([
     ['', []],

@@ -4,7 +4,7 @@
  */
 import { TextItem } from '../text_item';
 import { DEFAULT_PAUSES, PARAGRAPH_END, type PauseSettings, pauseKindOf } from './pauses';
-import { breaksAfterWords, isWhiteSpace, paragraphEnds } from './text_breaks';
+import { BreakFinder, breaksAfterWords, isWhiteSpace, paragraphEnds } from './text_breaks';
 
 export { isWhiteSpace };
 import { type Timing, WordTiming, wordOwnOf } from './timing';
@@ -105,6 +105,12 @@ export function makeTextItems(
 /** Texts longer than this are cut into word items a slice at a time. */
 export const SLICE_CHARS = 200_000;
 
+/** A text's word items, and the break that follows each word (see `breaksAfterWords`). */
+export interface CutText {
+  readonly items: TextItem[];
+  readonly breaks: Uint8Array;
+}
+
 /**
  * What makeTextItems gives, for a long text cut a slice of about SLICE_CHARS characters at a
  * time (each slice ends at white space), with `pause` awaited between the slices; `timing`
@@ -116,8 +122,51 @@ export async function makeTextItemsInSlices(
   pause: () => Promise<void>,
   pauses: PauseSettings = DEFAULT_PAUSES,
 ): Promise<TextItem[]> {
+  return (await cutTextInSlices(content, timing, pause, pauses)).items;
+}
+
+/**
+ * The word items of makeTextItemsInSlices, and the breaks after the words, found as the
+ * words are cut: the text is gone over once, and the paragraph ends the words keep come from
+ * those breaks.
+ */
+export async function cutTextInSlices(
+  content: string,
+  timing: Timing | WordTiming,
+  pause: () => Promise<void>,
+  pauses: PauseSettings = DEFAULT_PAUSES,
+): Promise<CutText> {
   const shared = timing instanceof WordTiming ? timing : new WordTiming(timing, pauses);
-  return cutInSlices(content, shared, endsOf(content), 0, pause);
+  const finder = new BreakFinder(content);
+  const slices: string[][] = [];
+  const space = /\s/g;
+  let start = 0;
+  while (start < content.length) {
+    space.lastIndex = start + SLICE_CHARS;
+    const end = space.exec(content)?.index ?? content.length;
+    const words = content.slice(start, end).match(WORD);
+    if (words) {
+      finder.add(words);
+      slices.push(words);
+    }
+    start = end;
+    if (start < content.length) await pause();
+  }
+  const breaks = finder.breaks();
+  // a paragraph ends where the whole text's breaks say (a text without empty lines ends one
+  // at each line), so the words are made once every break is known
+  const ends = paragraphEnds(breaks);
+  const made: TextItem[][] = [];
+  let first = 0;
+  for (const [k, words] of slices.entries()) {
+    if (k > 0) await pause();
+    made.push(itemsOf(words, shared, ends, first));
+    first += words.length;
+  }
+  // put together at once: pushing a book's words one by one into a growing list took a
+  // tenth of the time of making them
+  const items = made.length === 1 ? made[0] : ([] as TextItem[]).concat(...made);
+  return { items, breaks };
 }
 
 /** The items of `content`, a slice at a time; its word k is word `first + k` of `ends`. */

@@ -191,6 +191,24 @@ describe('DocCubit', () => {
     expect(signals.filter((s) => s instanceof DocSystemErrorSignal)).toEqual(expected);
   });
 
+  it('takes up a read begun at the tap, and cuts the words only once the page comes in', async () => {
+    const backend = new MemoryBackend({ content_42: str('from the store') });
+    const repository = new Repository(PreferenceStore.open(backend, { isLazy: isContentKey }));
+    const cubit = new DocCubit(repository, ID, 'T', 0, false);
+    cubit.readAhead(Promise.resolve('read at the tap'));
+    let enter = () => {};
+    const entering = new Promise<void>((resolve) => (enter = resolve));
+    const fetched = cubit.fetch(entering);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cubit.state.textItems).toEqual([]);
+    // nothing may be written before the text is shown: the page is still to come in
+    expect(cubit.positionToNote()).toBeUndefined();
+    enter();
+    await settle(fetched);
+    expect(backend.reads).not.toContain('content_42');
+    expect(cubit.state.textItems.map((i) => i.text)).toEqual(['read', 'at', 'the', 'tap']);
+  });
+
   async function loaded(text: string, options: { index?: number; now?: () => number } = {}) {
     const t = setUp(
       { preview_enabled: bool(true), dynamic_option_enabled: bool(false), content_42: str(text) },

@@ -41,7 +41,8 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   readonly settings: ReadingSettings;
   private readonly playback: ReadingSession;
   private readonly pace: DocPace;
-  private readonly items = new DocTextItems(
+  /** The word items' maker, which also knows the breaks between the words it cut. */
+  readonly items = new DocTextItems(
     () => this.state,
     () => this.settings.pauses,
   );
@@ -105,34 +106,36 @@ export class DocCubit extends SignalCubit<DocState, DocSignal> {
   }
 
   /**
-   * Begins reading the text, for `fetch` to take up: the store reads a book from disk while
-   * the screen is still being made. A read that fails is said by `fetch`.
+   * Begins reading the text (or takes up `read`, begun at the tap that opened the document)
+   * for `fetch`: the store reads a book while the screen is made. A failure is said by `fetch`.
    */
-  readAhead(): void {
+  readAhead(read?: Promise<string>): void {
     if (this.textRead || this.isLoaded) return;
-    this.textRead = this.repository.getContent(this.state.dateTimeMs);
+    this.textRead = read ?? this.repository.getContent(this.state.dateTimeMs);
     this.textRead.catch(() => undefined);
   }
 
   /**
-   * Loads the reading settings and the text, and makes the word items. A text that cannot
-   * be read (a stored value of another kind, a failing store) shows the error message; the
-   * document then stays as it is stored: nothing is written from this screen.
+   * Loads the reading settings and the text, and makes the word items once the page has
+   * begun to come in (`entering`: cutting a book does not hold up the transition's start).
+   * A text that cannot be read (a stored value of another kind, a failing store) shows the
+   * error message; the document then stays as stored: nothing is written from this screen.
    */
-  async fetch(): Promise<void> {
+  async fetch(entering: Promise<void> = Promise.resolve()): Promise<void> {
     try {
-      await this.load();
+      await this.load(entering);
     } catch {
       this.sink.add(new DocSystemErrorSignal());
     }
   }
 
-  private async load(): Promise<void> {
-    await this.settings.load();
-
+  private async load(entering: Promise<void>): Promise<void> {
     const read = this.textRead ?? this.repository.getContent(this.state.dateTimeMs);
     this.textRead = undefined;
+    read.catch(() => undefined);
+    await this.settings.load();
     const content = await read;
+    await entering;
     this.isLoaded = true;
     // What the reader typed while the text was still being read stays in the field and
     // counts as a change; the word items are those of the stored text.

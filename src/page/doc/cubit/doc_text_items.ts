@@ -1,9 +1,10 @@
 import { yieldToMain } from '../../../lib/delay';
 import type { PauseSettings } from '../../../model/reading/pauses';
 import type { Timing } from '../../../model/reading/timing';
+import { breaksAfterWords } from '../../../model/reading/text_breaks';
 import {
+  cutTextInSlices,
   makeTextItems,
-  makeTextItemsInSlices,
   remakeTextItemsInSlices,
   retimeTextItems,
 } from '../../../model/reading/words';
@@ -17,6 +18,8 @@ import type { DocState } from './doc_state';
 export class DocTextItems {
   /** The text that the state's word items were cut from. */
   text = '';
+  /** The breaks after the words of the text last cut whole, found as it was cut. */
+  private cut: { readonly text: string; readonly breaks: Uint8Array } | undefined;
 
   constructor(
     private readonly state: () => DocState,
@@ -39,6 +42,8 @@ export class DocTextItems {
   async inSlices(text: string, isEdit: boolean): Promise<readonly TextItem[]> {
     const s = this.state();
     const pauses = this.pauses();
+    // an edit cuts only the words edited; the breaks of the text before it are let go
+    if (isEdit) this.cut = undefined;
     const items = isEdit
       ? await remakeTextItemsInSlices(
           { text: this.text, items: s.textItems },
@@ -47,9 +52,23 @@ export class DocTextItems {
           yieldToMain,
           pauses,
         )
-      : await makeTextItemsInSlices(text, s, yieldToMain, pauses);
+      : await this.cutWhole(text, s, pauses);
     // the timing may have changed meanwhile
     return this.retimed(items, text);
+  }
+
+  private async cutWhole(text: string, timing: Timing, pauses: PauseSettings) {
+    const cut = await cutTextInSlices(text, timing, yieldToMain, pauses);
+    this.cut = { text, breaks: cut.breaks };
+    return cut.items;
+  }
+
+  /**
+   * The break after each word of `text` (see `breaksAfterWords`): those found as it was cut
+   * when it was, else found now.
+   */
+  breaksOf(text: string): Uint8Array {
+    return this.cut?.text === text ? this.cut.breaks : breaksAfterWords(text);
   }
 
   /**

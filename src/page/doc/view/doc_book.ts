@@ -28,12 +28,13 @@ export function useBookStructure(cubit: DocCubit): BookStructure {
         .getOutline(id)
         .catch(() => undefined)
         .then((stored) => {
-          if (isCurrent) setStructure(bookStructure(text, outlineOf(stored, text)));
+          if (!isCurrent) return;
+          setStructure(bookStructure(text, outlineOf(stored, text), cubit.items.breaksOf(text)));
         });
     });
     return () => {
       isCurrent = false;
     };
-  }, [repository, id, text]);
+  }, [repository, id, text, cubit]);
   return structure;
 }

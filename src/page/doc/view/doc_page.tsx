@@ -15,6 +15,8 @@ export interface DocPageProps {
   title: string;
   index: number;
   isEditMode: boolean;
+  /** The text's read, already begun (at the tap that opened the document). */
+  textRead?: Promise<string>;
 }
 
 /** The "/doc" route: one DocCubit for the route's document, released with the page. */
@@ -29,6 +31,7 @@ export function DocPage(props: DocPageProps): ReactElement {
         // asked as each session starts: the rules of that session
         paceRules: training ? [(setWpm) => training.coordinator.paceRule(setWpm)] : [],
       }),
+    (c) => c.readAhead(props.textRead),
   );
   // the checks ask on the words the reader saw, while the document is open
   useEffect(

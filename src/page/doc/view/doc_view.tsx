@@ -8,7 +8,8 @@ import {
   type ReactElement,
 } from 'react';
 import { whenIdle } from '../../../lib/delay';
-import { useAfterFirstFrame, useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import { useCubitState, useIsShown, useSignal } from '../../../lib/hooks';
+import { pageEntering } from '../../../lib/page_entering';
 import { useNavigator, useRefuseBack } from '../../../lib/navigator';
 import { usePlatformServices } from '../../../lib/platform_services_provider';
 import { trimWhiteSpace } from '../../../model/summary';
@@ -99,11 +100,15 @@ export function DocView(): ReactElement {
   // The settings sheet comes in once the text is shown and the page is idle, or when it is
   // first opened: its first mount (a modal with its own elements) is no part of an opening.
   const [hasSheet, setHasSheet] = useState(false);
-  // the text is read while the screen is made; its words come after the first frame
-  useLayoutEffect(() => cubit.readAhead(), [cubit]);
-  useAfterFirstFrame(() => {
-    void cubit.fetch().finally(() => whenIdle(() => setHasSheet(true)));
-  });
+  // the text is read while the screen is made; its words are cut once the page has begun to
+  // come in, and drawn while it slides in
+  const contentEl = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    cubit.readAhead();
+    void cubit
+      .fetch(pageEntering(contentEl.current))
+      .finally(() => whenIdle(() => setHasSheet(true)));
+  }, [cubit]);
 
   // a position that could not be kept is said before the screen goes, never a dead end
   const leaveKeepingPosition = async (kept: Promise<DocSystemErrorSignal | undefined>) => {
@@ -173,8 +178,10 @@ export function DocView(): ReactElement {
   const [dimmer] = useState(() => new IdleDimmer());
   const [currentIndex] = useState(() => () => cubit.state.index);
   const attachDimmer = useCallback(
-    (content: HTMLElement | null) =>
-      dimmer.attach(content?.closest<HTMLElement>('.doc-page') ?? null),
+    (content: HTMLElement | null) => {
+      contentEl.current = content;
+      dimmer.attach(content?.closest<HTMLElement>('.doc-page') ?? null);
+    },
     [dimmer],
   );
   useEffect(() => dimmer.setPlaying(isPlaying), [dimmer, isPlaying]);

@@ -39,6 +39,16 @@ export class HomeCubit extends SignalCubit<HomeState, HomeSignal> {
     this.emit(this.state.copyWith({ contentItems, isListReverseEnabled }));
   }
 
+  /**
+   * Begins reading a document's text, for its screen to take up as it opens; a read that
+   * fails is said by that screen.
+   */
+  readContent(dateTimeMs: number): Promise<string> {
+    const read = this.repository.getContent(dateTimeMs);
+    read.catch(() => undefined);
+    return read;
+  }
+
   /** Re-reads the index, busy meanwhile; the list order stays as `load` read it. */
   async update(): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true }));

@@ -71,7 +71,11 @@ describe('HomeView', () => {
     await settle();
     fireEvent.click(screen.getByText('second'));
     await settle();
-    expect(pushed).toEqual([['/doc', new DocArgument(2, 'Two', 7, false)]]);
+    // the text's read begins at the tap, for the document's screen to take up
+    expect(pushed).toEqual([
+      ['/doc', new DocArgument(2, 'Two', 7, false, expect.any(Promise) as Promise<string>)],
+    ]);
+    expect(await (pushed[0][1] as DocArgument).textRead).toBe('second');
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeTruthy();
     expect(backend.data.has('content_2')).toBe(false);
@@ -96,7 +100,10 @@ describe('HomeView', () => {
     await settle();
     fireEvent.click(screen.getByText(en.home_empty_summary_message));
     await settle();
-    expect(pushed[0]).toEqual(['/doc', new DocArgument(3, '', 0, true)]);
+    expect(pushed[0]).toEqual([
+      '/doc',
+      new DocArgument(3, '', 0, true, expect.any(Promise) as Promise<string>),
+    ]);
 
     expect(document.querySelector('[data-reversed="true"]')).toBeTruthy();
     await repository.setListReverseEnabled(false);

@@ -84,7 +84,14 @@ export function HomeView(props: { cubit: HomeCubit; isLoaded?: boolean }): React
   });
 
   const pushDocPage = async (item: ContentItem) => {
-    const argument = new DocArgument(item.dateTimeMs, item.title, item.index, item.summary === '');
+    // the text is read from the tap on, beside the screen's code and its transition
+    const argument = new DocArgument(
+      item.dateTimeMs,
+      item.title,
+      item.index,
+      item.summary === '',
+      cubit.readContent(item.dateTimeMs),
+    );
     const result = await navigator.pushNamed<DocResult>('/doc', argument);
     if (result === DocResult.delete) {
       if (!isShown()) return;
