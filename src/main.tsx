@@ -1,10 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startTransition, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/navigator';
-import { RepositoryProvider } from './lib/repository_provider';
 import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
 import { initI18n, tr } from './lib/i18n';
@@ -29,13 +28,13 @@ import { StatsRecorder } from './model/stats/stats_recorder';
 import { statsNotes } from './platform/stats_notes';
 import { StatsRecorderProvider } from './lib/stats_recorder_provider';
 import { showToast } from './lib/toast';
-import { TrainingRunProvider } from './page/training/view/training_run_provider';
 import { DocArgument } from './page/doc/view/doc_argument';
 import { StatsArgument } from './page/stats/view/stats_argument';
 import { HomePage } from './page/home/view/home_page';
 import { SplashPage } from './page/splash/view/splash_page';
 import { SyncHost } from './page/sync/sync_host';
 import { sessionTraining, type SessionTraining } from './session_training';
+import { SessionProviders, type AppSession } from './session_providers';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -156,13 +155,6 @@ export function generatedRoutes(name: string, arg?: unknown): RouteSpec {
 let endSettleOnHandover: (() => void) | undefined;
 let training: SessionTraining | undefined;
 
-/** What one session of the app (a start, or taking over from another tab) holds. */
-interface AppSession {
-  readonly repository: Repository;
-  /** The checks and the program over this session's store, made once their code is in. */
-  readonly training: SessionTraining;
-}
-
 /**
  * The session's Repository over the platform's store, whose document bodies are read when a
  * document is opened, and its training; before another tab takes over, its writes are
@@ -187,19 +179,6 @@ function createSession(services: PlatformServices, observer?: RepositoryObserver
   return { repository, training: made };
 }
 
-/** One session's Repository and training for the screens, both made on the first request. */
-function SessionProviders(props: { create: () => AppSession; children: ReactNode }): ReactElement {
-  const [session] = useState(() => {
-    let made: AppSession | undefined;
-    const get = () => (made ??= props.create());
-    return { repository: () => get().repository, training: () => get().training.current() };
-  });
-  return (
-    <RepositoryProvider create={session.repository}>
-      <TrainingRunProvider run={session.training}>{props.children}</TrainingRunProvider>
-    </RepositoryProvider>
-  );
-}
 const splash = () => <SplashPage />;
 
 /**
