@@ -1,6 +1,8 @@
 // The steps around reading, each from the reader's input to what they see, in the built
 // app beside a bare page doing the same work over the same stored text; with BENCH_BASE,
 // the same steps of that commit's app in the same run, the two taken in turns.
+// The opening has two bare pages beside it: one playing the push's slide-in while it reads
+// and lays out the text, as the app does (the goal's), and one showing the words at once.
 import { appRows, bareRows, bareSlideOpen, contentsOpening } from './app_rows.mjs';
 import { benchText } from './text.mjs';
 
