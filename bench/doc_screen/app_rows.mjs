@@ -215,6 +215,25 @@ export async function bareRows(browser, base, text) {
   }
 }
 
+/**
+ * The bare page's opening with the push's slide-in played on its screen, the like-for-like
+ * baseline of the app's opening.
+ */
+export async function bareSlideOpen(browser, base, text) {
+  const { page, close } = await seeded(
+    browser,
+    base,
+    text,
+    `/bench/doc_screen/bare.html?id=${DOC_ID}&slide=1`,
+  );
+  try {
+    await page.waitForFunction(() => window.bare?.ready === true, null, { timeout: 60_000 });
+    return { open: await measure(page, 'bareSlideOpen', () => page.locator('.bare-card').tap()) };
+  } finally {
+    await close();
+  }
+}
+
 /** The contents sheet's first opening on a book, in the app. */
 export async function contentsOpening(browser, base, text) {
   const { page, close } = await seeded(browser, base, text, '/');

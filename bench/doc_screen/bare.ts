@@ -3,7 +3,10 @@
 // words with a time each and the paragraphs' ends, and shows the first word, the time left
 // and the same window of words as the app's preview (as many words, the same blocks of
 // paragraphs and text nodes of 100 words); saving writes the same two keys the app writes,
-// the body and then the index entry, before the same showing.
+// the body and then the index entry, before the same showing. With `slide=1`, the tap puts
+// the screen in over the home and plays the entering page's slide-in of the app's push (the
+// md look: up from 40 px below and out of transparency, 280 ms, the same easing) while the
+// text is read, cut and laid out; the home stays still under it and goes once it is over.
 
 const WINDOW_WORDS = 1200;
 const CHUNK_WORDS = 100;
@@ -13,11 +16,25 @@ const STORE = 'preferences';
 interface Bare {
   isOpen: boolean;
   ready: boolean;
+  /** The slide-in over and the home gone (at once without `slide=1`). */
+  slidIn: boolean;
 }
-const bare: Bare = { isOpen: false, ready: false };
+const bare: Bare = { isOpen: false, ready: false, slidIn: false };
 (window as unknown as { bare: Bare }).bare = bare;
 
-const id = Number(new URLSearchParams(location.search).get('id'));
+const query = new URLSearchParams(location.search);
+const id = Number(query.get('id'));
+const slide = query.get('slide') === '1';
+/** The entering page's keyframes and timing of the push's md transition (forward). */
+const SLIDE_IN: Keyframe[] = [
+  { transform: 'translateY(40px)', opacity: 0.01 },
+  { transform: 'translateY(0px)', opacity: 1 },
+];
+const SLIDE_TIMING: KeyframeAnimationOptions = {
+  duration: 280,
+  easing: 'cubic-bezier(0.36,0.66,0.04,1)',
+  fill: 'both',
+};
 const style = document.createElement('style');
 style.textContent =
   'body{margin:0;font-family:sans-serif}' +
@@ -28,8 +45,12 @@ style.textContent =
   '.bare-flow{overflow-wrap:anywhere;contain:layout paint style;will-change:transform}' +
   '.bare-p+.bare-p{margin-top:21px}' +
   '.bare-editor{position:absolute;left:20px;right:20px;top:80px;height:600px}' +
-  '.bare-bar{position:absolute;bottom:0;left:0;right:0;display:flex;gap:8px}';
+  '.bare-bar{position:absolute;bottom:0;left:0;right:0;display:flex;gap:8px}' +
+  // a page over the home, as the navigation's pages are
+  '.bare-slide .bare-reading{position:absolute;inset:0;background:#fff;z-index:1;' +
+  'contain:layout size style}';
 document.head.append(style);
+if (slide) document.body.classList.add('bare-slide');
 document.body.innerHTML =
   '<div class="bare-reading" hidden><div class="bare-word"></div><div class="bare-left"></div>' +
   '<div class="bare-panel"><div class="bare-flow"></div></div></div>' +
@@ -120,8 +141,24 @@ function show(text: string): void {
   bare.isOpen = true;
 }
 
+const home = $('.bare-bar');
+
+/** The screen put in over the home, sliding in; the home hidden when it is over. */
+function slideIn(): void {
+  reading.hidden = false;
+  const animation = reading.animate(SLIDE_IN, SLIDE_TIMING);
+  void animation.finished.then(() => {
+    // the navigation drops its animation and hides the page left, once the push is over
+    animation.cancel();
+    home.style.display = 'none';
+    bare.slidIn = true;
+  });
+}
+
 $('.bare-card').onclick = () => {
   bare.isOpen = false;
+  bare.slidIn = !slide;
+  if (slide) slideIn();
   void read(`content_${id}`).then((stored) => {
     show((stored as { value: string } | undefined)?.value ?? '');
   });

@@ -67,6 +67,7 @@ export function recorder() {
       ).startsWith(label),
     );
   const wordSize = () => find('.doc-focused')?.style.fontSize ?? '';
+  const bareDrawn = () => window.bare?.isOpen === true;
   // each condition is made when the measurement is armed, with what was on screen then
   const conditions = {
     // `part`: the words drawn, the push's transition still running or not yet begun
@@ -114,7 +115,12 @@ export function recorder() {
       (shown('.doc-contents-list') || shown('.doc-contents-empty')) && !moving(),
     sheet: () => () => shown('.doc-sheet') && !moving(),
     // the bare page
-    bareOpen: () => () => window.bare?.isOpen === true,
+    bareOpen: () => Object.assign(() => window.bare?.isOpen === true, { part: bareDrawn }),
+    // with the slide-in: the words drawn and the slide-in over, the home gone under it
+    bareSlideOpen: () =>
+      Object.assign(() => bareDrawn() && window.bare.slidIn === true && !moving(), {
+        part: bareDrawn,
+      }),
     bareEditor: () => () => shown('.bare-editor'),
     bareSaved: () => () => window.bare?.isOpen === true,
   };

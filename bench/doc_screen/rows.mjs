@@ -1,7 +1,9 @@
 // The steps around reading, each from the reader's input to what they see, in the built
 // app beside a bare page doing the same work over the same stored text; with BENCH_BASE,
 // the same steps of that commit's app in the same run, the two taken in turns.
-import { appRows, bareRows, contentsOpening } from './app_rows.mjs';
+// The opening has two bare pages beside it: one playing the push's slide-in while it reads
+// and lays out the text, as the app does (the goal's), and one showing the words at once.
+import { appRows, bareRows, bareSlideOpen, contentsOpening } from './app_rows.mjs';
 import { benchText } from './text.mjs';
 
 const BOOK_WORDS = 263_000;
@@ -37,6 +39,8 @@ const SETTINGS_ROWS = Object.keys(ROWS).filter(
   (row) => !['open', 'edit', 'key', 'save'].includes(row),
 );
 const RATIO_AT = 200_000;
+const OPEN_BASELINES =
+  'baselines: the bare page with the same slide-in (like for like, the goal) | without a transition (for information)';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 
@@ -56,10 +60,16 @@ function medianRows(rounds) {
  */
 export async function rowFigures(browser, targets, sizes, rows) {
   const texts = sizes.map((n) => benchText(n));
-  const runs = sizes.map(() => ({ bare: [], apps: new Map(targets.map((t) => [t.name, []])) }));
+  const runs = sizes.map(() => ({
+    bare: [],
+    slide: [],
+    apps: new Map(targets.map((t) => [t.name, []])),
+  }));
   for (let round = 0; round < ROUNDS; round++) {
     for (const k of sizes.keys()) {
       runs[k].bare.push(await bareRows(browser, targets[0].base, texts[k]));
+      if (rows.has('open'))
+        runs[k].slide.push(await bareSlideOpen(browser, targets[0].base, texts[k]));
       // in turns: the working tree first at one size (and round), the other at the next
       const order = (k + round) % 2 === 0 ? targets : [...targets].reverse();
       for (const t of order)
@@ -69,6 +79,7 @@ export async function rowFigures(browser, targets, sizes, rows) {
   const results = sizes.map((n, k) => ({
     words: n,
     bare: medianRows(runs[k].bare),
+    slide: runs[k].slide.length > 0 ? medianRows(runs[k].slide) : {},
     apps: new Map([...runs[k].apps].map(([name, r]) => [name, medianRows(r)])),
   }));
   print(targets, results, rows);
@@ -85,6 +96,10 @@ function print(targets, results, rows) {
   );
   for (const row of rowsShown) {
     console.log(`  ${ROWS[row]}`);
+    if (row === 'open') {
+      printOpen(targets, results);
+      continue;
+    }
     for (const { words: n, bare, apps } of results) {
       const b = bare[row];
       const figures = targets.map(({ name }) => {
@@ -98,30 +113,53 @@ function print(targets, results, rows) {
       );
     }
   }
-  if (rows.has('open')) {
+}
+
+/**
+ * The opening beside both bare pages: the ratio to the one with the same slide-in, which the
+ * goal judges, and to the one without a transition; then its first part, the words drawn.
+ */
+function printOpen(targets, results) {
+  const against = (v, slide, bare) =>
+    `${ms(v)} (${(v / slide).toFixed(2)}× | ${(v / bare).toFixed(2)}×)`;
+  console.log(`    ${OPEN_BASELINES}`);
+  for (const { words: n, bare, slide, apps } of results) {
+    const figures = targets.map(({ name }) => {
+      const o = apps.get(name).open;
+      const task = o.longestTaskMs >= 50 ? `, longest task ${ms(o.longestTaskMs)}` : '';
+      return `${against(o.ms, slide.open.ms, bare.open.ms)}${task}`;
+    });
+    const ok = apps.get(targets[0].name).open.ms <= RATIO_GOAL * slide.open.ms;
+    const goal = n === RATIO_AT ? `; goal ≤ ${RATIO_GOAL}× the slide-in one ${verdict(ok)}` : '';
     console.log(
-      '  of the opening: tap → first word and preview drawn (the transition running or to come)',
+      `    ${words(n)} words: ${figures.join(' | ')} vs ${ms(slide.open.ms)} | ${ms(bare.open.ms)}${goal}`,
     );
-    for (const { words: n, bare, apps } of results) {
-      const figures = targets.map(({ name }) => {
-        const o = apps.get(name).open;
-        return `${ms(o.partMs)} (${(o.partMs / bare.open.ms).toFixed(2)}×)`;
-      });
-      console.log(`    ${words(n)} words: ${figures.join(' | ')} vs ${ms(bare.open.ms)}`);
-    }
+  }
+  console.log(
+    '  of the opening: tap → first word and preview drawn (the transition running or to come)',
+  );
+  console.log(`    ${OPEN_BASELINES}`);
+  for (const { words: n, bare, slide, apps } of results) {
+    const figures = targets.map(({ name }) => {
+      const o = apps.get(name).open;
+      return against(o.partMs, slide.open.partMs, bare.open.partMs);
+    });
+    console.log(
+      `    ${words(n)} words: ${figures.join(' | ')} vs ${ms(slide.open.partMs)} | ${ms(bare.open.partMs)}`,
+    );
   }
   const first = results[0];
-  if (first && rows.has('open'))
-    console.log(
-      `  the app's fixed cost of an opening at ${first.words.toLocaleString('en')} words: ${ms(first.apps.get(targets[0].name).open.ms - first.bare.open.ms)} over the bare page`,
-    );
+  const fixed = first.apps.get(targets[0].name).open.ms;
+  console.log(
+    `  the app's fixed cost of an opening at ${first.words.toLocaleString('en')} words: ${ms(fixed - first.slide.open.ms)} over the bare page with the slide-in, ${ms(fixed - first.bare.open.ms)} over the one without`,
+  );
 }
 
 /** The goal's verdict for the working tree's figure, where the row has one at that size. */
 function rowGoal(row, n, results, name) {
   const at = results.find((r) => r.words === n);
   const o = at.apps.get(name)[row];
-  if ((row === 'open' || row === 'save') && n === RATIO_AT)
+  if (row === 'save' && n === RATIO_AT)
     return `; goal ≤ ${RATIO_GOAL}× ${verdict(o.ms <= RATIO_GOAL * at.bare[row].ms)}`;
   if (row === 'edit') return `; ${verdict(o.ms <= 100)}`;
   if (row === 'key') return `; ${verdict(o.ms <= 1.5 * at.bare.key.ms)}`;
