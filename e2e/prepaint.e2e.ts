@@ -1,6 +1,14 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import en from '../src/assets/translation/en.json' with { type: 'json' };
-import { afterFirstRun, documents, screenSizes, seed, storedEntries, test } from './helpers';
+import {
+  afterFirstRun,
+  documents,
+  screenSizes,
+  seed,
+  storedEntries,
+  test,
+  writeStore,
+} from './helpers';
 
 // Home as the page paints it before any of the app's script has run, and the app taking it
 // over. The script is held back with a route, so what shows is the page's alone.
@@ -151,6 +159,22 @@ test('a tap on a card before the app is ready shows pressed and opens it once re
   await expect(page.locator('.doc-page')).toBeVisible();
   await expect(page.locator('.doc-word')).toHaveText('Three');
   await expect(painted(page)).toHaveCount(0);
+});
+
+test('a tapped card whose document has gone from the index opens nothing: home shows whole', async ({
+  page,
+}) => {
+  await afterOneRun(page);
+  // removed from the index elsewhere, after the snapshot was written
+  await writeStore(page, documents(docs.filter((d) => d.id !== 3)));
+  const scripts = await holdScripts(page);
+  await page.reload();
+  await paintedCards(page).filter({ hasText: 'Third' }).click();
+  scripts.release();
+  await expect(page.getByTestId('home').locator('.home-card')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: en.a11y_add_document })).toBeVisible();
+  await expect(painted(page)).toHaveCount(0);
+  await expect(page.locator('.doc-page')).toHaveCount(0);
 });
 
 test('a card tapped before the app is ready has its screen’s code asked for at the tap', async ({

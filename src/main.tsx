@@ -7,8 +7,7 @@ import { AppNavigation, installBrowserBackGuard, type RouteSpec } from './lib/na
 import { PlatformServicesProvider } from './lib/platform_services_provider';
 import { ReadingEventHub, ReadingEventHubProvider } from './lib/reading_event_hub';
 import { initI18n, tr } from './lib/i18n';
-import { firebaseOptions } from './config';
-import { initializeFirebase } from './platform/firebase';
+import { startFirebase } from './start_firebase';
 import { facesReadyFor, followDeviceTheme, loadFirstScreenFonts } from './theme/theme';
 import { HomeSnapshotWriter } from './model/home_snapshot';
 import { Repository, type RepositoryObserver } from './model/repository';
@@ -70,13 +69,16 @@ const syncScreen = lazyModule(() => import('./page/sync/view/sync_page'));
 // home takes a few frames to come in: what waits for it starts after that
 const HOME_DRAWN_MS = 300;
 
-/** What start-up leaves until home is shown: none of it is needed to draw or use home. */
-function prefetchScreens(): void {
-  // a failed fetch is tried again when the screen is opened
-  docScreen
+// a failed fetch is tried again when the screen is opened
+const warmDocScreen = () =>
+  void docScreen
     .load()
     .then((screen) => screen.warmUpDocScreen())
     .catch(() => undefined);
+
+/** What start-up leaves until home is shown: none of it is needed to draw or use home. */
+function prefetchScreens(): void {
+  warmDocScreen();
   settingsScreen.load().catch(() => undefined);
   prefetchDialogs();
 }
@@ -234,8 +236,10 @@ export async function main(): Promise<void> {
   installBrowserBackGuard();
   const snapshot = new HomeSnapshotWriter(localHomeSnapshotStore);
   followDeviceTheme((isDark) => snapshot.themeChanged(isDark ? 'dark' : 'light'));
+  // a document tapped on the painted home has its screen run and warmed up in the start's
+  // idle moments, after the tap's own task (which paints the card pressed)
   onPrepaintTap((tap) => {
-    if (tap.kind === 'doc') docScreen.load().catch(() => undefined);
+    if (tap.kind === 'doc') setTimeout(warmDocScreen);
   });
   // a refused write loses that session; the reader hears of it once, and reads on
   statsRecorder.onFailure(() => void showToast('stats_write_failed'));
@@ -274,13 +278,4 @@ export async function main(): Promise<void> {
   );
   // nothing on the first screen uses Firebase: it starts once home has been drawn
   whenIdle(() => void startFirebase(), HOME_DRAWN_MS);
-}
-
-/** A Firebase that cannot start leaves the app working as it is; the console says why. */
-async function startFirebase(): Promise<void> {
-  try {
-    await initializeFirebase(firebaseOptions);
-  } catch (error: unknown) {
-    console.error('Firebase could not be initialised', error);
-  }
 }

@@ -41,13 +41,21 @@ const SCREEN_ICONS = [
 
 const WAIT_AT_MOST_MS = 1000;
 
+let warming: Promise<void> | undefined;
+
 /**
  * Makes one of each of the document screen's Ionic elements out of sight, then its icons,
  * and drops them once they have been drawn: done while home is idle, one step to an idle
  * moment, so that the first opening of a document does not pay for their first making and
- * home is never held up by it. Resolves when they are gone.
+ * home is never held up by it. Resolves when they are gone; done once for the page's life
+ * (a document tapped on the painted home asks for it early, home's idle moment again).
  */
-export async function warmUpDocScreen(): Promise<void> {
+export function warmUpDocScreen(): Promise<void> {
+  warming ??= warmUp();
+  return warming;
+}
+
+async function warmUp(): Promise<void> {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;

@@ -53,7 +53,10 @@ export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
     if (this.state.storeError !== null) this.emit(this.state.copyWith({ storeError: null }));
     try {
       const launchCount = await this.repository.getLaunchCount();
-      await this.repository.setLaunchCount(launchCount + 1);
+      // The count is in memory at once, where home reads it for the review prompt; its
+      // writing to the device goes on beside the start rather than in front of it (a tap
+      // on the painted home waits for this). A refused write leaves the count off by one.
+      this.repository.setLaunchCount(launchCount + 1).catch(() => undefined);
       if ((await this.repository.getMigrationVersion()) < 1) {
         await this._migrate0();
         await this.repository.setMigrationVersion();
