@@ -76,10 +76,6 @@ export class ReadingSettings {
     return this.host.state();
   }
 
-  private emit(state: DocState): void {
-    this.host.emit(state);
-  }
-
   /** The pauses the word items are timed with. */
   get pauses(): PauseSettings {
     return this.pauseValues.pauses;
@@ -93,7 +89,7 @@ export class ReadingSettings {
       const perCharStep = await this.repository.getDynamicOptionValue();
       const isPreviewEnabled = await this.repository.isPreviewEnabled();
       this.storedValues.take(stored);
-      this.emit(
+      this.host.emit(
         this.state.copyWith({
           ...sheetFieldsOf(stored),
           dynamicOptionMsPerChar: msPerCharOf(perCharStep),
@@ -275,19 +271,19 @@ export class ReadingSettings {
     const next = before.copyWith(fields);
     // one state, its words already timed anew: a list retimed in place shows its new times
     // with the new setting, never a step behind it
-    if (isSameTiming(before, next)) this.emit(next);
+    if (isSameTiming(before, next)) this.host.emit(next);
     else this.emitTimed(next);
   }
 
   /** Emits `state` with its word items read at its own timing. */
   private emitTimed(state: DocState): void {
     const textItems = this.host.retimeTextItems(state);
-    this.emit(textItems === state.textItems ? state : state.copyWith({ textItems }));
+    this.host.emit(textItems === state.textItems ? state : state.copyWith({ textItems }));
   }
 
   /** Emits the state with its word items retimed (the same list, read with the new timing). */
   private emitRetimed(): void {
-    this.emit(this.state.copyWith({ textItems: this.host.retimeTextItems(this.state) }));
+    this.host.emit(this.state.copyWith({ textItems: this.host.retimeTextItems(this.state) }));
   }
 
   /** The pauses shown now (the last ones asked for), for the sheet's words/min. */
