@@ -52,6 +52,8 @@ export class Repository {
   /** The last request failed and `open` has said so: the next `open` requests again. */
   private isRetryDue = false;
   private isSwept = false;
+  /** When the store was last requested (ms since the epoch). */
+  private requestedAtMs = 0;
   private readonly request: (() => Promise<PreferenceStore>) | undefined;
   /** The reading statistics, over the same store; their months are read when shown. */
   readonly stats = new StatsLog(() => this.store);
@@ -259,6 +261,7 @@ export class Repository {
   }
 
   private track(store: Promise<PreferenceStore>): Promise<PreferenceStore> {
+    this.requestedAtMs = Date.now();
     // a store that cannot be opened fails each operation; keep the rejection from being
     // reported as unhandled before the first operation asks
     store.then(
@@ -266,6 +269,11 @@ export class Repository {
       () => undefined,
     );
     return store;
+  }
+
+  /** How long ago the store was requested: an opening's wait began then, not at `open`. */
+  get storeWaitedMs(): number {
+    return Date.now() - this.requestedAtMs;
   }
 
   /** Changes the readable entries; strings that cannot be read stay where they are. */

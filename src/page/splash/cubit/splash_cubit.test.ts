@@ -118,6 +118,22 @@ describe('SplashCubit.fetch', () => {
 });
 
 describe('SplashCubit with a store held by another tab', () => {
+  it('counts the wait from when the store was requested, before the screen came', async () => {
+    vi.useFakeTimers();
+    try {
+      const repository = new Repository(new Promise<PreferenceStore>(() => {}));
+      await vi.advanceTimersByTimeAsync(SLOW_OPEN_MS - 100);
+      const cubit = new SplashCubit(repository);
+      void cubit.fetch();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(cubit.state.storeError).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cubit.state.storeError).toBe('blocked');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says so once the opening has waited its while, and goes on when the store opens', async () => {
     vi.useFakeTimers();
     try {

@@ -36,13 +36,16 @@ export class SplashCubit extends SignalCubit<SplashState, SplashSignal> {
 
   private async start(): Promise<void> {
     this.emit(this.state.copyWith({ isLoading: true, storeError: null }));
-    // an opening that waits long is held by another tab: say so, and go on waiting behind it
+    // (a store that failed before is requested again as the opening begins)
+    const opening = this.repository.open();
+    // an opening that waits long is held by another tab: say so, and go on waiting behind it;
+    // the wait began when the store was requested, before this screen at the first start
     const slow = setTimeout(
       () => this.emit(this.state.copyWith({ storeError: 'blocked' })),
-      SLOW_OPEN_MS,
+      Math.max(0, SLOW_OPEN_MS - this.repository.storeWaitedMs),
     );
     try {
-      await this.repository.open();
+      await opening;
     } catch (error) {
       const storeError = error instanceof StoreUnavailableError ? error.reason : 'broken';
       this.emit(this.state.copyWith({ isLoading: false, storeError }));
