@@ -7,6 +7,7 @@ import { useStatsRecorder } from '../../../lib/stats_recorder_provider';
 import { achievedWpm, type SessionRecord } from '../../../model/stats/session_record';
 import type { StatsLog } from '../../../model/stats/stats_log';
 import { formatNumber } from './stats_chart_configs';
+import { formatDuration } from './stats_format';
 import './session_end_card.css';
 
 /** The latest stretch of reading of a document that ended while the caller was shown. */
@@ -38,13 +39,6 @@ async function averageWpm(log: StatsLog): Promise<number | undefined> {
     ms += t.playingMs;
   }
   return ms > 0 ? words / (ms / 60000) : undefined;
-}
-
-/** A short stretch's minutes with a tenth ("0.5 min"), from ten minutes on whole ones. */
-function minutes(language: string, ms: number): string {
-  const value = ms / 60000;
-  const digits = value < 10 ? 1 : 0;
-  return new Intl.NumberFormat(language, { maximumFractionDigits: digits }).format(value);
 }
 
 /**
@@ -83,7 +77,7 @@ export function SessionEndCard(props: {
           {t('stats_words', positional(n(record.wordsRead)))}
         </span>
         <span data-testid="session-end-minutes">
-          {t('stats_minutes', positional(minutes(i18n.language, record.playingMs)))}
+          {formatDuration(i18n.language, record.playingMs, true)}
         </span>
         <span data-testid="session-end-pace">
           {t('stats_wpm', positional(n(achievedWpm(record))))}
