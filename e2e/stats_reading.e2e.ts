@@ -77,7 +77,7 @@ test('three documents read on two days give the minutes, words, paces, progress 
   const card = page.getByTestId('session-end-card');
   await expect(card).toBeVisible();
   await expect(card.getByTestId('session-end-words')).toHaveText('240 words');
-  await expect(card.getByTestId('session-end-minutes')).toHaveText('0.6 min');
+  await expect(card.getByTestId('session-end-minutes')).toHaveText('38 s');
   await expect(card.getByTestId('session-end-pace')).toHaveText('375 words/min');
   // 690 words in 128.4 s
   await expect(card.getByTestId('session-end-average')).toHaveText('Your average: 322 words/min');
