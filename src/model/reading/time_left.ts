@@ -37,6 +37,22 @@ export class TimeLeft {
   /** `fixed[i]`: the times of word i and of every word after it (items with no timing). */
   private readonly fixed: Float64Array | undefined;
 
+  /** The sums last made, while something still reads them. */
+  private static last: WeakRef<TimeLeft> | undefined;
+
+  /**
+   * The sums of `items`, made once while that list is read: the time left, the pace, the
+   * session and the settings sheet all read the list being shown, and a retiming changes no
+   * sum. Held weakly, so a list left behind is not kept for it.
+   */
+  static of(items: readonly TextItem[]): TimeLeft {
+    const last = TimeLeft.last?.deref();
+    if (last?.items === items) return last;
+    const made = new TimeLeft(items);
+    TimeLeft.last = new WeakRef(made);
+    return made;
+  }
+
   constructor(readonly items: readonly TextItem[]) {
     const n = items.length;
     if (n > 0 && items[0].timing === undefined) {

@@ -273,7 +273,7 @@ export class ReadingSession {
 
   private setWpmOf(items: readonly TextItem[]): number {
     // a retiming keeps the list, whose sums read the new timing as asked
-    if (this.paced.items !== items) this.paced = new TimeLeft(items);
+    if (this.paced.items !== items) this.paced = TimeLeft.of(items);
     return this.paced.wordsPerMinute ?? 0;
   }
 

@@ -62,7 +62,7 @@ export class PacePart {
   }
 
   private timeLeftOf(items: readonly TextItem[]): TimeLeft {
-    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
+    if (items !== this.timeLeft.items) this.timeLeft = TimeLeft.of(items);
     return this.timeLeft;
   }
 

@@ -36,7 +36,7 @@ export class TimeLeftPart {
    * set pace; nothing without a word.
    */
   show(items: readonly TextItem[], index: number, paceFactor = 1): void {
-    if (items !== this.timeLeft.items) this.timeLeft = new TimeLeft(items);
+    if (items !== this.timeLeft.items) this.timeLeft = TimeLeft.of(items);
     const element = this.element;
     if (!element) return;
     const setMs = this.timeLeft.at(index);

@@ -157,7 +157,7 @@ function LivePace(props: { cubit: DocCubit }): ReactElement | null {
   const get = () => cubit.state.textItems;
   const items = useSyncExternalStore(subscribe, get, get);
   // one running sum per list; a retiming keeps the list, and its pace is read as asked
-  const timeLeft = useMemo(() => new TimeLeft(items), [items]);
+  const timeLeft = useMemo(() => TimeLeft.of(items), [items]);
   const paceNow = () => timeLeft.wordsPerMinute;
   const setPace = useSyncExternalStore(subscribe, paceNow, paceNow);
   if (setPace === null) return null;

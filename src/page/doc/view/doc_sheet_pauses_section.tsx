@@ -48,7 +48,7 @@ export function DocSheetPausesSection(props: { cubit: DocCubit }): ReactElement 
   // the pauses as last asked for (shown at once, with the words timed by them), then a drag
   const shown: PauseValues = { ...settings.shownPauseValues, ...dragged };
   // the list's running sums, read with the settings the knobs stand at: a book as a line
-  const timeLeft = useMemo(() => new TimeLeft(state.textItems), [state.textItems]);
+  const timeLeft = useMemo(() => TimeLeft.of(state.textItems), [state.textItems]);
   const setPace = timeLeft.wordsPerMinuteWith(new WordTiming(state, pauseSettingsOf(shown)));
   const factor = cubit.paceFactor;
   const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);

@@ -18,7 +18,7 @@ export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
   const get = () => cubit.state.textItems;
   const items = useSyncExternalStore(subscribe, get, get);
   // one running sum per list; a new time per word retimes the same list, read as asked
-  const timeLeft = useMemo(() => new TimeLeft(items), [items]);
+  const timeLeft = useMemo(() => TimeLeft.of(items), [items]);
   const paceNow = () => {
     const setPace = timeLeft.wordsPerMinute;
     // the live pace, when a pace rule has it differ from the set one
