@@ -1,17 +1,11 @@
-import {
-  useCallback,
-  useMemo,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactElement,
-} from 'react';
+import { type KeyboardEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../lib/i18n';
 import { IonRange } from '../../../lib/ionic_controls';
-import { TimeLeft } from '../../../model/reading/time_left';
 import { ADAPTIVE_CEILING_STEPS } from '../../../model/reading/adaptive_pace';
 import { GROUP_SIZES, type GroupSize } from '../../../model/reading/grouping';
 import type { DocCubit } from '../cubit/doc_cubit';
+import { useSetPace } from './pace_line';
 import { SheetSwitch, useSheetValues } from './doc_sheet_parts';
 import './doc_sheet_pace_section.css';
 
@@ -153,13 +147,7 @@ function GroupSizeChoice(props: {
 /** "Now 264 words/min (set: 240)": the adaptive pace as it stands, beside the set one. */
 function LivePace(props: { cubit: DocCubit }): ReactElement | null {
   const { cubit } = props;
-  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  const get = () => cubit.state.textItems;
-  const items = useSyncExternalStore(subscribe, get, get);
-  // one running sum per list; a retiming keeps the list, and its pace is read as asked
-  const timeLeft = useMemo(() => TimeLeft.of(items), [items]);
-  const paceNow = () => timeLeft.wordsPerMinute;
-  const setPace = useSyncExternalStore(subscribe, paceNow, paceNow);
+  const setPace = useSetPace(cubit);
   if (setPace === null) return null;
   const live = Math.round(setPace * cubit.paceFactor);
   return (

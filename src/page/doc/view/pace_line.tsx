@@ -14,18 +14,10 @@ export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
   const { cubit } = props;
   // redraws in a new language
   useTranslation();
-  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
-  const get = () => cubit.state.textItems;
-  const items = useSyncExternalStore(subscribe, get, get);
-  // one running sum per list; a new time per word retimes the same list, read as asked
-  const timeLeft = useMemo(() => TimeLeft.of(items), [items]);
-  const paceNow = () => {
-    const setPace = timeLeft.wordsPerMinute;
-    // the live pace, when a pace rule has it differ from the set one
-    const factor = cubit.paceFactor;
-    return setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
-  };
-  const pace = useSyncExternalStore(subscribe, paceNow, paceNow);
+  const setPace = useSetPace(cubit);
+  // the live pace, when a pace rule has it differ from the set one
+  const factor = cubit.paceFactor;
+  const pace = setPace === null || factor === 1 ? setPace : Math.round(setPace * factor);
   if (pace === null) return null;
   return (
     <div className="doc-sheet-pace" role="status">
@@ -33,4 +25,18 @@ export function PaceLine(props: { cubit: DocCubit }): ReactElement | null {
       <span className="doc-visually-hidden">{tr('a11y_pace', pace)}</span>
     </div>
   );
+}
+
+/**
+ * The words/min the document's word items read at with the set pace, null without words: it
+ * follows every retiming, which keeps the list and changes its timing.
+ */
+export function useSetPace(cubit: DocCubit): number | null {
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const get = () => cubit.state.textItems;
+  const items = useSyncExternalStore(subscribe, get, get);
+  // one running sum per list, its pace read as asked
+  const timeLeft = useMemo(() => TimeLeft.of(items), [items]);
+  const paceNow = () => timeLeft.wordsPerMinute;
+  return useSyncExternalStore(subscribe, paceNow, paceNow);
 }
