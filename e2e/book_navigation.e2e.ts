@@ -42,7 +42,7 @@ test('a book is read by its chapters: the list, the scrubber, go to, search and 
   page,
 }) => {
   await seed(page, { ...afterFirstRun, preview_enabled: bool(true) });
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: en.import_from_file }).click();
   await (

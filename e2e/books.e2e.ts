@@ -26,7 +26,7 @@ async function storedBook(page: Page): Promise<{ body: string; headings: string[
 
 async function importFile(page: Page, name: string, mimeType: string, bytes: Uint8Array) {
   await seed(page, afterFirstRun);
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: en.import_from_file }).click();
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(bytes) });

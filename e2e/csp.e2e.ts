@@ -35,7 +35,7 @@ test('home, a document, settings and imports run under the page policy without a
   await page.getByRole('button', { name: en.a11y_back, exact: true }).click();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   await page.getByRole('button', { name: en.import_from_file }).click();
   await (
     await chooser

@@ -39,7 +39,7 @@ async function importFiles(
   files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
 ): Promise<() => Promise<number>> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   await page.getByRole('button', { name: en.import_from_file }).click();
   await (await chooser).setFiles(files);
   return watchLongTasks(page);
@@ -97,7 +97,7 @@ test('a page of 45 MB and a text of 50 MB are refused as too long, read off the 
   });
   const longest = await watchLongTasks(page);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   await page.getByRole('button', { name: en.import_from_file }).click();
   await (await chooser).setFiles(paths);
   await expect(failure(page)).toBeVisible({ timeout: 30_000 });

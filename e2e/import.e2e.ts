@@ -42,7 +42,7 @@ async function body(page: Page, id: number): Promise<string> {
 }
 
 async function openWay(page: Page, way: string): Promise<void> {
-  await page.getByRole('button', { name: en.a11y_import }).click();
+  await page.getByTestId('home').getByRole('button', { name: en.a11y_import }).click();
   await page.getByRole('button', { name: way }).click();
 }
 
